@@ -1,0 +1,92 @@
+import { format } from 'node:util';
+import { bindNodePlatform } from '../platform/node';
+import type { Command } from './command';
+import { UsageError } from './usage';
+
+/** Subcommands by name; each feature adds its own. */
+const commands: Record<string, Command> = {};
+
+function usage(): string {
+  const lines = [
+    'Usage: tikora [--home DIR] [--quiet] COMMAND [ARGS...]',
+    '',
+    'Tikora keeps a private record of your bet slips. Commands:',
+  ];
+  for (const command of Object.values(commands))
+    lines.push(`  ${command.synopsis.padEnd(28)} ${command.summary}`);
+  if (Object.keys(commands).length === 0) lines.push('  (none yet)');
+  lines.push(
+    '',
+    'Options:',
+    '  --home DIR   the data folder (default: $XDG_DATA_HOME/tikora)',
+    '  --quiet      drop the diagnostics that otherwise go to stderr',
+    '  --help       show this text',
+  );
+  return `${lines.join('\n')}\n`;
+}
+
+interface GlobalOptions {
+  home?: string;
+  quiet: boolean;
+  help: boolean;
+  rest: string[];
+}
+
+function parseGlobalOptions(argv: string[]): GlobalOptions {
+  const options: GlobalOptions = { quiet: false, help: false, rest: [] };
+  let i = 0;
+  for (; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') options.help = true;
+    else if (arg === '--quiet' || arg === '-q') options.quiet = true;
+    else if (arg === '--home') {
+      const value = argv[++i];
+      if (value === undefined) throw new UsageError('--home needs a folder');
+      options.home = value;
+    } else if (arg.startsWith('--home=')) options.home = arg.slice('--home='.length);
+    else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`Unknown option: ${arg}`);
+    else break;
+  }
+  options.rest = argv.slice(i);
+  return options;
+}
+
+/** Runs the command line and resolves with the exit code. */
+export async function main(argv: string[]): Promise<number> {
+  let options: GlobalOptions;
+  try {
+    options = parseGlobalOptions(argv);
+  } catch (error) {
+    process.stderr.write(`tikora: ${(error as Error).message}\n${usage()}`);
+    return 2;
+  }
+  // Diagnostics go to stderr (or nowhere), so stdout stays machine-readable.
+  console.log = options.quiet
+    ? () => {}
+    : (...parts: unknown[]) => process.stderr.write(`${format(...parts)}\n`);
+
+  const [name, ...args] = options.rest;
+  if (options.help || name === 'help') {
+    process.stdout.write(usage());
+    return 0;
+  }
+  if (name === undefined) {
+    process.stderr.write(`tikora: missing command\n${usage()}`);
+    return 2;
+  }
+  const command = commands[name];
+  if (command === undefined) {
+    process.stderr.write(`tikora: unknown command "${name}"\n${usage()}`);
+    return 2;
+  }
+  bindNodePlatform({ home: options.home });
+  try {
+    return await command.run({ args, stdout: process.stdout, stdin: process.stdin });
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`tikora ${name}: ${error.message}\nUsage: tikora ${command.synopsis}\n`);
+      return 2;
+    }
+    throw error;
+  }
+}

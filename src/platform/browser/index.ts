@@ -1,0 +1,11 @@
+import { bind } from '../bindings';
+import { BrowserAssets } from './assets';
+import { BrowserDirectories } from './directories';
+import { BrowserPreferences } from './preferences';
+
+/** Binds the browser implementations of the platform interfaces. */
+export function bindBrowserPlatform(): void {
+  bind('directories', () => new BrowserDirectories());
+  bind('assets', () => new BrowserAssets());
+  bind('preferences', () => new BrowserPreferences());
+}

@@ -1,0 +1,11 @@
+export interface PickedImage {
+  /** Where the picked image now lives, for the recogniser. */
+  path: string;
+  /** A URL the UI can show the image from. */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  /** Lets the user choose one image from the gallery; null when the user cancels. */
+  pickImage(options: { imageQuality: number }): Promise<PickedImage | null>;
+}

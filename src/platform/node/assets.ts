@@ -1,0 +1,19 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { PackagedAssets } from '../assets';
+
+const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
+
+/** Reads packaged files from the project folder, refusing paths that climb out of it. */
+export class NodeAssets implements PackagedAssets {
+  constructor(private readonly root: string = projectRoot) {}
+
+  async read(assetPath: string): Promise<Uint8Array> {
+    const full = path.resolve(this.root, assetPath);
+    if (!full.startsWith(path.resolve(this.root) + path.sep)) {
+      throw new Error(`Asset path outside the app: ${assetPath}`);
+    }
+    return new Uint8Array(await readFile(full));
+  }
+}

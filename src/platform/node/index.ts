@@ -1,0 +1,18 @@
+import path from 'node:path';
+import { bind } from '../bindings';
+import { NodeAssets } from './assets';
+import { defaultDataHome, NodeDirectories } from './directories';
+import { NodePreferences } from './preferences';
+
+export interface NodePlatformOptions {
+  /** The data folder; defaults to the XDG data home. */
+  home?: string;
+}
+
+/** Binds the Node implementations of the platform interfaces. */
+export function bindNodePlatform(options: NodePlatformOptions = {}): void {
+  const home = options.home ?? defaultDataHome();
+  bind('directories', () => new NodeDirectories(home));
+  bind('assets', () => new NodeAssets());
+  bind('preferences', () => new NodePreferences(path.join(home, 'preferences.json')));
+}

@@ -1,0 +1,119 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig } from 'vitest/config';
+
+/** Only our own origin; the OCR engine needs WebAssembly compilation. */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' blob: data:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+}
+
+/**
+ * The packaged assets (assets/) are served and shipped under /assets/, next to
+ * nothing else: the bundler's own output goes to /static/.
+ */
+function packagedAssets(): Plugin {
+  const root = path.resolve('assets');
+  return {
+    name: 'tikora-packaged-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets/', async (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        const full = path.resolve(root, rel);
+        if (!full.startsWith(root + path.sep)) return next();
+        try {
+          res.end(await readFile(full));
+        } catch {
+          next();
+        }
+      });
+    },
+    async generateBundle() {
+      for (const rel of await filesUnder(root)) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/${rel}`,
+          source: await readFile(path.join(root, rel)),
+        });
+      }
+    },
+  };
+}
+
+/** The CSP goes into the built page only: the dev server needs inline scripts for hot reload. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tikora-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig({
+  build: { assetsDir: 'static', target: 'es2022' },
+  worker: { format: 'es' },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  plugins: [
+    react(),
+    packagedAssets(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Tikora',
+        short_name: 'Tikora',
+        description: 'Your private bet slip tracker',
+        theme_color: '#00A859',
+        background_color: '#0F111A',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '.',
+        scope: '.',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything, the OCR engine and its trained data included, so the app works offline.
+        globPatterns: ['**/*'],
+        globIgnores: ['**/node_modules/**'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+  },
+});
