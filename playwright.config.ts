@@ -1,7 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const port = 4174;
+// Several checkouts may run their browser tests at once: each picks its own ports.
+const appPort = Number(process.env.E2E_PORT ?? 4174);
+const modulesPort = appPort + 1;
+
+const browser = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,25 +28,29 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
-  use: {
-    baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+  projects: [
+    // The production build, as a user gets it: service worker, CSP, OPFS, OCR.
+    { name: 'app', testIgnore: 'modules/**', use: { ...browser, baseURL: `http://127.0.0.1:${appPort}` } },
+    // Domain modules run inside Chromium through the dev server (e2e/modules/harness.html), so the
+    // same suites that run in Node also run over the browser's platform implementations.
+    {
+      name: 'modules',
+      testMatch: 'modules/**/*.spec.ts',
+      use: { ...browser, baseURL: `http://127.0.0.1:${modulesPort}` },
     },
-  },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${modulesPort} --strictPort`,
+      url: `http://127.0.0.1:${modulesPort}/e2e/modules/harness.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
