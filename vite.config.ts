@@ -73,6 +73,7 @@ function contentSecurityPolicyMeta(): Plugin {
 
 export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
+  cacheDir: '.vite-cache',
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
