@@ -1,7 +1,17 @@
 // From the OCR text of a Betika slip to a recognised slip. The line model and
 // the findings go to the console, so a misread slip can be traced line by line.
 
-import { type BetSelection, BetSlipData, type BetSlipStatus } from './bet_slip_data';
+import { type BetSelection, BetSlipData } from './bet_slip_data';
+import {
+  _findBetId,
+  _findPlacedDate,
+  _findPossiblePayout,
+  _findStake,
+  _findStatus,
+  _findTotalOdds,
+  _findWLT,
+  type WltCounter,
+} from './header_finders';
 import { formatDouble } from './number_text';
 import { normaliseOcrText, toLineModel } from './text_normalisation';
 
@@ -18,14 +28,14 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   const lines = toLineModel(normaliseOcrText(text));
   _logLines(lines);
 
-  // The header finders and the selection extractor come next; until then every value is its default.
-  const betId: string | null = null;
-  const status: BetSlipStatus = 'Pending';
-  const placedDate: string | null = null;
-  const stake = 0;
-  const possiblePayout = 0;
-  const totalOdds = 0;
-  const counter = { wins: 0, losses: 0, total: 0 };
+  const betId = _findBetId(lines);
+  const status = _findStatus(lines);
+  const placedDate = _findPlacedDate(lines);
+  const stake = _findStake(lines);
+  const possiblePayout = _findPossiblePayout(lines);
+  const totalOdds = _findTotalOdds(lines);
+  const counter = _findWLT(lines);
+  // The selection extractor comes next.
   const selections: BetSelection[] = [];
 
   _logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
@@ -60,7 +70,7 @@ interface Findings {
   stake: number;
   possiblePayout: number;
   totalOdds: number;
-  counter: { wins: number; losses: number; total: number };
+  counter: WltCounter;
   selections: readonly BetSelection[];
 }
 
