@@ -13,6 +13,7 @@ import {
   type WltCounter,
 } from './header_finders';
 import { formatDouble } from './number_text';
+import { _extractSelections } from './selection_extraction';
 import { normaliseOcrText, toLineModel } from './text_normalisation';
 
 /**
@@ -35,8 +36,7 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   const possiblePayout = _findPossiblePayout(lines);
   const totalOdds = _findTotalOdds(lines);
   const counter = _findWLT(lines);
-  // The selection extractor comes next.
-  const selections: BetSelection[] = [];
+  const selections = _extractSelections(lines);
 
   _logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
 
