@@ -198,10 +198,10 @@ export class NodeFileSystem implements FileSystem {
     try {
       try {
         await handle.writeFile(bytes);
-        await handle.datasync();
       } finally {
         await handle.close();
       }
+      // rename syncs the content before the name.
       await this.rename(partial, file);
     } catch (error) {
       await unlink(partial).catch(() => {});
@@ -210,11 +210,18 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // The content first: a rename that outlives a crash must not bring unwritten bytes with it.
+    const source = await open(from, O_RDONLY);
+    try {
+      await source.datasync();
+    } finally {
+      await source.close();
+    }
     await rename(from, to);
-    const target = path.dirname(path.resolve(to));
-    await syncDirectory(target);
-    const source = path.dirname(path.resolve(from));
-    if (source !== target) await syncDirectory(source);
+    const targetDirectory = path.dirname(path.resolve(to));
+    await syncDirectory(targetDirectory);
+    const sourceDirectory = path.dirname(path.resolve(from));
+    if (sourceDirectory !== targetDirectory) await syncDirectory(sourceDirectory);
   }
 
   async delete(file: string): Promise<void> {
