@@ -200,7 +200,8 @@ async function rename(from: string, to: string): Promise<void> {
     // move() replaces an existing target (checked in Chromium 156), in one step.
     await source.move(target, names[names.length - 1]);
   } catch (error) {
-    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(from);
+    // The source was free a moment ago (the flush above), so it is the target that another tab holds.
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(to);
     throw error;
   }
 }

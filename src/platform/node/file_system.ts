@@ -188,7 +188,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(file: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(file));
+    const buffer = await readFile(file);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeFile(file: string, bytes: Uint8Array): Promise<void> {
