@@ -81,11 +81,14 @@ describe('BinaryReaderImpl', () => {
     expect(roundTrip(new DateTimeWithoutZone(-1))).toEqual(new DateTimeWithoutZone(-1000));
   });
 
-  it('gives a copy of a byte list, not a view of the file', () => {
-    const bytes = hex('05 01 00 00 00 2a');
+  it.each([
+    ['a Uint8Array', hex('05 01 00 00 00 2a')],
+    ['a Node Buffer', Buffer.from(hex('05 01 00 00 00 2a'))],
+  ])('gives a copy of a byte list, not a view of the file, from %s', (_, bytes) => {
     const list = new BinaryReaderImpl(bytes, registry).read() as Uint8Array;
     bytes[5] = 0;
     expect(list).toEqual(new Uint8Array([42]));
+    expect(Object.getPrototypeOf(list)).toBe(Uint8Array.prototype);
   });
 
   it.each<[string, string, Error | typeof FormatError]>([

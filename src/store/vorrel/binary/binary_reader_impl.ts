@@ -94,7 +94,8 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    return this._buffer.slice(start, this._offset);
+    // A copy in a plain Uint8Array: a Node Buffer's slice would be a view of the file image.
+    return new Uint8Array(this._buffer.subarray(start, this._offset));
   }
 
   readIntList(): Integer[] {
