@@ -1,10 +1,14 @@
 import { format } from 'node:util';
 import { bindNodePlatform } from '../platform/node';
+import { boxCommand } from './box_dump';
 import type { Command } from './command';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
-const commands: Record<string, Command> = {};
+const commands: Record<string, Command> = {
+  // Record codecs listed here are shown field by field: { adapter: new XAdapter(), type: X }.
+  box: boxCommand([]),
+};
 
 function usage(): string {
   const lines = [
