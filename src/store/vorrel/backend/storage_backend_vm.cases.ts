@@ -172,6 +172,38 @@ export const storageBackendCases: SharedCase[] = [
     },
   },
   {
+    name: 'a change that fails behind a compaction takes back a frame that the compaction kept',
+    async run({ fileSystem, path }) {
+      const faulty = new FaultInjectingFileSystem(fileSystem);
+      const box = await openAnyBox(engineAt(faulty, path()), 'box');
+      await box.put('dead', 1);
+      await box.put('dead', 2);
+      await box.putAll([
+        ['k', 'old'],
+        ['gone', 'old too'],
+      ]);
+      const compaction = box.compact();
+      faulty.failNext('write', { name: 'box.vorrel' });
+      faulty.failNext('write', { name: 'box.vorrel' });
+      const failingPut = box.put('k', 'new');
+      const failingDelete = box.delete('gone');
+      await compaction;
+      await assert.rejects(failingPut, { message: 'Injected fault' });
+      await assert.rejects(failingDelete, { message: 'Injected fault' });
+      assert.deepEqual(box.values, [2, 'old too', 'old']);
+
+      // Frames whose offsets point into the old file would be copied wrongly now.
+      await box.put('dead', 3);
+      await box.compact();
+      await box.close();
+      const console = captureConsole();
+      const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
+      assert.deepEqual(console.lines, [], 'the file is whole');
+      assert.deepEqual(reopened.values, [3, 'old too', 'old']);
+      await reopened.close();
+    },
+  },
+  {
     name: 'putting 100 keys and deleting 61 compacts after the 61st deletion, not before',
     async run({ fileSystem, path }) {
       const box = await openAnyBox(engineAt(fileSystem, path()), 'box');

@@ -15,6 +15,14 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   abstract readonly lazy: boolean;
   readonly keystore: Keystore;
   _open = true;
+  /** Appends begun and not yet ended. */
+  _pendingWrites = 0;
+  /**
+   * The frames that changes still pending have superseded (kept until no change
+   * is pending): a failed change puts one back, so a compaction meanwhile must
+   * copy it as well, or it would come back pointing into the old file.
+   */
+  readonly _supersededWhilePending = new Set<Frame>();
 
   constructor(
     readonly name: string,
@@ -68,12 +76,17 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   async _writeFrames(frames: Frame[]): Promise<void> {
+    const superseded = frames.map((frame) => this.keystore.get(frame.key));
     if (!this.keystore.beginTransaction(frames)) return;
+    for (const frame of superseded) if (frame !== undefined) this._supersededWhilePending.add(frame);
+    this._pendingWrites++;
     try {
       await this.backend.writeFrames(frames);
     } catch (error) {
       this.keystore.cancelTransaction();
       throw error;
+    } finally {
+      if (--this._pendingWrites === 0) this._supersededWhilePending.clear();
     }
     this.keystore.commitTransaction();
     await this._performCompactionIfNeeded();
@@ -101,7 +114,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(() => this.keystore.frames);
+    await this.backend.compact(() => new Set([...this.keystore.frames, ...this._supersededWhilePending]));
     this.keystore.resetDeletedEntries();
   }
 
