@@ -4,6 +4,7 @@ import type { TypeRegistry } from '../registry/type_adapter';
 import type { BinaryReader } from './binary_reader';
 import { FormatError } from './format_error';
 import { Frame, type FrameKey } from './frame';
+import { maxCachedTextBytes, TextCache } from './text_cache';
 import { decodeUtf8 } from './utf8';
 import { Integer, maxValueDepth, TypedList, twoPow63 } from './value';
 import { VorrelError } from './vorrel_error';
@@ -23,6 +24,7 @@ export class BinaryReaderImpl implements BinaryReader {
   _offset = 0;
   /** How many lists, maps and records enclose the value being read. */
   _depth = 0;
+  _textCache: TextCache | undefined = undefined;
 
   constructor(buffer: Uint8Array, registry: TypeRegistry) {
     this._buffer = buffer;
@@ -45,6 +47,7 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   skip(count: number): void {
+    if (count < 0) throw new RangeError(`Cannot skip ${count} bytes.`);
     this._requireBytes(count);
     this._offset += count;
   }
@@ -81,7 +84,10 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    return decodeUtf8(this._buffer, start, this._offset);
+    if (count === 0) return '';
+    if (count > maxCachedTextBytes) return decodeUtf8(this._buffer, start, this._offset);
+    this._textCache ??= new TextCache(this._buffer);
+    return this._textCache.decode(start, this._offset);
   }
 
   readByteList(): Uint8Array {
@@ -89,7 +95,8 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    return this._buffer.slice(start, this._offset);
+    // A copy in a plain Uint8Array: a Node Buffer's slice would be a view of the file image.
+    return new Uint8Array(this._buffer.subarray(start, this._offset));
   }
 
   readIntList(): Integer[] {
@@ -213,7 +220,6 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this._view.getUint32(checksumOffset, true) !== Crc32.compute(this._buffer, start, frameLength - 4))
       return null;
 
-    const limit = this._bufferLimit;
     this._offset = start + 4;
     this._bufferLimit = checksumOffset;
     const key = this.readKey();
@@ -222,7 +228,7 @@ export class BinaryReaderImpl implements BinaryReader {
         ? Frame.deleted(key, frameLength, fileOffset)
         : new Frame(key, this.read(), frameLength, fileOffset);
     // Bytes left between the value and the checksum are passed over.
-    this._bufferLimit = limit;
+    this._bufferLimit = this._bufferLength;
     this._offset = start + frameLength;
     return frame;
   }

@@ -20,7 +20,8 @@
  * | 18  | date-time with zone flag| `DateTime` (every date-time that is not a `DateTimeWithoutZone`)|
  * | 32+ | record of a codec       | an instance of the class the codec was registered for          |
  *
- * Tags 6 to 9 read back as a `TypedList`, so a rewrite keeps the tag. A
+ * Tags 6 to 9 read back as a `TypedList`, so a rewrite keeps the tag; its
+ * elements are `Integer`s, `number`s, `boolean`s or `string`s by kind. A
  * `TypedList` that holds a null is written as a general list (tag 10), each
  * element with its own tag. Reading an integer truncates the stored double
  * toward zero. A `Map` read from a file uses identity for object keys, so an
@@ -38,9 +39,14 @@ export class Integer {
 
   /** Refuses what is not a whole number within the signed 64-bit range. */
   static of(value: number): Integer {
+    if (value >= 0 && value < smallIntegers.length && Number.isInteger(value)) {
+      // Counts and flags are small: share one instance of each.
+      smallIntegers[value] ??= new Integer(value + 0);
+      return smallIntegers[value];
+    }
     if (!Number.isInteger(value) || Math.abs(value) > twoPow63)
       throw new RangeError(`Not an integer within the signed 64-bit range: ${value}.`);
-    return new Integer(value + 0);
+    return new Integer(value);
   }
 
   equals(other: unknown): boolean {
@@ -58,6 +64,8 @@ export class Integer {
  * be read back, and the reader refuses them rather than exhaust the stack.
  */
 export const maxValueDepth = 100;
+
+const smallIntegers = new Array<Integer | undefined>(256).fill(undefined);
 
 /** 2^63: what the largest 64-bit integers become as doubles; the limit of a stored integer. */
 export const twoPow63 = 2 ** 63;

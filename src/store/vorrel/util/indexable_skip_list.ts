@@ -28,12 +28,16 @@ export class IndexableSkipList<K, V> {
   readonly _head: Node<K, V>;
   _height = 1;
   _length = 0;
+  /** Scratch space of `insert` and `delete`, kept to spare an allocation per call. */
+  readonly _predecessors: Node<K, V>[];
+  readonly _positions = new Array<number>(maxLevels).fill(0);
 
   /** `random` answers numbers in [0, 1), as `Math.random` does; tests pass a seeded one. */
   constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
     this._comparator = comparator;
     this._random = random;
     this._head = new Node<K, V>(undefined as K, undefined as V, maxLevels);
+    this._predecessors = new Array<Node<K, V>>(maxLevels).fill(this._head);
   }
 
   get length(): number {
@@ -63,8 +67,11 @@ export class IndexableSkipList<K, V> {
 
   /** Puts `value` under `key`; answers the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
-    const existing = this._find(key);
-    if (existing !== null) {
+    const predecessors = this._predecessors;
+    const positions = this._positions;
+    this._walkTo(key, predecessors, positions);
+    const existing = predecessors[0].next[0];
+    if (existing !== null && this._comparator(existing.key, key) === 0) {
       const old = existing.value;
       existing.value = value;
       return old;
@@ -73,14 +80,13 @@ export class IndexableSkipList<K, V> {
     let level = this._randomLevel();
     if (level >= this._height) {
       level = this._height;
+      // The new level starts at the head.
+      predecessors[level] = this._head;
+      positions[level] = 0;
       this._height++;
     }
     const node = new Node(key, value, level + 1);
-    const predecessors = new Array<Node<K, V>>(this._height);
-    const positions = new Array<number>(this._height);
-    this._walkTo(key, predecessors, positions);
     const position = positions[0] + 1;
-
     for (let i = 0; i < this._height; i++) {
       const predecessor = predecessors[i];
       const following = predecessor.next[i];
@@ -99,8 +105,8 @@ export class IndexableSkipList<K, V> {
 
   /** Removes `key`; answers its value, if it was there. */
   delete(key: K): V | undefined {
-    const predecessors = new Array<Node<K, V>>(this._height);
-    this._walkTo(key, predecessors, null);
+    const predecessors = this._predecessors;
+    this._walkTo(key, predecessors, this._positions);
     const node = predecessors[0].next[0];
     if (node === null || this._comparator(node.key, key) !== 0) return undefined;
 
@@ -148,8 +154,8 @@ export class IndexableSkipList<K, V> {
     return candidate !== null && this._comparator(candidate.key, key) === 0 ? candidate : null;
   }
 
-  /** At each level from the top down, the last node before `key` and (when asked) its position. */
-  _walkTo(key: K, predecessors: Node<K, V>[], positions: number[] | null): void {
+  /** At each level from the top down, the last node before `key` and its position. */
+  _walkTo(key: K, predecessors: Node<K, V>[], positions: number[]): void {
     let node = this._head;
     let position = 0;
     for (let level = this._height - 1; level >= 0; level--) {
@@ -160,7 +166,7 @@ export class IndexableSkipList<K, V> {
         next = node.next[level];
       }
       predecessors[level] = node;
-      if (positions !== null) positions[level] = position;
+      positions[level] = position;
     }
   }
 
