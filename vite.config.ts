@@ -74,6 +74,21 @@ function contentSecurityPolicyMeta(): Plugin {
 export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   cacheDir: '.vite-cache',
+  // The dev server (browser tests of single modules) finds every dependency up
+  // front, so it never reloads a page mid-test to bundle one it had not seen.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'sonner',
+      'vaul',
+      'lucide-react',
+      '@tanstack/react-virtual',
+    ],
+  },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
