@@ -1,10 +1,11 @@
 import { format } from 'node:util';
 import { bindNodePlatform } from '../platform/node';
 import type { Command } from './command';
+import { scan } from './scan';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
-const commands: Record<string, Command> = {};
+const commands: Record<string, Command> = { scan };
 
 function usage(): string {
   const lines = [
