@@ -1,11 +1,15 @@
 import { format } from 'node:util';
 import { bindNodePlatform } from '../platform/node';
 import type { Command } from './command';
+import { parseCommand } from './parse';
 import { scan } from './scan';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
-const commands: Record<string, Command> = { scan };
+const commands: Record<string, Command> = {
+  parse: parseCommand,
+  scan,
+};
 
 function usage(): string {
   const lines = [
