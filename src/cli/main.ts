@@ -10,11 +10,13 @@ import { bindNodePlatform } from '../platform/node';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
 import { parseCommand } from './parse';
+import { scan } from './scan';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
 const commands: Record<string, Command> = {
   parse: parseCommand,
+  scan,
   box: boxCommand([
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },

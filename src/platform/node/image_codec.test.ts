@@ -1,0 +1,81 @@
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { SharpImageCodec } from './image_codec';
+
+const codec = new SharpImageCodec();
+const slip = 'test-fixtures/slips/slip-light-won-3.png';
+
+/** The chunk types of a PNG, in order. */
+function chunkTypes(png: Uint8Array): string[] {
+  const bytes = Buffer.from(png);
+  const types: string[] = [];
+  for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    types.push(bytes.toString('latin1', at + 4, at + 8));
+  }
+  return types;
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A small PNG whose header claims `width` × `height` pixels. */
+async function claimedPng(width: number, height: number): Promise<Buffer> {
+  const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
+  // The IHDR chunk: its length at 8, type and data at 12 to 29, CRC at 29.
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+describe('SharpImageCodec', () => {
+  it('decodes PNG and JPEG by their content', async () => {
+    const png = await codec.decode(await readFile(slip));
+    const jpeg = await codec.decode(await readFile('test-fixtures/slips/slip-light-open-1.jpg'));
+    expect([png?.width, png?.height, jpeg?.width, jpeg?.height]).toEqual([1080, 2400, 1080, 2400]);
+  });
+
+  it.each([
+    ['text', Buffer.from('not an image')],
+    ['no bytes', Buffer.alloc(0)],
+  ])('knows no image in %s', async (_, bytes) => {
+    expect(await codec.decode(bytes)).toBeNull();
+  });
+
+  it('fails with the reason on a truncated file of a known format', async () => {
+    const bytes = await readFile(slip);
+    await expect(codec.decode(bytes.subarray(0, bytes.length >> 1))).rejects.toThrow();
+  });
+
+  it('fails with the reason on an image above the pixel limit', async () => {
+    await expect(codec.decode(await claimedPng(20000, 20000))).rejects.toThrow(
+      'Input image exceeds pixel limit',
+    );
+  });
+
+  it('applies the orientation tag of a photo', async () => {
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#808080' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect(await codec.decode(photo)).toMatchObject({ width: 20, height: 40 });
+  });
+
+  it('encodes the pixels unchanged as a PNG that claims no resolution', async () => {
+    const image = await codec.decode(await readFile(slip));
+    const png = await codec.encodePng(image!);
+    const again = await sharp(png).raw().toBuffer();
+    expect(again.equals(await sharp(slip).raw().toBuffer())).toBe(true);
+    expect(chunkTypes(png)).not.toContain('pHYs');
+    expect(chunkTypes(png).at(-1)).toBe('IEND');
+  });
+});
