@@ -22,6 +22,12 @@ export const neutralColors = {
   grey: '#9E9E9E',
 } as const;
 
+/** The toolkit's standard colours that screens name: the banners of the slip forms. */
+export const accentColors = {
+  blue: '#2196F3',
+  orange: '#FF9800',
+} as const;
+
 export interface TextStyle {
   color: string;
   /** in CSS pixels (the toolkit's logical points) */
@@ -184,6 +190,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--white': neutralColors.white,
     '--black': neutralColors.black,
     '--grey': neutralColors.grey,
+    '--blue': accentColors.blue,
+    '--orange': accentColors.orange,
   };
 }
 
