@@ -4,7 +4,7 @@ import type { BetSelection } from '../recognition/bet_slip_data';
 import { doubleToString } from '../shared/double_text';
 import { TextFormField } from '../ui/text_form_field';
 import { isFiniteNumberText } from './finite_number';
-import styles from './selection_input.module.css';
+import './selection_input.css';
 import { decimalPrefix } from './text_filters';
 
 /**
@@ -119,11 +119,16 @@ export function SelectionInputCard({
   const resultId = useId();
   const title = `Selection ${index + 1}`;
   return (
-    <section className={styles.card} aria-label={title}>
-      <div className={styles.titleLine}>
-        <h3 className={styles.title}>{title}</h3>
+    <section className="selection-card" aria-label={title}>
+      <div className="selection-card__title-line">
+        <h3 className="selection-card__title">{title}</h3>
         {canRemove && (
-          <button type="button" className={styles.delete} aria-label={`Remove ${title}`} onClick={onRemove}>
+          <button
+            type="button"
+            className="selection-card__delete"
+            aria-label={`Remove ${title}`}
+            onClick={onRemove}
+          >
             <Trash2 size={20} aria-hidden="true" />
           </button>
         )}
@@ -152,20 +157,20 @@ export function SelectionInputCard({
         onChange={(oddsText) => onChange({ oddsText })}
       />
       {showResult && (
-        <div className={styles.resultLine}>
+        <div className="selection-card__result-line">
           <TextFormField
             label="Score (Optional)"
             hint="2-1"
             value={row.scoreText}
             onChange={(scoreText) => onChange({ scoreText })}
           />
-          <div className={styles.result}>
-            <label className={styles.resultLabel} htmlFor={resultId}>
+          <div className="selection-card__result">
+            <label className="selection-card__result-label" htmlFor={resultId}>
               Result
             </label>
             <select
               id={resultId}
-              className={styles.select}
+              className="selection-card__select"
               value={resultValue(row.isWon)}
               onChange={(event) =>
                 onChange({

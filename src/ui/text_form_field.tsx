@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import styles from './text_form_field.module.css';
+import './text_form_field.css';
 
 export interface TextFormFieldProps {
   label: string;
@@ -29,19 +29,23 @@ export function TextFormField({
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className={styles.field}>
-      <label className={styles.label} htmlFor={id}>
+    <div className="text-form-field">
+      <label className="text-form-field__label" htmlFor={id}>
         {label}
       </label>
-      <div className={error === undefined ? styles.box : `${styles.box} ${styles.invalid}`}>
+      <div
+        className={
+          error === undefined ? 'text-form-field__box' : 'text-form-field__box text-form-field__box--invalid'
+        }
+      >
         {icon && (
-          <span className={styles.icon} aria-hidden="true">
+          <span className="text-form-field__icon" aria-hidden="true">
             {icon}
           </span>
         )}
         <input
           id={id}
-          className={styles.input}
+          className="text-form-field__input"
           type="text"
           inputMode={inputMode}
           placeholder={hint}
@@ -53,7 +57,7 @@ export function TextFormField({
         />
       </div>
       {error !== undefined && (
-        <p id={errorId} className={styles.error}>
+        <p id={errorId} className="text-form-field__error">
           {error}
         </p>
       )}
