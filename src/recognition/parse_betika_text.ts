@@ -1,8 +1,19 @@
 // From the OCR text of a Betika slip to a recognised slip. The line model and
 // the findings go to the console, so a misread slip can be traced line by line.
 
-import { type BetSelection, BetSlipData, type BetSlipStatus } from './bet_slip_data';
-import { formatDouble } from './number_text';
+import { doubleToString } from '../shared/double_text';
+import { type BetSelection, BetSlipData } from './bet_slip_data';
+import {
+  _findBetId,
+  _findPlacedDate,
+  _findPossiblePayout,
+  _findStake,
+  _findStatus,
+  _findTotalOdds,
+  _findWLT,
+  type WltCounter,
+} from './header_finders';
+import { _extractSelections } from './selection_extraction';
 import { normaliseOcrText, toLineModel } from './text_normalisation';
 
 /**
@@ -18,15 +29,14 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   const lines = toLineModel(normaliseOcrText(text));
   _logLines(lines);
 
-  // The header finders and the selection extractor come next; until then every value is its default.
-  const betId: string | null = null;
-  const status: BetSlipStatus = 'Pending';
-  const placedDate: string | null = null;
-  const stake = 0;
-  const possiblePayout = 0;
-  const totalOdds = 0;
-  const counter = { wins: 0, losses: 0, total: 0 };
-  const selections: BetSelection[] = [];
+  const betId = _findBetId(lines);
+  const status = _findStatus(lines);
+  const placedDate = _findPlacedDate(lines);
+  const stake = _findStake(lines);
+  const possiblePayout = _findPossiblePayout(lines);
+  const totalOdds = _findTotalOdds(lines);
+  const counter = _findWLT(lines);
+  const selections = _extractSelections(lines);
 
   _logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
 
@@ -60,7 +70,7 @@ interface Findings {
   stake: number;
   possiblePayout: number;
   totalOdds: number;
-  counter: { wins: number; losses: number; total: number };
+  counter: WltCounter;
   selections: readonly BetSelection[];
 }
 
@@ -72,14 +82,14 @@ function _logFindings(findings: Findings): void {
   console.log(`BetID: ${findings.betId}`);
   console.log(`Status: ${findings.status}`);
   console.log(`Placed: ${findings.placedDate}`);
-  console.log(`Stake: KSh ${formatDouble(findings.stake)}`);
-  console.log(`Possible Payout: KSh ${formatDouble(findings.possiblePayout)}`);
-  console.log(`Total Odds: ${formatDouble(findings.totalOdds)}`);
+  console.log(`Stake: KSh ${doubleToString(findings.stake)}`);
+  console.log(`Possible Payout: KSh ${doubleToString(findings.possiblePayout)}`);
+  console.log(`Total Odds: ${doubleToString(findings.totalOdds)}`);
   console.log(`W/L/T: {wins: ${wins}, losses: ${losses}, total: ${total}}`);
   console.log(`Selections: ${findings.selections.length}`);
   findings.selections.forEach((selection, index) => {
     console.log(
-      `  ${index + 1}. ${selection.matchName} - ${selection.pick} (${formatDouble(selection.odds)}) - Won: ${selection.isWon}`,
+      `  ${index + 1}. ${selection.matchName} - ${selection.pick} (${doubleToString(selection.odds)}) - Won: ${selection.isWon}`,
     );
   });
   console.log('=== END DATA ===\n');
