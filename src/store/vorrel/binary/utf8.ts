@@ -1,0 +1,73 @@
+import { FormatError } from './format_error';
+
+/**
+ * UTF-8 for the box file. Encoding replaces an unpaired surrogate by U+FFFD,
+ * as `TextEncoder` does. Decoding is strict (overlong forms, surrogates, code
+ * points above U+10FFFF and cut-short sequences are a `FormatError`, not
+ * replacement characters) and keeps a leading byte order mark as text.
+ */
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The number of bytes `encodeUtf8Into` writes for `text`. */
+export function utf8Length(text: string): number {
+  const length = text.length;
+  let count = length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) count += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < length && isLowSurrogate(text.charCodeAt(i + 1))) {
+      count += 2; // two code units, four bytes
+      i++;
+    } else count += 2;
+  }
+  return count;
+}
+
+/** Writes `text` as UTF-8 at `offset` and answers the offset after it; the room must be there. */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number): number {
+  const length = text.length;
+  let p = offset;
+  for (let i = 0; i < length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[p++] = c;
+    } else if (c < 0x800) {
+      bytes[p++] = 0xc0 | (c >> 6);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && isLowSurrogate(next)) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        bytes[p++] = 0xf0 | (c >> 18);
+        bytes[p++] = 0x80 | ((c >> 12) & 0x3f);
+        bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[p++] = 0x80 | (c & 0x3f);
+      } else {
+        bytes[p++] = 0xef; // U+FFFD
+        bytes[p++] = 0xbf;
+        bytes[p++] = 0xbd;
+      }
+    } else {
+      bytes[p++] = 0xe0 | (c >> 12);
+      bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+/** The text of the UTF-8 bytes from `start` to `end`, exclusive, decoded straight from the buffer. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new FormatError(`Malformed UTF-8 in the ${end - start} bytes at ${start}.`);
+  }
+}
+
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
