@@ -2,6 +2,7 @@ import { binding } from '../platform/bindings';
 import { DateTime } from '../shared/date_time';
 import type { BinaryReader } from '../store/vorrel/binary/binary_reader';
 import { BinaryReaderImpl } from '../store/vorrel/binary/binary_reader_impl';
+import { BinaryWriterImpl } from '../store/vorrel/binary/binary_writer_impl';
 import { Integer, TypedList } from '../store/vorrel/binary/value';
 import { VorrelList } from '../store/vorrel/object/vorrel_list';
 import {
@@ -18,6 +19,13 @@ import { UsageError } from './usage';
 export interface RecordCodec {
   adapter: TypeAdapter<unknown>;
   type: ValueType;
+  /**
+   * For codecs that write a numbered field table (a count byte, then an index
+   * byte and a tagged value per field): the field names by index. The dump then
+   * shows each field as it is stored, an integer as an integer, rather than as
+   * the record object holds it.
+   */
+  fieldNames?: readonly string[];
 }
 
 const help = `Usage: tikora box dump FILE
@@ -67,11 +75,21 @@ function unknownRecordAdapter(tag: number): ResolvedAdapter {
   return new ResolvedAdapter(adapter as TypeAdapter<unknown>, tag, UnknownRecord);
 }
 
+/** The dump's registry; it also knows the field names of the codecs that have them. */
+export interface DumpRegistry extends TypeRegistry {
+  fieldNames(tag: number): readonly string[] | undefined;
+}
+
 /** The engine's registry with `codecs` registered; any other record tag reads as an `UnknownRecord`. */
-export function dumpRegistry(codecs: readonly RecordCodec[]): TypeRegistry {
+export function dumpRegistry(codecs: readonly RecordCodec[]): DumpRegistry {
   const registry = new TypeRegistryImpl();
-  for (const { adapter, type } of codecs) registry.registerAdapter(adapter, type);
+  const names = new Map<number, readonly string[]>();
+  for (const { adapter, type, fieldNames } of codecs) {
+    registry.registerAdapter(adapter, type);
+    if (fieldNames) names.set(adapter.typeId + 32, fieldNames);
+  }
   return {
+    fieldNames: (tag) => names.get(tag),
     findAdapterForValue: (value) => registry.findAdapterForValue(value),
     findAdapterForTypeId: (tag) =>
       registry.findAdapterForTypeId(tag) ?? (tag >= 32 ? unknownRecordAdapter(tag) : undefined),
@@ -85,8 +103,26 @@ function doubleJson(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
+/** A record's numbered field table as its codec writes it, read back field by field. */
+function fieldTableJson(
+  resolved: ResolvedAdapter,
+  value: unknown,
+  names: readonly string[],
+  registry: DumpRegistry,
+): string {
+  const writer = new BinaryWriterImpl(registry);
+  resolved.adapter.write(writer, value);
+  const reader = new BinaryReaderImpl(writer.toBytes(), registry);
+  const fields: string[] = [];
+  for (let count = reader.readByte(); count > 0; count--) {
+    const index = reader.readByte();
+    fields.push(`${JSON.stringify(names[index] ?? String(index))}:${valueJson(reader.read(), registry)}`);
+  }
+  return `{"record":${resolved.tag},"fields":{${fields.join(',')}}}`;
+}
+
 /** One stored value as JSON text, in the forms `help` lists. */
-export function valueJson(value: unknown, registry: TypeRegistry): string {
+export function valueJson(value: unknown, registry: DumpRegistry): string {
   const json = (v: unknown) => valueJson(v, registry);
   if (value === null || value === undefined) return 'null';
   if (value instanceof Integer) return String(value.value);
@@ -114,14 +150,17 @@ export function valueJson(value: unknown, registry: TypeRegistry): string {
     return `{"box":${JSON.stringify(value.boxName)},"keys":[${value.keys.map((k) => JSON.stringify(k)).join(',')}]}`;
   }
   if (value instanceof UnknownRecord) return `{"record":${value.tag}}`;
+  const resolved = registry.findAdapterForValue(value);
+  const names = resolved && registry.fieldNames(resolved.tag);
+  if (resolved && names) return fieldTableJson(resolved, value, names, registry);
   // A record of a known codec: its own fields, leaving out the members private by convention.
-  const tag = registry.findAdapterForValue(value)?.tag;
+  const tag = resolved?.tag;
   const fields = Object.entries(value as object).filter(([name]) => !name.startsWith('_'));
   return `{"record":${tag ?? null},"fields":{${fields.map(([name, v]) => `${JSON.stringify(name)}:${json(v)}`).join(',')}}}`;
 }
 
 /** The dump's lines for a whole box file image, and whether every valid frame could be decoded. */
-export function dumpLines(bytes: Uint8Array, registry: TypeRegistry): { lines: string[]; decoded: boolean } {
+export function dumpLines(bytes: Uint8Array, registry: DumpRegistry): { lines: string[]; decoded: boolean } {
   const lines: string[] = [];
   let decoded = true;
   let offset = 0;

@@ -1,6 +1,11 @@
 import { format } from 'node:util';
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
-import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import {
+  BetSlipModelAdapter,
+  betSlipFieldNames,
+  SelectionModelAdapter,
+  selectionFieldNames,
+} from '../model/bet_slip_model.g';
 import { bindNodePlatform } from '../platform/node';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
@@ -11,8 +16,8 @@ import { UsageError } from './usage';
 const commands: Record<string, Command> = {
   parse: parseCommand,
   box: boxCommand([
-    { adapter: new BetSlipModelAdapter(), type: BetSlipModel },
-    { adapter: new SelectionModelAdapter(), type: SelectionModel },
+    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
+    { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
 };
 

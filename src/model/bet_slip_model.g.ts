@@ -9,6 +9,26 @@ import { Integer } from '../store/vorrel/binary/value';
 import type { TypeAdapter } from '../store/vorrel/registry/type_adapter';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 
+/** The slip record's fields by index. */
+export const betSlipFieldNames = [
+  'id',
+  'bookmaker',
+  'betId',
+  'stake',
+  'totalOdds',
+  'possiblePayout',
+  'status',
+  'wins',
+  'losses',
+  'total',
+  'selections',
+  'createdAt',
+  'note',
+] as const;
+
+/** The selection record's fields by index. */
+export const selectionFieldNames = ['matchName', 'pick', 'odds', 'score', 'isWon'] as const;
+
 function readFields(reader: BinaryReader): Map<number, unknown> {
   const count = reader.readByte();
   const fields = new Map<number, unknown>();
