@@ -104,6 +104,18 @@ async function coldStart(context: BrowserContext, slowdown: number): Promise<Sta
   return { ms, scripts: shown };
 }
 
+/** The size of the box file as the app left it: a file it had cut back would mean the history was not read. */
+async function storedBoxSize(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  const size = await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await documents.getFileHandle('bet_slips.vorrel')).getFile()).size;
+  });
+  await page.close();
+  return size;
+}
+
 async function gzippedBytes(scripts: string[]): Promise<number> {
   let total = 0;
   for (const script of new Set(scripts)) {
@@ -133,6 +145,9 @@ export default async function (): Promise<boolean> {
     const slow: Start[] = [];
     for (let i = 0; i < starts; i++) fast.push(await coldStart(context, 1));
     for (let i = 0; i < starts; i++) slow.push(await coldStart(context, phoneSlowdown));
+    if (box !== null && (await storedBoxSize(context)) !== box.length) {
+      throw new Error('The app did not keep the seeded history as it was');
+    }
     const history = box === null ? 'an empty store' : `${slipCount} slips`;
     const within = [
       report({

@@ -127,6 +127,30 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   expect(new Set(widths).size).toBe(1);
 });
 
+test('a second tab of the app says that it is already open, while the first keeps working', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await startSeen(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  const alreadyOpen = second.getByRole('heading', { name: 'Tikora is already open in another tab' });
+  await expect(alreadyOpen).toBeVisible();
+
+  await nav(first).getByRole('button', { name: 'History' }).click();
+  await expect(first.getByRole('main').getByRole('heading', { name: 'History' })).toBeVisible();
+
+  // Trying again while the first tab is open finds it still open.
+  const tryAgain = second.getByRole('button', { name: 'Try again' });
+  await tryAgain.click();
+  await expect(tryAgain).toBeEnabled();
+  await expect(alreadyOpen).toBeVisible();
+
+  await first.close();
+  await tryAgain.click();
+  await expect(nav(second)).toBeVisible();
+});
+
 test.describe('accessibility', () => {
   test.use({ bypassCSP: true });
 
