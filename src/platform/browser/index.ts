@@ -1,6 +1,7 @@
 import { bind } from '../bindings';
 import { BrowserAssets } from './assets';
 import { BrowserDirectories } from './directories';
+import { BrowserImagePicker } from './image_picker';
 import { BrowserPreferences } from './preferences';
 
 /** Binds the browser implementations of the platform interfaces. */
@@ -8,4 +9,5 @@ export function bindBrowserPlatform(): void {
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());
+  bind('imagePicker', () => new BrowserImagePicker());
 }
