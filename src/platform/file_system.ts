@@ -2,25 +2,39 @@
  * Files with random access, as the box store and the recogniser need them.
  * Paths are absolute, '/'-separated. Browser paths live in the Origin Private
  * File System ("/documents/bet_slips.vorrel"); Node paths are ordinary paths.
+ *
+ * Positions and lengths are byte counts: non-negative safe integers. Anything
+ * else is refused with a `RangeError` before the file is touched.
  */
 export interface RandomAccessFile {
-  /** Reads up to `buffer.length` bytes at `position`; resolves with the count read (0 at the end). */
+  /**
+   * Reads the bytes at `position` into `buffer` until it is full or the file
+   * ends; resolves with the count read, below `buffer.length` only at the end
+   * of the file (0 at or past the end).
+   */
   read(buffer: Uint8Array, position: number): Promise<number>;
-  /** Writes all of `bytes` at `position`. */
+  /** Writes all of `bytes` at `position`, growing the file when it passes the end. */
   write(bytes: Uint8Array, position: number): Promise<void>;
+  /** Cuts the file to `length` bytes, or grows it with zero bytes up to it. */
   truncate(length: number): Promise<void>;
   length(): Promise<number>;
-  /** Resolves once everything written so far is on stable storage. */
+  /** Resolves once everything written so far (and the file's length) is on stable storage. */
   sync(): Promise<void>;
+  /** Closes the file; closing it again does nothing. Every other call on a closed file fails. */
   close(): Promise<void>;
 }
 
 /** An exclusive lock held on a lock file; released by `release`, or by the holder's death. */
 export interface FileLock {
+  /** Gives the lock up; releasing it again does nothing. The lock file itself stays. */
   release(): Promise<void>;
 }
 
-/** Raised by `lockExclusive` when another holder has the lock. */
+/**
+ * Raised when another holder has the lock (`lockExclusive`), or, in the
+ * browser, when another tab holds the file open (`open`, `rename`, `delete`,
+ * `readFile`, `writeFile`): there only one holder at a time may have a file open.
+ */
 export class FileLockedError extends Error {
   constructor(readonly path: string) {
     super(`The file ${path} is locked by another holder`);
@@ -37,19 +51,41 @@ export type OpenMode =
   | 'truncate';
 
 export interface FileSystem {
+  /** True when a file or a directory is at `path`. */
   exists(path: string): Promise<boolean>;
-  /** Creates the directory and any missing parents. */
+  /** Creates the directory and any missing parents; an existing directory is fine. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * Opens a file in an existing directory. The same file may be open several
+   * times in one process (the box store reads and appends through two handles);
+   * every handle sees the others' writes at once.
+   */
   open(path: string, mode: OpenMode): Promise<RandomAccessFile>;
   readFile(path: string): Promise<Uint8Array>;
-  /** Writes the whole file, replacing it, and makes it durable. */
+  /**
+   * Writes the whole file, replacing it, and makes it durable. The replacement
+   * is atomic: a crash leaves the old content or the new, never a mix or a part.
+   */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Renames `from` to `to`, replacing `to`. */
+  /**
+   * Renames the file `from` to `to`, replacing `to`, and makes the rename
+   * durable. Neither file may be open: the browser cannot move an open file.
+   */
   rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is no error. An open file cannot be deleted in the browser. */
   delete(path: string): Promise<void>;
   /**
    * Creates or empties the lock file and takes an exclusive lock on it without
-   * waiting; fails with `FileLockedError` when someone else holds it.
+   * waiting; fails with `FileLockedError` when someone else holds it, another
+   * lock taken in this same process included. The lock lasts until `release`
+   * or until its holder (process or tab) ends.
    */
   lockExclusive(path: string): Promise<FileLock>;
+}
+
+/** Refuses a position or length that is not a non-negative safe integer. */
+export function checkByteCount(value: number, what: string): void {
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`The ${what} must be a whole number of bytes of 0 or more, not ${value}`);
+  }
 }

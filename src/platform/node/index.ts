@@ -2,6 +2,7 @@ import path from 'node:path';
 import { bind } from '../bindings';
 import { NodeAssets } from './assets';
 import { defaultDataHome, NodeDirectories } from './directories';
+import { NodeFileSystem } from './file_system';
 import { NodePreferences } from './preferences';
 
 export interface NodePlatformOptions {
@@ -12,6 +13,7 @@ export interface NodePlatformOptions {
 /** Binds the Node implementations of the platform interfaces. */
 export function bindNodePlatform(options: NodePlatformOptions = {}): void {
   const home = options.home ?? defaultDataHome();
+  bind('fileSystem', () => new NodeFileSystem());
   bind('directories', () => new NodeDirectories(home));
   bind('assets', () => new NodeAssets());
   bind('preferences', () => new NodePreferences(path.join(home, 'preferences.json')));

@@ -1,0 +1,334 @@
+// The dedicated worker behind OpfsFileSystem: it owns the synchronous access
+// handles of the Origin Private File System, which exist only in workers, and
+// answers one message per file operation.
+import type { OpenMode } from '../file_system';
+import type {
+  OpfsFailure,
+  OpfsOperation,
+  OpfsRequest,
+  OpfsRequestMessage,
+  OpfsResponseMessage,
+  OpfsResults,
+} from './opfs_protocol';
+
+/** The parts of the worker-only OPFS API we use (the DOM typings leave them out). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
+  postMessage(message: OpfsResponseMessage, transfer: Transferable[]): void;
+}
+
+/** A failure of our own, with its name and a message that says what and where. */
+class OpfsError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** A file another holder (another tab) has open: OPFS allows one sync access handle per file. */
+class LockedError extends Error {
+  override readonly name = 'FileLockedError';
+  constructor(readonly path: string) {
+    super(`The file ${path} is locked by another holder`);
+  }
+}
+
+/** One sync access handle per path, shared by every open file on that path. */
+interface SharedHandle {
+  path: string;
+  handle: SyncAccessHandle;
+  users: number;
+}
+
+const sharedHandles = new Map<string, SharedHandle>();
+const openFiles = new Map<number, SharedHandle>();
+let nextFileId = 1;
+
+/** The names along an absolute '/'-separated path; the root is []. */
+function namesOf(path: string): string[] {
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new OpfsError('TypeError', `Not an absolute path: ${JSON.stringify(path)}`);
+  }
+  if (path === '/') return [];
+  const names = path.slice(1).split('/');
+  if (names.some((name) => name === '' || name === '.' || name === '..')) {
+    throw new OpfsError('TypeError', `Not a plain absolute path: ${JSON.stringify(path)}`);
+  }
+  return names;
+}
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+async function directoryAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+  return directory;
+}
+
+/** The parent directory of a file and the file's own name. */
+async function parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  const names = namesOf(path);
+  if (names.length === 0) throw new OpfsError('TypeError', 'The root directory is not a file');
+  return { parent: await directoryAt(names.slice(0, -1), false), name: names[names.length - 1] };
+}
+
+async function fileAt(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = await parentOf(path);
+  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+async function acquire(path: string, create: boolean): Promise<SharedHandle> {
+  const known = sharedHandles.get(path);
+  if (known) {
+    known.users++;
+    return known;
+  }
+  const file = await fileAt(path, create);
+  let handle: SyncAccessHandle;
+  try {
+    handle = await file.createSyncAccessHandle();
+  } catch (error) {
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(path);
+    throw error;
+  }
+  const shared = { path, handle, users: 1 };
+  sharedHandles.set(path, shared);
+  return shared;
+}
+
+function releaseHandle(shared: SharedHandle): void {
+  if (--shared.users > 0) return;
+  sharedHandles.delete(shared.path);
+  shared.handle.close();
+}
+
+/** Runs `work` on the path's sync access handle, borrowed for the call when no open file has it. */
+async function withHandle<T>(
+  path: string,
+  create: boolean,
+  work: (handle: SyncAccessHandle) => T,
+): Promise<T> {
+  const shared = await acquire(path, create);
+  try {
+    return work(shared.handle);
+  } finally {
+    releaseHandle(shared);
+  }
+}
+
+function openFile(id: number): SharedHandle {
+  const shared = openFiles.get(id);
+  if (!shared) throw new OpfsError('InvalidStateError', 'The file is closed');
+  return shared;
+}
+
+function refuseWhileOpen(path: string, action: string): void {
+  if (sharedHandles.has(path)) {
+    throw new OpfsError('InvalidStateError', `Cannot ${action} ${path} while it is open`);
+  }
+}
+
+function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, position: number): void {
+  const written = handle.write(bytes, { at: position });
+  if (written !== bytes.length) {
+    throw new OpfsError('UnknownError', `Wrote ${written} of ${bytes.length} bytes at ${position}`);
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  const names = namesOf(path);
+  if (names.length === 0) return true;
+  try {
+    const parent = await directoryAt(names.slice(0, -1), false);
+    await parent.getFileHandle(names[names.length - 1]);
+    return true;
+  } catch (error) {
+    // A directory by that name answers the file lookup with a type mismatch.
+    if (isNamed(error, 'TypeMismatchError')) {
+      try {
+        const parent = await directoryAt(names.slice(0, -1), false);
+        await parent.getDirectoryHandle(names[names.length - 1]);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    if (isNamed(error, 'NotFoundError')) return false;
+    throw error;
+  }
+}
+
+async function open(path: string, mode: OpenMode): Promise<number> {
+  const shared = await acquire(path, mode !== 'read');
+  try {
+    if (mode === 'truncate') shared.handle.truncate(0);
+  } catch (error) {
+    releaseHandle(shared);
+    throw error;
+  }
+  const id = nextFileId++;
+  openFiles.set(id, shared);
+  return id;
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  refuseWhileOpen(from, 'rename');
+  refuseWhileOpen(to, 'replace');
+  const source = await fileAt(from, false);
+  if (from === to) return;
+  const names = namesOf(to);
+  const target = await directoryAt(names.slice(0, -1), false);
+  try {
+    // move() replaces an existing target (checked in Chromium 156), in one step.
+    await source.move(target, names[names.length - 1]);
+  } catch (error) {
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(from);
+    throw error;
+  }
+}
+
+async function writeFile(path: string, bytes: ArrayBuffer): Promise<void> {
+  refuseWhileOpen(path, 'replace');
+  // A sibling file, flushed and then moved over the target: the target never holds a part.
+  const partial = `${path}.${crypto.randomUUID()}.partial`;
+  try {
+    await withHandle(partial, true, (handle) => {
+      writeAll(handle, new Uint8Array(bytes), 0);
+      handle.flush();
+    });
+    await rename(partial, path);
+  } catch (error) {
+    await remove(partial).catch(() => {});
+    throw error;
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  refuseWhileOpen(path, 'delete');
+  let parent: FileSystemDirectoryHandle;
+  let name: string;
+  try {
+    ({ parent, name } = await parentOf(path));
+    // Only files: the lookup fails with a type mismatch on a directory.
+    await parent.getFileHandle(name);
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return;
+    throw error;
+  }
+  try {
+    await parent.removeEntry(name);
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return;
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(path);
+    throw error;
+  }
+}
+
+type Answer = { [K in OpfsOperation]: { result: OpfsResults[K]; transfer?: Transferable[] } }[OpfsOperation];
+
+function answer<K extends OpfsOperation>(result: OpfsResults[K], transfer?: Transferable[]) {
+  return { result, transfer } as Answer;
+}
+
+async function perform(request: OpfsRequest): Promise<Answer> {
+  switch (request.op) {
+    case 'exists':
+      return answer(await exists(request.path));
+    case 'createDirectory':
+      await directoryAt(namesOf(request.path), true);
+      return answer(undefined);
+    case 'open':
+      return answer(await open(request.path, request.mode));
+    case 'read': {
+      const buffer = new ArrayBuffer(request.length);
+      const count = openFile(request.file).handle.read(new Uint8Array(buffer), { at: request.position });
+      return answer({ buffer, count }, [buffer]);
+    }
+    case 'write':
+      writeAll(openFile(request.file).handle, new Uint8Array(request.bytes), request.position);
+      return answer(undefined);
+    case 'truncate':
+      openFile(request.file).handle.truncate(request.length);
+      return answer(undefined);
+    case 'length':
+      return answer(openFile(request.file).handle.getSize());
+    case 'sync':
+      openFile(request.file).handle.flush();
+      return answer(undefined);
+    case 'close': {
+      const shared = openFiles.get(request.file);
+      if (shared) {
+        openFiles.delete(request.file);
+        releaseHandle(shared);
+      }
+      return answer(undefined);
+    }
+    case 'readFile': {
+      const buffer = await withHandle(request.path, false, (handle) => {
+        const bytes = new Uint8Array(handle.getSize());
+        handle.read(bytes, { at: 0 });
+        return bytes.buffer;
+      });
+      return answer(buffer, [buffer]);
+    }
+    case 'writeFile':
+      await writeFile(request.path, request.bytes);
+      return answer(undefined);
+    case 'rename':
+      await rename(request.from, request.to);
+      return answer(undefined);
+    case 'delete':
+      await remove(request.path);
+      return answer(undefined);
+    case 'prepareLockFile':
+      await withHandle(request.path, true, (handle) => {
+        handle.truncate(0);
+        handle.flush();
+      });
+      return answer(undefined);
+  }
+}
+
+/** The failure as it goes back; the platform's own errors get the operation and path in front. */
+function describeFailure(error: unknown, request: OpfsRequest): OpfsFailure {
+  if (error instanceof LockedError) return { name: error.name, message: error.message, path: error.path };
+  if (error instanceof OpfsError) return { name: error.name, message: error.message };
+  const name = error instanceof Error ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  const subject =
+    'path' in request ? request.path : 'from' in request ? `${request.from} → ${request.to}` : '';
+  return { name, message: subject ? `${request.op} ${subject}: ${message}` : message };
+}
+
+const scope = self as unknown as WorkerScope;
+
+// One operation at a time, in arrival order: the handles are shared, and an
+// opening must not overtake the writes that the caller sent before it.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = ({ data: { id, request } }) => {
+  queue = queue.then(async () => {
+    try {
+      const { result, transfer } = await perform(request);
+      scope.postMessage({ id, ok: true, result }, transfer ?? []);
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: describeFailure(error, request) }, []);
+    }
+  });
+};
