@@ -1,0 +1,76 @@
+import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import './main_screen.css';
+
+interface MainScreenApi {
+  /** Selects a tab, as tapping its item would (the home tab's "View All" selects 1, History). */
+  selectTab(index: number): void;
+}
+
+const MainScreenContext = createContext<MainScreenApi | null>(null);
+
+/** The enclosing main screen, for a tab screen that selects another tab. */
+export function useMainScreen(): MainScreenApi {
+  const mainScreen = useContext(MainScreenContext);
+  if (mainScreen === null) throw new Error('useMainScreen is used outside the MainScreen');
+  return mainScreen;
+}
+
+/** Until a tab's own screen arrives, the tab names itself. */
+function TabLabel({ label }: { label: string }) {
+  return <h1 className="main-screen__tab-label">{label}</h1>;
+}
+
+interface Tab {
+  label: string;
+  icon: LucideIcon;
+  /** The tab's screen, created afresh each time the tab is selected. */
+  screen: () => ReactNode;
+}
+
+/** The four tabs, in order: the single place where each tab's screen is named. */
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: House, screen: () => <TabLabel label="Home" /> },
+  { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
+  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
+  { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },
+];
+
+/** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
+export function MainScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  // Tapping the tab that is already selected changes nothing: the state stays the same.
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const api = useMemo<MainScreenApi>(() => ({ selectTab: setSelectedIndex }), []);
+
+  const selected = tabs[selectedIndex];
+  return (
+    <MainScreenContext.Provider value={api}>
+      <div className="main-screen">
+        {/* Keyed by the tab, so a tab selected again starts afresh and loads its data again. */}
+        <main key={selectedIndex} className="main-screen__body">
+          {selected.screen()}
+        </main>
+        <nav className="bottom-nav" aria-label="Main">
+          {tabs.map((tab, index) => {
+            const Icon = tab.icon;
+            const isSelected = index === selectedIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                className="bottom-nav__item"
+                aria-current={isSelected ? 'page' : undefined}
+                onClick={() => _onItemTapped(index)}
+              >
+                <Icon size={24} aria-hidden />
+                <span className="bottom-nav__label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </MainScreenContext.Provider>
+  );
+}

@@ -1,0 +1,92 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { HistorySync } from './history_sync';
+import { NavigationStack, type Navigator, type StackEntry } from './navigation_stack';
+import './navigator.css';
+
+export type { Navigator, OverlayBuilder, OverlayRoute } from './navigation_stack';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the app's page stack, for pushing pages and opening dialogs and sheets. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator is used outside the NavigatorRoot');
+  return navigator;
+}
+
+/**
+ * Draws the page stack: every page stays mounted (a page keeps its state while
+ * another is on top of it), only the topmost one can be used, and dialogs and
+ * sheets draw above the page they were opened on. The session history follows
+ * the stack, so the back gesture closes the topmost entry.
+ */
+export function NavigatorRoot({ home }: { home: ReactNode }) {
+  const [stack] = useState(() => new NavigationStack(home));
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const historySync = useRef<HistorySync | null>(null);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => historySync.current?.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    // Created once per stack: a second one would walk the history back a second time.
+    historySync.current ??= new HistorySync(window.history, (count) => stack.closeTop(count));
+    const sync = historySync.current;
+    stack.onDepthChange = (depth) => sync.setDepth(depth);
+    sync.setDepth(stack.depth);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stack.onDepthChange = () => {};
+    };
+  }, [stack]);
+
+  const { live, leaving } = snapshot;
+  const topPage = live.findLastIndex((entry) => entry.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={stack}>
+      {live.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.id} covered={index < topPage}>
+            {entry.page}
+          </PageLayer>
+        ) : (
+          <Overlay key={entry.id} entry={entry} open />
+        ),
+      )}
+      {leaving.map((entry) => (
+        <Overlay key={entry.id} entry={entry} open={false} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function Overlay({ entry, open }: { entry: StackEntry; open: boolean }) {
+  return entry.overlay!({ open, close: entry.close, exited: entry.exited });
+}
+
+/** One full-screen page; pages below the top one are inert (no taps, no focus, hidden from readers). */
+function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+
+  // Focus moves into a newly opened page and goes back where it was when the page closes.
+  useEffect(() => {
+    const previous = document.activeElement;
+    layer.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <div ref={layer} className="page-layer" tabIndex={-1} inert={covered}>
+      {children}
+    </div>
+  );
+}

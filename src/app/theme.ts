@@ -1,0 +1,211 @@
+/**
+ * The app's one dark theme. Every colour the app paints comes from here: the
+ * CSS custom properties are generated from this object at start-up
+ * (`applyTheme`), so stylesheets only ever say `var(--…)`.
+ */
+
+/** The status colours, used wherever a status or a good or bad amount is shown. */
+export const statusColors = {
+  /** won, success, amounts at or above zero; also the theme's primary colour */
+  green: '#00A859',
+  /** lost, errors, negative amounts, destructive buttons */
+  red: '#FF3E4D',
+  /** pending; the theme's secondary colour */
+  amber: '#FFB400',
+} as const;
+
+/** Neutral colours the screens use next to the theme's roles. */
+export const neutralColors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** the toolkit's standard grey (inactive indicator dots, hints) */
+  grey: '#9E9E9E',
+} as const;
+
+export interface TextStyle {
+  color: string;
+  /** in CSS pixels (the toolkit's logical points) */
+  fontSize?: number;
+  fontWeight?: number;
+}
+
+export interface ThemeData {
+  brightness: 'dark';
+  scaffoldBackgroundColor: string;
+  primaryColor: string;
+  canvasColor: string;
+  cardColor: string;
+  colorScheme: {
+    brightness: 'dark';
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    surface: string;
+    onSurface: string;
+    background: string;
+    onBackground: string;
+  };
+  appBarTheme: {
+    backgroundColor: string;
+    elevation: number;
+    centerTitle: boolean;
+    titleTextStyle: Required<TextStyle>;
+  };
+  bottomNavigationBarTheme: {
+    backgroundColor: string;
+    selectedItemColor: string;
+    unselectedItemColor: string;
+    showUnselectedLabels: boolean;
+    type: 'fixed';
+  };
+  floatingActionButtonTheme: {
+    foregroundColor: string;
+    backgroundColor: string;
+  };
+  textTheme: {
+    headlineLarge: TextStyle;
+    bodyLarge: TextStyle;
+    bodyMedium: TextStyle;
+  };
+  snackBarTheme: {
+    /** The toolkit's default in a dark theme: on-surface at 80 % over the surface. */
+    backgroundColor: string;
+    contentColor: string;
+  };
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const child of Object.values(value)) {
+    if (typeof child === 'object' && child !== null) deepFreeze(child);
+  }
+  return Object.freeze(value);
+}
+
+function createDark(): ThemeData {
+  const pageBackground = '#0F111A';
+  const card = '#1A1D2A';
+  return deepFreeze({
+    brightness: 'dark',
+    scaffoldBackgroundColor: pageBackground,
+    primaryColor: statusColors.green,
+    canvasColor: card,
+    cardColor: card,
+    colorScheme: {
+      brightness: 'dark',
+      primary: statusColors.green,
+      onPrimary: neutralColors.black,
+      secondary: statusColors.amber,
+      onSecondary: neutralColors.black,
+      error: statusColors.red,
+      onError: neutralColors.black,
+      surface: card,
+      onSurface: neutralColors.white,
+      background: '#121212',
+      onBackground: neutralColors.white,
+    },
+    appBarTheme: {
+      backgroundColor: pageBackground,
+      elevation: 0,
+      centerTitle: false,
+      titleTextStyle: { color: neutralColors.white, fontSize: 20, fontWeight: 700 },
+    },
+    bottomNavigationBarTheme: {
+      backgroundColor: pageBackground,
+      selectedItemColor: statusColors.green,
+      unselectedItemColor: '#666666',
+      showUnselectedLabels: true,
+      type: 'fixed',
+    },
+    floatingActionButtonTheme: {
+      foregroundColor: neutralColors.white,
+      backgroundColor: statusColors.green,
+    },
+    textTheme: {
+      headlineLarge: { color: neutralColors.white, fontWeight: 700 },
+      bodyLarge: { color: neutralColors.white },
+      bodyMedium: { color: '#A0A0A0' },
+    },
+    snackBarTheme: {
+      backgroundColor: '#D1D2D5',
+      contentColor: card,
+    },
+  });
+}
+
+let dark: ThemeData | undefined;
+
+export const TikoraTheme = {
+  /** Created on first use and shared, like the rest of the app's constants. */
+  get dark(): ThemeData {
+    dark ??= createDark();
+    return dark;
+  },
+};
+
+/** The CSS custom properties of a theme, by name ("--primary" → "#00A859"). */
+export function themeCssVariables(theme: ThemeData): Record<string, string> {
+  const { colorScheme: scheme, appBarTheme: appBar, bottomNavigationBarTheme: nav, textTheme: text } = theme;
+  return {
+    '--page-background': theme.scaffoldBackgroundColor,
+    '--primary': theme.primaryColor,
+    '--canvas': theme.canvasColor,
+    '--card': theme.cardColor,
+    '--on-primary': scheme.onPrimary,
+    '--secondary': scheme.secondary,
+    '--on-secondary': scheme.onSecondary,
+    '--error': scheme.error,
+    '--on-error': scheme.onError,
+    '--surface': scheme.surface,
+    '--on-surface': scheme.onSurface,
+    '--background': scheme.background,
+    '--on-background': scheme.onBackground,
+    '--app-bar-background': appBar.backgroundColor,
+    '--app-bar-title-color': appBar.titleTextStyle.color,
+    '--app-bar-title-size': `${appBar.titleTextStyle.fontSize}px`,
+    '--app-bar-title-weight': String(appBar.titleTextStyle.fontWeight),
+    '--app-bar-title-align': appBar.centerTitle ? 'center' : 'start',
+    '--nav-background': nav.backgroundColor,
+    '--nav-selected': nav.selectedItemColor,
+    '--nav-unselected': nav.unselectedItemColor,
+    '--fab-foreground': theme.floatingActionButtonTheme.foregroundColor,
+    '--fab-background': theme.floatingActionButtonTheme.backgroundColor,
+    '--headline-large-color': text.headlineLarge.color,
+    '--headline-large-weight': String(text.headlineLarge.fontWeight),
+    '--body-large-color': text.bodyLarge.color,
+    '--body-medium-color': text.bodyMedium.color,
+    '--snack-bar-background': theme.snackBarTheme.backgroundColor,
+    '--snack-bar-content': theme.snackBarTheme.contentColor,
+    '--green': statusColors.green,
+    '--red': statusColors.red,
+    '--amber': statusColors.amber,
+    '--white': neutralColors.white,
+    '--black': neutralColors.black,
+    '--grey': neutralColors.grey,
+  };
+}
+
+/** Puts the theme's custom properties on an element (the document's root at start-up). */
+export function applyTheme(
+  theme: ThemeData,
+  element: { style: Pick<CSSStyleDeclaration, 'setProperty'> },
+): void {
+  for (const [name, value] of Object.entries(themeCssVariables(theme)))
+    element.style.setProperty(name, value);
+}
+
+function relativeLuminance(hex: string): number {
+  const channels = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Black or white, whichever reads better on a "#RRGGBB" background (by contrast ratio). */
+export function readableTextOn(background: string): string {
+  const luminance = relativeLuminance(background);
+  const onBlack = (luminance + 0.05) / 0.05;
+  const onWhite = 1.05 / (luminance + 0.05);
+  return onBlack >= onWhite ? neutralColors.black : neutralColors.white;
+}

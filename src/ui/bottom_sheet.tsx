@@ -1,0 +1,87 @@
+import { type ReactNode, useState } from 'react';
+import { Drawer } from 'vaul';
+import type { Navigator } from '../app/navigator';
+import './bottom_sheet.css';
+
+export interface BottomSheetOptions {
+  /** The sheet's surface colour; the theme's canvas colour when absent. */
+  background?: string;
+  /**
+   * Heights the sheet can be dragged to, as fractions of the screen height,
+   * smallest first; without them the sheet is as tall as its content.
+   */
+  snapPoints?: number[];
+  /** The snap point it opens at; the largest when absent. */
+  initialSnapPoint?: number;
+}
+
+/**
+ * Opens a draggable modal bottom sheet as an entry of the page stack and
+ * resolves with the result it is closed with: `close(result)` from its
+ * content, or undefined when the user drags it down, taps outside it or goes
+ * back.
+ */
+export function showBottomSheet<T>(
+  navigator: Navigator,
+  builder: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return navigator.open<T>(({ open, close, exited }) => (
+    <BottomSheet open={open} onDismiss={() => close()} onExited={exited} options={options}>
+      {builder(close)}
+    </BottomSheet>
+  ));
+}
+
+/** The sheet's heading, which also names it for screen readers. */
+export function BottomSheetTitle({ children }: { children: ReactNode }) {
+  return <Drawer.Title className="bottom-sheet__title">{children}</Drawer.Title>;
+}
+
+interface BottomSheetProps {
+  open: boolean;
+  onDismiss: () => void;
+  onExited: () => void;
+  options: BottomSheetOptions;
+  children: ReactNode;
+}
+
+function BottomSheet({ open, onDismiss, onExited, options, children }: BottomSheetProps) {
+  const { snapPoints, background } = options;
+  const [snapPoint, setSnapPoint] = useState<number | string | null>(
+    snapPoints === undefined ? null : (options.initialSnapPoint ?? snapPoints[snapPoints.length - 1]),
+  );
+  const snapping =
+    snapPoints === undefined
+      ? {}
+      : { snapPoints, activeSnapPoint: snapPoint, setActiveSnapPoint: setSnapPoint };
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onDismiss();
+      }}
+      onAnimationEnd={(isOpen) => {
+        if (!isOpen) onExited();
+      }}
+      {...snapping}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="bottom-sheet__overlay" />
+        <Drawer.Content
+          className={snapPoints === undefined ? 'bottom-sheet' : 'bottom-sheet bottom-sheet--snapping'}
+          style={{
+            background,
+            // The part of a screen-tall sheet below the screen's edge, kept free so all content can be scrolled to.
+            ['--sheet-hidden-height' as string]:
+              typeof snapPoint === 'number' ? `${(1 - snapPoint) * 100}dvh` : '0px',
+          }}
+          aria-describedby={undefined}
+        >
+          <Drawer.Handle className="bottom-sheet__handle" />
+          <div className="bottom-sheet__body">{children}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

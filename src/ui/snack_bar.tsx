@@ -1,0 +1,46 @@
+import { Toaster, toast } from 'sonner';
+import { readableTextOn, statusColors } from '../app/theme';
+import './snack_bar.css';
+
+export interface SnackBarOptions {
+  /** A "#RRGGBB" colour; the theme's snack bar colour when absent. */
+  background?: string;
+  /** How long the message stays; the toolkit's default of 4 seconds when absent. */
+  durationMs?: number;
+}
+
+export const defaultSnackBarDurationMs = 4000;
+
+/** The app's usual messages: successes, refusals of what the user asked, failures. */
+export const snackBarStyles = {
+  success: { background: statusColors.green, durationMs: 2000 },
+  refusal: { background: statusColors.red, durationMs: 4000 },
+  failure: { background: statusColors.red },
+} as const satisfies Record<string, SnackBarOptions>;
+
+/** Shows a short message at the bottom of the screen. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const { background, durationMs = defaultSnackBarDurationMs } = options;
+  toast(text, {
+    duration: durationMs,
+    style:
+      background === undefined
+        ? { background: 'var(--snack-bar-background)', color: 'var(--snack-bar-content)' }
+        : { background, color: readableTextOn(background) },
+  });
+}
+
+/** Where the messages appear; mounted once, by the app. */
+export function SnackBarHost() {
+  const offset = { bottom: 'var(--snack-bar-bottom)', left: '16px', right: '16px' };
+  return (
+    <Toaster
+      position="bottom-center"
+      theme="dark"
+      offset={offset}
+      mobileOffset={offset}
+      gap={8}
+      containerAriaLabel="Messages"
+    />
+  );
+}
