@@ -1,10 +1,13 @@
 import { format } from 'node:util';
 import { bindNodePlatform } from '../platform/node';
 import type { Command } from './command';
+import { parseCommand } from './parse';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
-const commands: Record<string, Command> = {};
+const commands: Record<string, Command> = {
+  parse: parseCommand,
+};
 
 function usage(): string {
   const lines = [

@@ -1,0 +1,61 @@
+// tikora parse FILE...: reads Betika slips from OCR text files.
+//
+// One JSON line per file read, {"file": ..., "slip": ...}, with slip null when
+// nothing was recognised (an empty text). A file that cannot be read gets an
+// error line on stderr instead, the remaining files are still parsed, and the
+// command then exits with 1.
+
+import { readFile } from 'node:fs/promises';
+import { _parseBetikaText } from '../recognition/parse_betika_text';
+import type { Command } from './command';
+import { UsageError } from './usage';
+
+const STANDARD_INPUT = '-';
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+  // Decoded as a whole, so a character split between chunks stays whole.
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function describeReadError(error: unknown): string {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'ENOENT':
+      return 'no such file';
+    case 'EISDIR':
+      return 'is a directory';
+    case 'EACCES':
+    case 'EPERM':
+      return 'permission denied';
+    default:
+      return error instanceof Error ? error.message : String(error);
+  }
+}
+
+export const parseCommand: Command = {
+  synopsis: 'parse FILE...',
+  summary: 'read Betika slips from OCR text files (- for stdin), one JSON line each',
+  async run({ args, stdout, stdin }) {
+    if (args.length === 0) throw new UsageError('no file given');
+    const option = args.find((arg) => arg.startsWith('-') && arg !== STANDARD_INPUT);
+    if (option !== undefined) throw new UsageError(`unknown option: ${option}`);
+    if (args.filter((arg) => arg === STANDARD_INPUT).length > 1)
+      throw new UsageError('standard input (-) can be read only once');
+
+    let exitCode = 0;
+    for (const file of args) {
+      let text: string;
+      try {
+        text = file === STANDARD_INPUT ? await readAll(stdin) : await readFile(file, 'utf8');
+      } catch (error) {
+        process.stderr.write(`tikora parse: cannot read ${file}: ${describeReadError(error)}\n`);
+        exitCode = 1;
+        continue;
+      }
+      const slip = _parseBetikaText(text);
+      stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+    }
+    return exitCode;
+  },
+};

@@ -1,0 +1,36 @@
+import type { VorrelList } from '../object/vorrel_list';
+import type { Frame, FrameKey } from './frame';
+import type { Integer } from './value';
+
+/**
+ * Reads the box file's encoding; the counterpart of `BinaryWriter`. Reading
+ * past the current limit fails with the range error "Not enough bytes
+ * available.".
+ */
+export interface BinaryReader {
+  /** The bytes between the position and the current limit. */
+  readonly availableBytes: number;
+  /** The position: the bytes read or skipped so far. */
+  readonly usedBytes: number;
+  skip(count: number): void;
+  readByte(): number;
+  readUint32(): number;
+  /** Tag 1's 8 bytes, the double truncated toward zero. */
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  /** UTF-8 text of `byteCount` bytes, or of the 4-byte count read first when none is given. */
+  readString(byteCount?: number): string;
+  readByteList(): Uint8Array;
+  readIntList(): Integer[];
+  readDoubleList(): number[];
+  readBoolList(): boolean[];
+  readStringList(): string[];
+  readList(): unknown[];
+  readMap(): Map<unknown, unknown>;
+  readVorrelList(): VorrelList;
+  read(): unknown;
+  readKey(): FrameKey;
+  /** The frame at the position, or null when no valid frame starts there. */
+  readFrame(fileOffset: number): Frame | null;
+}
