@@ -22,6 +22,13 @@ export const neutralColors = {
   grey: '#9E9E9E',
 } as const;
 
+/** Decorative colours: the brand gradient's light end, and the home tab's summary card accents. */
+export const accentColors = {
+  lightGreen: '#00D66C',
+  blue: '#4DA3FF',
+  purple: '#B794F6',
+} as const;
+
 export interface TextStyle {
   color: string;
   /** in CSS pixels (the toolkit's logical points) */
@@ -184,6 +191,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--white': neutralColors.white,
     '--black': neutralColors.black,
     '--grey': neutralColors.grey,
+    '--light-green': accentColors.lightGreen,
+    '--blue': accentColors.blue,
+    '--purple': accentColors.purple,
   };
 }
 
