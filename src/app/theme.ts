@@ -22,10 +22,15 @@ export const neutralColors = {
   grey: '#9E9E9E',
 } as const;
 
-/** Decorative colours: the brand gradient's light end, and the home tab's summary card accents. */
+/**
+ * Named colours beside the theme's roles: the toolkit's blue and orange (the
+ * slip forms' banners, the home tab's win-rate card), the light end of the
+ * brand gradient, and the purple of the home tab's odds card.
+ */
 export const accentColors = {
+  blue: '#2196F3',
+  orange: '#FF9800',
   lightGreen: '#00D66C',
-  blue: '#4DA3FF',
   purple: '#B794F6',
 } as const;
 
@@ -191,8 +196,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--white': neutralColors.white,
     '--black': neutralColors.black,
     '--grey': neutralColors.grey,
-    '--light-green': accentColors.lightGreen,
     '--blue': accentColors.blue,
+    '--orange': accentColors.orange,
+    '--light-green': accentColors.lightGreen,
     '--purple': accentColors.purple,
   };
 }
