@@ -16,7 +16,7 @@ test('after one visit the app loads with the network off', async ({ page, contex
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveTitle('Tikora');
-  await expect(page.getByText('Tikora').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Scan ANY Slip in 3 Seconds' })).toBeVisible();
 });
 
 test('no request ever leaves our own origin', async ({ page, context, baseURL }) => {

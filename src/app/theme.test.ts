@@ -33,6 +33,7 @@ describe('TikoraTheme.dark', () => {
       backgroundColor: '#0F111A',
       selectedItemColor: '#00A859',
       unselectedItemColor: '#666666',
+      unselectedLabelColor: '#808080',
       showUnselectedLabels: true,
       type: 'fixed',
     });

@@ -70,6 +70,12 @@ export interface ThemeData {
     backgroundColor: string;
     selectedItemColor: string;
     unselectedItemColor: string;
+    /**
+     * The unselected items' labels: the item colour is too faint for small
+     * text on this background (3.3:1), so labels take the nearest grey that
+     * reads at 4.5:1; the icons keep the item colour.
+     */
+    unselectedLabelColor: string;
     showUnselectedLabels: boolean;
     type: 'fixed';
   };
@@ -128,6 +134,7 @@ function createDark(): ThemeData {
       backgroundColor: pageBackground,
       selectedItemColor: statusColors.green,
       unselectedItemColor: '#666666',
+      unselectedLabelColor: '#808080',
       showUnselectedLabels: true,
       type: 'fixed',
     },
@@ -182,6 +189,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--nav-background': nav.backgroundColor,
     '--nav-selected': nav.selectedItemColor,
     '--nav-unselected': nav.unselectedItemColor,
+    '--nav-unselected-label': nav.unselectedLabelColor,
     '--fab-foreground': theme.floatingActionButtonTheme.foregroundColor,
     '--fab-background': theme.floatingActionButtonTheme.backgroundColor,
     '--headline-large-color': text.headlineLarge.color,

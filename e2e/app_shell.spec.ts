@@ -1,0 +1,156 @@
+import path from 'node:path';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+const onboardingTitles = [
+  'Scan ANY Slip in 3 Seconds',
+  'Track Wins Live Across All Bookies',
+  'Finally Know Your Real Profit',
+];
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+/** The width and colour of each indicator dot, once their 300 ms animation has settled. */
+async function dots(page: Page) {
+  await page.waitForTimeout(350);
+  return page
+    .locator('.onboarding__dot')
+    .evaluateAll((all) => all.map((dot) => `${dot.clientWidth} ${getComputedStyle(dot).backgroundColor}`));
+}
+const green = 'rgb(0, 168, 89)';
+const grey = 'rgb(158, 158, 158)';
+
+async function startSeen(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+  await page.reload();
+  await expect(nav(page)).toBeVisible();
+}
+
+/** A finger dragged across the pager by `dx` (to the right when positive), as on the phone. */
+async function swipe(cdp: CDPSession, dx: number) {
+  const y = 400;
+  const x = dx > 0 ? 60 : 330;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 10, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the first start shows the three onboarding pages with their texts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: onboardingTitles[0] })).toBeVisible();
+  expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(onboardingTitles);
+  expect(await page.locator('.onboarding__body').allTextContents()).toEqual([
+    'All bookmakers \nNo login needed',
+    'See green checkmarks and exact payout in real-time',
+    'Win rate, streaks, best markets – turn losing into winning',
+  ]);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  expect(await dots(page)).toEqual([`24 ${green}`, `8 ${grey}`, `8 ${grey}`]);
+});
+
+test('"Next" twice reaches "Start Scanning" with the third dot wide; swiping back turns it into "Next"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click();
+  await expect.poll(() => dots(page)).toEqual([`8 ${grey}`, `24 ${green}`, `8 ${grey}`]);
+  await next.click();
+  await expect(page.getByRole('button', { name: 'Start Scanning' })).toBeVisible();
+  expect(await dots(page)).toEqual([`8 ${grey}`, `8 ${grey}`, `24 ${green}`]);
+  await expect(page.getByRole('heading', { name: onboardingTitles[2] })).toBeInViewport({ ratio: 1 });
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 250);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  expect(await dots(page)).toEqual([`8 ${grey}`, `24 ${green}`, `8 ${grey}`]);
+  await expect(page.getByRole('heading', { name: onboardingTitles[1] })).toBeInViewport({ ratio: 1 });
+
+  // And forward again by swiping: the last page offers "Start Scanning", which finishes.
+  await swipe(cdp, -250);
+  await page.getByRole('button', { name: 'Start Scanning' }).click();
+  await expect(nav(page)).toBeVisible();
+});
+
+test('"Skip" shows the main screen at once; later starts and the back gesture never bring onboarding back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(nav(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('seen_onboarding'))).toBe('true');
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+
+  // Back from the main screen leaves the app; coming forward again shows the main screen.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(nav(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(nav(page)).toBeVisible();
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+});
+
+test('the main screen shows one tab at a time and creates a tab afresh each time it is selected', async ({
+  page,
+}) => {
+  await startSeen(page);
+  const items = nav(page).getByRole('button');
+  await expect(items).toHaveText(['Home', 'History', 'Stats', 'Settings']);
+  const tab = page.getByRole('main');
+  const mark = () => tab.evaluate((main) => main.firstElementChild!.setAttribute('data-mark', 'kept'));
+  const marked = tab.locator('[data-mark]');
+
+  await mark();
+  await nav(page).getByRole('button', { name: 'Home' }).click();
+  await expect(marked).toHaveCount(1);
+
+  for (const label of ['History', 'Stats', 'Settings', 'Home']) {
+    await nav(page).getByRole('button', { name: label }).click();
+    await expect(nav(page).getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+    await expect(tab.getByRole('heading', { name: label })).toBeVisible();
+    await expect(marked).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await mark();
+  }
+  // Every item is equally wide, whichever is selected.
+  const widths = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().width));
+  expect(new Set(widths).size).toBe(1);
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  async function seriousViolations(page: Page) {
+    await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+      return (await axe.run(document)).violations;
+    });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }
+
+  test('the onboarding and main screens have no serious or critical violations', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(nav(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+interface AxeResults {
+  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+}
