@@ -70,7 +70,7 @@ test('a file open in one tab cannot be opened in another until it is closed ther
           ].map((action) =>
             action.then(
               () => 'ok',
-              (error: Error) => error.name,
+              (error: Error) => `${error.name}: ${error.message}`,
             ),
           ),
         ),
@@ -78,10 +78,9 @@ test('a file open in one tab cannot be opened in another until it is closed ther
     );
 
   expect(await open(first)).toBe('ok');
-  expect(await open(second)).toBe(
-    'FileLockedError: The file /documents/bet_slips.vorrel is locked by another holder',
-  );
-  expect(await otherwise(second)).toEqual(['FileLockedError', 'FileLockedError', 'FileLockedError']);
+  const locked = 'FileLockedError: The file /documents/bet_slips.vorrel is locked by another holder';
+  expect(await open(second)).toBe(locked);
+  expect(await otherwise(second)).toEqual([locked, locked, locked]);
 
   await first.evaluate(({ held }) =>
     Promise.all(held.map((file) => ('close' in file ? file.close() : null))),

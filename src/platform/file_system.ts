@@ -68,8 +68,9 @@ export interface FileSystem {
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Renames the file `from` to `to`, replacing `to`, and makes the rename
-   * durable. Neither file may be open: the browser cannot move an open file.
+   * Renames the file `from` to `to`, replacing `to`; once it resolves, the
+   * rename and the moved file's content are durable. Neither file may be open:
+   * the browser cannot move an open file.
    */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. An open file cannot be deleted in the browser. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDouble, parseDecimal, parseInteger64 } from './number_text';
+import { parseDecimal, parseInteger64 } from './number_text';
 
 describe('parseDecimal', () => {
   it.each([
@@ -30,19 +30,5 @@ describe('parseInteger64', () => {
     ['', 0],
   ])('%j reads as %d', (text, value) => {
     expect(parseInteger64(text)).toBe(value);
-  });
-});
-
-describe('formatDouble', () => {
-  it.each([
-    [100, '100.0'],
-    [0, '0.0'],
-    [1.9, '1.9'],
-    [1234567.5, '1234567.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-3, '-3.0'],
-    [1e21, '1e+21'],
-  ])('%d prints as %s', (value, text) => {
-    expect(formatDouble(value)).toBe(text);
   });
 });

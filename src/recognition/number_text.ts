@@ -1,4 +1,4 @@
-// Numbers read from OCR text, and doubles written to the console.
+// Numbers read from OCR text.
 
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 const DIGITS = /^\d+$/;
@@ -23,11 +23,4 @@ export function parseInteger64(digits: string): number {
   if (!DIGITS.test(digits)) return 0;
   const value = BigInt(digits);
   return value > INT64_MAX ? 0 : Number(value);
-}
-
-/** The shortest text that reads back to the same double, with at least one decimal: 100 is "100.0". */
-export function formatDouble(value: number): string {
-  const text = String(value);
-  // Exponent forms (1e+21, 1e-7) already read back as doubles and stay as they are.
-  return DIGITS.test(text.replace(/^-/, '')) ? `${text}.0` : text;
 }

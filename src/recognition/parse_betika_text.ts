@@ -1,6 +1,7 @@
 // From the OCR text of a Betika slip to a recognised slip. The line model and
 // the findings go to the console, so a misread slip can be traced line by line.
 
+import { doubleToString } from '../shared/double_text';
 import { type BetSelection, BetSlipData } from './bet_slip_data';
 import {
   _findBetId,
@@ -12,7 +13,6 @@ import {
   _findWLT,
   type WltCounter,
 } from './header_finders';
-import { formatDouble } from './number_text';
 import { _extractSelections } from './selection_extraction';
 import { normaliseOcrText, toLineModel } from './text_normalisation';
 
@@ -82,14 +82,14 @@ function _logFindings(findings: Findings): void {
   console.log(`BetID: ${findings.betId}`);
   console.log(`Status: ${findings.status}`);
   console.log(`Placed: ${findings.placedDate}`);
-  console.log(`Stake: KSh ${formatDouble(findings.stake)}`);
-  console.log(`Possible Payout: KSh ${formatDouble(findings.possiblePayout)}`);
-  console.log(`Total Odds: ${formatDouble(findings.totalOdds)}`);
+  console.log(`Stake: KSh ${doubleToString(findings.stake)}`);
+  console.log(`Possible Payout: KSh ${doubleToString(findings.possiblePayout)}`);
+  console.log(`Total Odds: ${doubleToString(findings.totalOdds)}`);
   console.log(`W/L/T: {wins: ${wins}, losses: ${losses}, total: ${total}}`);
   console.log(`Selections: ${findings.selections.length}`);
   findings.selections.forEach((selection, index) => {
     console.log(
-      `  ${index + 1}. ${selection.matchName} - ${selection.pick} (${formatDouble(selection.odds)}) - Won: ${selection.isWon}`,
+      `  ${index + 1}. ${selection.matchName} - ${selection.pick} (${doubleToString(selection.odds)}) - Won: ${selection.isWon}`,
     );
   });
   console.log('=== END DATA ===\n');

@@ -1,10 +1,10 @@
 // Team names read from one line of a slip: a fixture with a score or number
 // between the teams, or a line of plain names.
 //
-// The leading-mark cleanup removes one V or X even when a letter follows it, so
-// "Villarreal" reads as "illarreal", and a trailing lower-case v goes with it
-// ("Kyiv" reads as "Kyi"). The marks come out of the OCR engine glued to the
-// names so often that this is the better trade.
+// The mark cleanup looks at single characters, not words: a leading V or X goes
+// even when a letter follows it ("Villarreal" reads as "illarreal"), and so does
+// a trailing lower-case v ("Kyiv" reads as "Kyi"). Such names are put right on
+// the edit screen.
 
 export interface TeamsWithScore {
   teamA: string;

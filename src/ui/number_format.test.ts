@@ -43,6 +43,9 @@ describe('doubleToString', () => {
     [1.85, '1.85'],
     [2, '2.0'],
     [1e21, '1e+21'],
+    [-3, '-3.0'],
+    [1234567.5, '1234567.5'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%d reads as %s', (value, text) => {
     expect(doubleToString(value)).toBe(text);

@@ -191,6 +191,8 @@ async function rename(from: string, to: string): Promise<void> {
   refuseWhileOpen(from, 'rename');
   refuseWhileOpen(to, 'replace');
   const source = await fileAt(from, false);
+  // The content first: closing a handle does not promise that its writes are on disk.
+  await withHandle(from, false, (handle) => handle.flush());
   if (from === to) return;
   const names = namesOf(to);
   const target = await directoryAt(names.slice(0, -1), false);
@@ -198,7 +200,8 @@ async function rename(from: string, to: string): Promise<void> {
     // move() replaces an existing target (checked in Chromium 156), in one step.
     await source.move(target, names[names.length - 1]);
   } catch (error) {
-    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(from);
+    // The source was free a moment ago (the flush above), so it is the target that another tab holds.
+    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(to);
     throw error;
   }
 }
@@ -208,10 +211,8 @@ async function writeFile(path: string, bytes: ArrayBuffer): Promise<void> {
   // A sibling file, flushed and then moved over the target: the target never holds a part.
   const partial = `${path}.${crypto.randomUUID()}.partial`;
   try {
-    await withHandle(partial, true, (handle) => {
-      writeAll(handle, new Uint8Array(bytes), 0);
-      handle.flush();
-    });
+    await withHandle(partial, true, (handle) => writeAll(handle, new Uint8Array(bytes), 0));
+    // rename flushes the content before it moves the name.
     await rename(partial, path);
   } catch (error) {
     await remove(partial).catch(() => {});

@@ -188,7 +188,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(file: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(file));
+    const buffer = await readFile(file);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeFile(file: string, bytes: Uint8Array): Promise<void> {
@@ -198,10 +199,10 @@ export class NodeFileSystem implements FileSystem {
     try {
       try {
         await handle.writeFile(bytes);
-        await handle.datasync();
       } finally {
         await handle.close();
       }
+      // rename syncs the content before the name.
       await this.rename(partial, file);
     } catch (error) {
       await unlink(partial).catch(() => {});
@@ -210,11 +211,18 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // The content first: a rename that outlives a crash must not bring unwritten bytes with it.
+    const source = await open(from, O_RDONLY);
+    try {
+      await source.datasync();
+    } finally {
+      await source.close();
+    }
     await rename(from, to);
-    const target = path.dirname(path.resolve(to));
-    await syncDirectory(target);
-    const source = path.dirname(path.resolve(from));
-    if (source !== target) await syncDirectory(source);
+    const targetDirectory = path.dirname(path.resolve(to));
+    await syncDirectory(targetDirectory);
+    const sourceDirectory = path.dirname(path.resolve(from));
+    if (sourceDirectory !== targetDirectory) await syncDirectory(sourceDirectory);
   }
 
   async delete(file: string): Promise<void> {
