@@ -132,3 +132,24 @@ test('a bottom sheet resolves with the entry chosen, and with nothing when close
   // Closed sheets are gone from the page once they have slid away.
   await expect(page.locator('[data-vaul-drawer]')).toHaveCount(0);
 });
+
+test('snack bar messages show in their colours for their durations', async ({ page }) => {
+  await open(page);
+  await top(page).getByRole('button', { name: 'Show success' }).click();
+  const success = page.getByText('Bet slip saved successfully!');
+  await expect(success).toBeVisible();
+  const toast = page.locator('[data-sonner-toast]', { has: success });
+  await expect(toast).toHaveCSS('background-color', 'rgb(0, 168, 89)');
+  await expect(toast).toHaveCSS('color', 'rgb(0, 0, 0)');
+  const shownAt = Date.now();
+  await expect(success).toBeHidden({ timeout: 6000 });
+  // Two seconds, give or take the slide-out.
+  expect(Date.now() - shownAt).toBeGreaterThan(1000);
+
+  await top(page).getByRole('button', { name: 'Show message' }).click();
+  const message = page.locator('[data-sonner-toast]', { hasText: 'Export as CSV - Coming soon!' });
+  await expect(message).toHaveCSS('background-color', 'rgb(209, 210, 213)');
+  await page.waitForTimeout(2500);
+  await expect(message).toBeVisible();
+  await expect(message).toBeHidden({ timeout: 4000 });
+});

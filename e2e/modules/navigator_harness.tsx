@@ -1,10 +1,11 @@
-// A small app over the real navigator, dialogs and sheets, for navigator.spec.ts.
+// A small app over the real navigator, dialogs, sheets and snack bar, for navigator.spec.ts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorRoot, useNavigator } from '../../src/app/navigator';
 import { applyTheme, TikoraTheme } from '../../src/app/theme';
 import { BottomSheetTitle, showBottomSheet } from '../../src/ui/bottom_sheet';
 import { DialogTitle, showDialog } from '../../src/ui/dialog';
+import { SnackBarHost, showSnackBar, snackBarStyles } from '../../src/ui/snack_bar';
 import '../../src/app/app.css';
 
 /** Every result a page, dialog or sheet resolved with, in order. */
@@ -77,6 +78,15 @@ function TestPage({ name }: { name: string }) {
       >
         Open sheet
       </button>
+      <button
+        type="button"
+        onClick={() => showSnackBar('Bet slip saved successfully!', snackBarStyles.success)}
+      >
+        Show success
+      </button>
+      <button type="button" onClick={() => showSnackBar('Export as CSV - Coming soon!')}>
+        Show message
+      </button>
     </div>
   );
 }
@@ -86,5 +96,10 @@ export function mount(): void {
   const root = document.createElement('div');
   root.id = 'root';
   document.body.append(root);
-  createRoot(root).render(<NavigatorRoot home={<TestPage name="Home" />} />);
+  createRoot(root).render(
+    <>
+      <NavigatorRoot home={<TestPage name="Home" />} />
+      <SnackBarHost />
+    </>,
+  );
 }

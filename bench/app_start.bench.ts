@@ -1,0 +1,161 @@
+// Cold start of the production build to the interactive home tab, with a slip
+// history in the browser's private file storage, and the JavaScript the first
+// screen needs.
+import { execFile } from 'node:child_process';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { median, report } from './report';
+
+const run = promisify(execFile);
+const port = 4362;
+const origin = `http://127.0.0.1:${port}`;
+const slipCount = 10_000;
+const starts = 7;
+/** A cheap phone's processor, roughly, next to this machine's. */
+const phoneSlowdown = 4;
+
+/** A box file of `count` generated slips, made by the history generator in a scratch folder. */
+async function historyBoxFile(count: number): Promise<Uint8Array | null> {
+  const generator = path.resolve('scripts/generate_history.ts');
+  if (
+    !(await access(generator).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
+  const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-'));
+  try {
+    await run(process.execPath, ['--import', 'tsx', generator, '--count', String(count), '--home', home]);
+    return new Uint8Array(await readFile(path.join(home, 'bet_slips.vorrel')));
+  } finally {
+    await rm(home, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Puts the box file where the app keeps it and marks onboarding as seen. It
+ * runs on a static file of the origin, so no app holds the store meanwhile.
+ */
+async function seed(context: BrowserContext, box: Uint8Array | null): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(async (base64) => {
+    localStorage.setItem('seen_onboarding', 'true');
+    if (base64 === null) return;
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const file = await documents.getFileHandle('bet_slips.vorrel', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    await writable.close();
+  }, box && Buffer.from(box).toString('base64'));
+  await page.close();
+}
+
+/** The service worker installed by a first visit, as on a phone with the app installed. */
+async function install(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+  await page.close();
+}
+
+interface Start {
+  /** From the start of navigation to the home tab drawn, in milliseconds. */
+  ms: number;
+  /** The scripts the page had loaded by then, by path. */
+  scripts: string[];
+}
+
+async function coldStart(context: BrowserContext, slowdown: number): Promise<Start> {
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
+      (document.querySelector('main')?.childElementCount ?? 0) > 0,
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = await page.evaluate(() => performance.now());
+  if (await page.getByText('could not be opened').count())
+    throw new Error('The app could not open its store');
+  const shown = [...scripts];
+  // Closing the page lets go of the store's lock for the next start.
+  await page.close();
+  return { ms, scripts: shown };
+}
+
+async function gzippedBytes(scripts: string[]): Promise<number> {
+  let total = 0;
+  for (const script of new Set(scripts)) {
+    total += gzipSync(await readFile(path.join('dist', script))).length;
+  }
+  return total;
+}
+
+export default async function (): Promise<boolean> {
+  await run('npx', ['vite', 'build', '--logLevel', 'error']);
+  const box = await historyBoxFile(slipCount);
+  if (box === null) console.log(`No history generator yet: measuring with an empty store`);
+  const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'error' });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await seed(context, box);
+    await install(context);
+    const fast: Start[] = [];
+    const slow: Start[] = [];
+    for (let i = 0; i < starts; i++) fast.push(await coldStart(context, 1));
+    for (let i = 0; i < starts; i++) slow.push(await coldStart(context, phoneSlowdown));
+    const history = box === null ? 'an empty store' : `${slipCount} slips`;
+    const within = [
+      report({
+        name: `cold start to the home tab, ${history}`,
+        value: median(fast.map((s) => s.ms)),
+        unit: 'ms',
+        limit: 1000,
+      }),
+      report({
+        name: `the same at ${phoneSlowdown}× slower processor`,
+        value: median(slow.map((s) => s.ms)),
+        unit: 'ms',
+      }),
+      report({
+        name: 'JavaScript loaded before the first screen (gzipped)',
+        value: (await gzippedBytes(fast[0].scripts)) / 1024,
+        unit: 'KB',
+        limit: 250,
+      }),
+    ];
+    return within.every(Boolean);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+  }
+}
