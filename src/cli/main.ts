@@ -1,5 +1,13 @@
 import { format } from 'node:util';
+import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import {
+  BetSlipModelAdapter,
+  betSlipFieldNames,
+  SelectionModelAdapter,
+  selectionFieldNames,
+} from '../model/bet_slip_model.g';
 import { bindNodePlatform } from '../platform/node';
+import { boxCommand } from './box_dump';
 import type { Command } from './command';
 import { parseCommand } from './parse';
 import { UsageError } from './usage';
@@ -7,6 +15,10 @@ import { UsageError } from './usage';
 /** Subcommands by name; each feature adds its own. */
 const commands: Record<string, Command> = {
   parse: parseCommand,
+  box: boxCommand([
+    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
+    { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
+  ]),
 };
 
 function usage(): string {

@@ -4,6 +4,7 @@ import type { TypeRegistry } from '../registry/type_adapter';
 import type { BinaryReader } from './binary_reader';
 import { FormatError } from './format_error';
 import { Frame, type FrameKey } from './frame';
+import { maxCachedTextBytes, TextCache } from './text_cache';
 import { decodeUtf8 } from './utf8';
 import { Integer, maxValueDepth, TypedList, twoPow63 } from './value';
 import { VorrelError } from './vorrel_error';
@@ -23,6 +24,7 @@ export class BinaryReaderImpl implements BinaryReader {
   _offset = 0;
   /** How many lists, maps and records enclose the value being read. */
   _depth = 0;
+  _textCache: TextCache | undefined = undefined;
 
   constructor(buffer: Uint8Array, registry: TypeRegistry) {
     this._buffer = buffer;
@@ -81,7 +83,10 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    return decodeUtf8(this._buffer, start, this._offset);
+    if (count === 0) return '';
+    if (count > maxCachedTextBytes) return decodeUtf8(this._buffer, start, this._offset);
+    this._textCache ??= new TextCache(this._buffer);
+    return this._textCache.decode(start, this._offset);
   }
 
   readByteList(): Uint8Array {

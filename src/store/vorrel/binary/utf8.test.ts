@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom, seedsToTry } from '../testing/seeded_random';
 import { FormatError } from './format_error';
 import { decodeUtf8, encodeUtf8Into, utf8Length } from './utf8';
-
-const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function encode(text: string): Uint8Array {
   const bytes = new Uint8Array(utf8Length(text));
@@ -46,36 +43,4 @@ describe('UTF-8 of the box file', () => {
     const long = new Uint8Array([...new Array(40).fill(0x41), ...bytes]);
     expect(() => decodeUtf8(long, 0, long.length)).toThrow(FormatError);
   });
-
-  it('decodes random bytes exactly as a fatal TextDecoder does, short texts and long', () => {
-    for (const seed of seedsToTry([1, 2, 3], 3)) {
-      const random = seededRandom(seed);
-      for (let n = 0; n < 3000; n++) {
-        const length = Math.floor(random() * 48);
-        // Mostly valid text with some damage, so both outcomes are common.
-        const text = Array.from({ length }, () => String.fromCodePoint(pick(random))).join('');
-        const bytes = new TextEncoder().encode(text).slice(0, length);
-        if (random() < 0.3 && bytes.length > 0)
-          bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
-        let expected: string | undefined;
-        try {
-          expected = reference.decode(bytes);
-        } catch {
-          expected = undefined;
-        }
-        const context = `seed ${seed}, bytes ${[...bytes].join(',')}`;
-        if (expected === undefined)
-          expect(() => decodeUtf8(bytes, 0, bytes.length), context).toThrow(FormatError);
-        else expect(decodeUtf8(bytes, 0, bytes.length), context).toBe(expected);
-      }
-    }
-  });
 });
-
-function pick(random: () => number): number {
-  const kind = random();
-  if (kind < 0.4) return 0x20 + Math.floor(random() * 0x5f);
-  if (kind < 0.6) return 0x80 + Math.floor(random() * 0x780);
-  if (kind < 0.8) return 0x800 + Math.floor(random() * 0xd000); // below the surrogates
-  return 0x10000 + Math.floor(random() * 0x100000);
-}

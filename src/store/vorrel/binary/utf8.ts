@@ -3,12 +3,9 @@ import { FormatError } from './format_error';
 /**
  * UTF-8 for the box file. Encoding replaces an unpaired surrogate by U+FFFD,
  * as `TextEncoder` does. Decoding is strict (overlong forms, surrogates, code
- * points above U+10FFFF and cut-short sequences are a `FormatError`) and keeps
- * a leading byte order mark as text.
+ * points above U+10FFFF and cut-short sequences are a `FormatError`, not
+ * replacement characters) and keeps a leading byte order mark as text.
  */
-
-/** Short texts are decoded here in JavaScript: a call into the platform's decoder costs more than the decoding. */
-const shortTextLimit = 32;
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -62,60 +59,15 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number):
   return p;
 }
 
-/** The text of the UTF-8 bytes from `start` to `end`, exclusive. */
+/** The text of the UTF-8 bytes from `start` to `end`, exclusive, decoded straight from the buffer. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > shortTextLimit) {
-    try {
-      return decoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw malformed(start);
-    }
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw new FormatError(`Malformed UTF-8 in the ${end - start} bytes at ${start}.`);
   }
-  let text = '';
-  let i = start;
-  while (i < end) {
-    const b0 = bytes[i++];
-    if (b0 < 0x80) {
-      text += String.fromCharCode(b0);
-      continue;
-    }
-    let code: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      if (i >= end) throw malformed(i - 1);
-      const b1 = bytes[i++];
-      if ((b1 & 0xc0) !== 0x80) throw malformed(i - 2);
-      code = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      if (i + 1 >= end) throw malformed(i - 1);
-      const b1 = bytes[i++];
-      const b2 = bytes[i++];
-      // E0 needs A0..BF (no overlong forms), ED needs 80..9F (no surrogates).
-      const low = b0 === 0xe0 ? 0xa0 : 0x80;
-      const high = b0 === 0xed ? 0x9f : 0xbf;
-      if (b1 < low || b1 > high || (b2 & 0xc0) !== 0x80) throw malformed(i - 3);
-      code = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      if (i + 2 >= end) throw malformed(i - 1);
-      const b1 = bytes[i++];
-      const b2 = bytes[i++];
-      const b3 = bytes[i++];
-      // F0 needs 90..BF (no overlong forms), F4 needs 80..8F (nothing above U+10FFFF).
-      const low = b0 === 0xf0 ? 0x90 : 0x80;
-      const high = b0 === 0xf4 ? 0x8f : 0xbf;
-      if (b1 < low || b1 > high || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw malformed(i - 4);
-      code = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
-    } else {
-      throw malformed(i - 1);
-    }
-    text += String.fromCodePoint(code);
-  }
-  return text;
 }
 
 function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;
-}
-
-function malformed(offset: number): FormatError {
-  return new FormatError(`Malformed UTF-8 near byte ${offset}.`);
 }

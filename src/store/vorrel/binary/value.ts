@@ -38,9 +38,14 @@ export class Integer {
 
   /** Refuses what is not a whole number within the signed 64-bit range. */
   static of(value: number): Integer {
+    if (value >= 0 && value < smallIntegers.length && Number.isInteger(value)) {
+      // Counts and flags are small: share one instance of each.
+      smallIntegers[value] ??= new Integer(value + 0);
+      return smallIntegers[value];
+    }
     if (!Number.isInteger(value) || Math.abs(value) > twoPow63)
       throw new RangeError(`Not an integer within the signed 64-bit range: ${value}.`);
-    return new Integer(value + 0);
+    return new Integer(value);
   }
 
   equals(other: unknown): boolean {
@@ -58,6 +63,8 @@ export class Integer {
  * be read back, and the reader refuses them rather than exhaust the stack.
  */
 export const maxValueDepth = 100;
+
+const smallIntegers = new Array<Integer | undefined>(256).fill(undefined);
 
 /** 2^63: what the largest 64-bit integers become as doubles; the limit of a stored integer. */
 export const twoPow63 = 2 ** 63;

@@ -17,9 +17,9 @@ export function seedsToTry(pinned: readonly number[], fresh: number): number[] {
   return seeds;
 }
 
-/** Bytes from "01 0d 31" or "010d31", for golden files written out in hex. */
+/** Bytes from "01 0d 31" or "010d31", for golden files written out in hex; "//" starts a comment. */
 export function hex(text: string): Uint8Array {
-  const digits = text.replace(/\s+/g, '');
+  const digits = text.replace(/\/\/.*$/gm, '').replace(/\s+/g, '');
   if (digits.length % 2 !== 0 || /[^0-9a-fA-F]/.test(digits)) throw new Error(`Not hex: ${text}`);
   const bytes = new Uint8Array(digits.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16);

@@ -1,0 +1,19 @@
+import { storageBackendCases } from '../../src/store/vorrel/backend/storage_backend_vm.cases';
+import { bufferedFileCases } from '../../src/store/vorrel/io/buffered_file.cases';
+import { vorrelImplCases } from '../../src/store/vorrel/vorrel_impl.cases';
+import { runSharedCasesInChromium } from './shared_suite';
+
+runSharedCasesInChromium('buffered file reader and writer over OPFS', bufferedFileCases, {
+  module: '/src/store/vorrel/io/buffered_file.cases.ts',
+  exportName: 'bufferedFileCases',
+});
+
+runSharedCasesInChromium('StorageBackendVm over OPFS', storageBackendCases, {
+  module: '/src/store/vorrel/backend/storage_backend_vm.cases.ts',
+  exportName: 'storageBackendCases',
+});
+
+runSharedCasesInChromium('VorrelImpl over OPFS', vorrelImplCases, {
+  module: '/src/store/vorrel/vorrel_impl.cases.ts',
+  exportName: 'vorrelImplCases',
+});

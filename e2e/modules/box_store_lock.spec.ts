@@ -1,0 +1,56 @@
+import { type BrowserContext, expect, type JSHandle, test } from '@playwright/test';
+
+// A box open in one tab, and a second tab that wants it.
+
+type FileSystemModule = typeof import('../../src/platform/browser/file_system');
+type VorrelModule = typeof import('../../src/store/vorrel/vorrel_impl');
+type Box = import('../../src/store/vorrel/box/box_base').Box<unknown>;
+/** A tab's engine, and the box it opened. */
+type Tab = { open(): Promise<string>; box?: Box };
+
+/** Opens the harness in a new tab with an engine of its own over OPFS, home "/documents". */
+async function openTab(context: BrowserContext): Promise<JSHandle<Tab>> {
+  const page = await context.newPage();
+  await page.goto('/e2e/modules/harness.html');
+  return page.evaluateHandle(
+    async ({ fileSystemUrl, vorrelUrl }) => {
+      const { OpfsFileSystem }: FileSystemModule = await import(/* @vite-ignore */ fileSystemUrl);
+      const { VorrelImpl }: VorrelModule = await import(/* @vite-ignore */ vorrelUrl);
+      const vorrel = new VorrelImpl(new OpfsFileSystem());
+      vorrel.init('/documents');
+      const tab: Tab = {
+        // Answers "ok" or the name and message of the error.
+        open: () =>
+          vorrel.openBox<unknown>('bet_slips', Object).then(
+            (box) => {
+              tab.box = box;
+              return 'ok';
+            },
+            (error: Error) => `${error.name}: ${error.message}`,
+          ),
+      };
+      return tab;
+    },
+    { fileSystemUrl: '/src/platform/browser/file_system.ts', vorrelUrl: '/src/store/vorrel/vorrel_impl.ts' },
+  );
+}
+
+test('a box open in one tab keeps a second tab out while it works on, until the tab is gone', async ({
+  context,
+}) => {
+  const first = await openTab(context);
+  const second = await openTab(context);
+  expect(await first.evaluate((tab) => tab.open())).toBe('ok');
+  await first.evaluate((tab) => tab.box!.put('a', 'first'));
+
+  expect(await second.evaluate((tab) => tab.open())).toMatch(
+    /^FileLockedError: .*is locked by another holder$/,
+  );
+  await first.evaluate((tab) => tab.box!.put('b', 'second'));
+  expect(await first.evaluate((tab) => tab.box!.values)).toEqual(['first', 'second']);
+
+  // A tab that goes away without closing its box, as a killed one does.
+  await context.pages()[0].close();
+  await expect.poll(() => second.evaluate((tab) => tab.open())).toBe('ok');
+  expect(await second.evaluate((tab) => tab.box!.values)).toEqual(['first', 'second']);
+});

@@ -1,0 +1,58 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { Crc32 } from '../store/vorrel/crypto/crc32';
+
+const run = promisify(execFile);
+
+async function dump(file: string): Promise<{ code: number; lines: string[] }> {
+  try {
+    const { stdout } = await run('node', ['bin/tikora.js', '--quiet', 'box', 'dump', file]);
+    return { code: 0, lines: stdout.trim().split('\n') };
+  } catch (error) {
+    const e = error as { code: number; stdout: string };
+    return { code: e.code, lines: e.stdout.trim().split('\n') };
+  }
+}
+
+/** A frame under a text key holding `value` bytes, with its length and checksum. */
+function frame(key: string, value: number[]): Uint8Array {
+  const keyBytes = [...new TextEncoder().encode(key)];
+  const body = [0, 0, 0, 0, 1, keyBytes.length, ...keyBytes, ...value];
+  const bytes = new Uint8Array(body.length + 4);
+  bytes.set(body);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  view.setUint32(body.length, Crc32.compute(bytes, 0, body.length), true);
+  return bytes;
+}
+
+describe('tikora box dump on the slip box', () => {
+  it('shows slips field by field, integers as integers and doubles as doubles', async () => {
+    const { code, lines } = await dump('test-fixtures/boxes/bet_slips.vorrel');
+    expect(code).toBe(0);
+    expect(lines).toHaveLength(4);
+    expect(lines[3]).toBe('{"recoveryOffset":-1}');
+    expect(lines[0]).toContain('"stake":100.0,');
+    expect(lines[0]).toContain('"wins":2,"losses":0,"total":2,');
+    expect(lines[0]).toContain('{"record":33,"fields":{"matchName":"Arsenal vs Chelsea"');
+    expect(JSON.parse(lines[1]).value.fields.note).toBe('kept for the record');
+  });
+
+  it('reports a slip record without a status and exits with 1, leaving the file alone', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-dump-'));
+    const file = path.join(home, 'bet_slips.vorrel');
+    // A slip record holding only its id: field count 1, field 0, text "1".
+    const bytes = frame('1', [0x20, 1, 0, 4, 1, 0, 0, 0, 0x31]);
+    await writeFile(file, bytes);
+    const { code, lines } = await dump(file);
+    expect(code).toBe(1);
+    expect(JSON.parse(lines[0])).toMatchObject({ offset: 0, length: bytes.length });
+    expect(JSON.parse(lines[0]).error).toMatch(/TypeError/);
+    expect(await readFile(file)).toEqual(Buffer.from(bytes));
+    await rm(home, { recursive: true });
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
+import { DateTime } from '../shared/date_time';
+import { BetSlipModel } from './bet_slip_model';
+import { buildTypedSlip, summariseTypedSlip, type TypedSelectionRow } from './typed_slip';
+
+function clockAt(...milliseconds: number[]) {
+  const readings = milliseconds.map((ms) => DateTime.fromMillisecondsSinceEpoch(ms));
+  return () => readings.shift()!;
+}
+
+function selection(isWon: boolean | null): BetSelection {
+  return new BetSelection({
+    matchName: 'Arsenal vs Chelsea',
+    pick: 'Arsenal',
+    odds: 1.85,
+    score: isWon === null ? null : '2:1',
+    outcome: 'Home',
+    isWon,
+    betType: '1x2',
+  });
+}
+
+function row(oddsText: string, isWon?: boolean, scoreText = ''): TypedSelectionRow {
+  return { matchName: 'A vs B', pick: '1', oddsText, scoreText, isWon };
+}
+
+describe('BetSlipModel.fromBetSlipData', () => {
+  it('keeps the printed counter, forces "Betika" and reads the clock twice', () => {
+    const data = new BetSlipData({
+      bookmaker: 'Something else',
+      betId: 'ABC123',
+      stake: 100,
+      totalOdds: 3.42,
+      possiblePayout: 342,
+      status: 'Won',
+      placedDate: 'Placed 12/05/2024 18:30',
+      selections: [selection(true), selection(null)],
+      wins: 3,
+      losses: 1,
+      total: 4,
+    });
+    const slip = BetSlipModel.fromBetSlipData(data, clockAt(1718000000000, 1718000000007));
+    expect(slip).toMatchObject({
+      id: '1718000000000',
+      bookmaker: 'Betika',
+      betId: 'ABC123',
+      wins: 3,
+      losses: 1,
+      total: 4,
+      note: undefined,
+    });
+    expect(slip.createdAt.millisecondsSinceEpoch).toBe(1718000000007);
+    expect(slip.createdAt.isUtc).toBe(false);
+    expect(slip.selections.map((s) => [s.score, s.isWon])).toEqual([
+      ['2:1', true],
+      [undefined, undefined],
+    ]);
+  });
+});
+
+describe('the typed-slip rule', () => {
+  const base = { bookmaker: ' SportPesa ', betId: 'X1', stakeText: '100' };
+
+  it.each([
+    ['Won', [row('1.5', false), row('2.0')], 2, 0],
+    ['Lost', [row('1.5', true), row('2.0')], 0, 2],
+    ['Pending', [row('1.5', true), row('2.0', false), row('3')], 1, 1],
+  ])('%s counts wins and losses', (status, rows, wins, losses) => {
+    const slip = buildTypedSlip({ ...base, status, rows }, clockAt(1, 2));
+    expect([slip.wins, slip.losses, slip.total]).toEqual([wins, losses, rows.length]);
+  });
+
+  it('multiplies the odds in row order and keeps texts as typed', () => {
+    const slip = buildTypedSlip(
+      { ...base, status: 'Pending', rows: [row('1.5', undefined, ''), row('2.0', true, '2-1')] },
+      clockAt(1718000000000, 1718000000001),
+    );
+    expect(slip.totalOdds).toBe(3.0);
+    expect(slip.possiblePayout).toBe(300.0);
+    expect(slip.bookmaker).toBe(' SportPesa ');
+    expect(slip.id).toBe('1718000000000');
+    expect(slip.createdAt.millisecondsSinceEpoch).toBe(1718000000001);
+    expect(slip.selections.map((s) => s.score)).toEqual([undefined, '2-1']);
+    expect(slip.note).toBeUndefined();
+  });
+});
+
+describe('the entry form summary', () => {
+  it.each([
+    ['', [''], { selections: 1, totalOdds: 1, stake: 0, possiblePayout: 0 }],
+    ['500', ['1.5', '2.0'], { selections: 2, totalOdds: 3, stake: 500, possiblePayout: 1500 }],
+    ['500', ['1.5', ''], { selections: 2, totalOdds: 1.5, stake: 500, possiblePayout: 0 }],
+    ['500', ['.'], { selections: 1, totalOdds: 1, stake: 500, possiblePayout: 0 }],
+    ['250', [], { selections: 0, totalOdds: 1, stake: 250, possiblePayout: 250 }],
+  ])('stake %j with odds %j', (stakeText, odds, summary) => {
+    expect(summariseTypedSlip(stakeText, odds)).toEqual(summary);
+  });
+});

@@ -1,0 +1,125 @@
+import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
+import { DateTime } from '../shared/date_time';
+import { VorrelObject } from '../store/vorrel/object/vorrel_object';
+
+/** Reads the clock; injectable so tests can pin the time. */
+export type Clock = () => DateTime;
+
+/** A record's id: the clock reading in whole milliseconds since the epoch, as decimal digits. */
+export function idFromClock(reading: DateTime): string {
+  return String(reading.millisecondsSinceEpoch);
+}
+
+export interface SelectionModelFields {
+  matchName: string;
+  pick: string;
+  odds: number;
+  score?: string;
+  isWon?: boolean;
+}
+
+/** One stored selection. Absent optional values are `undefined`. */
+export class SelectionModel {
+  readonly matchName: string;
+  readonly pick: string;
+  /** A double. */
+  readonly odds: number;
+  readonly score?: string;
+  readonly isWon?: boolean;
+
+  constructor(fields: SelectionModelFields) {
+    this.matchName = fields.matchName;
+    this.pick = fields.pick;
+    this.odds = fields.odds;
+    this.score = fields.score;
+    this.isWon = fields.isWon;
+  }
+
+  static fromSelection(selection: BetSelection): SelectionModel {
+    return new SelectionModel({
+      matchName: selection.matchName,
+      pick: selection.pick,
+      odds: selection.odds,
+      score: selection.score ?? undefined,
+      isWon: selection.isWon ?? undefined,
+    });
+  }
+}
+
+export interface BetSlipModelFields {
+  id: string;
+  bookmaker: string;
+  betId: string;
+  stake: number;
+  totalOdds: number;
+  possiblePayout: number;
+  status: string;
+  wins: number;
+  losses: number;
+  total: number;
+  selections: SelectionModel[];
+  createdAt: DateTime;
+  note?: string;
+}
+
+/**
+ * One stored bet slip. Built once and never changed: the store hands the same
+ * object to every reader, so readers must not mutate it either.
+ * `stake`, `totalOdds` and `possiblePayout` are doubles; `wins`, `losses` and
+ * `total` are integers (the codec writes each with its own tag).
+ */
+export class BetSlipModel extends VorrelObject {
+  readonly id: string;
+  readonly bookmaker: string;
+  readonly betId: string;
+  readonly stake: number;
+  readonly totalOdds: number;
+  readonly possiblePayout: number;
+  readonly status: string;
+  readonly wins: number;
+  readonly losses: number;
+  readonly total: number;
+  readonly selections: SelectionModel[];
+  readonly createdAt: DateTime;
+  readonly note?: string;
+
+  constructor(fields: BetSlipModelFields) {
+    super();
+    this.id = fields.id;
+    this.bookmaker = fields.bookmaker;
+    this.betId = fields.betId;
+    this.stake = fields.stake;
+    this.totalOdds = fields.totalOdds;
+    this.possiblePayout = fields.possiblePayout;
+    this.status = fields.status;
+    this.wins = fields.wins;
+    this.losses = fields.losses;
+    this.total = fields.total;
+    this.selections = fields.selections;
+    this.createdAt = fields.createdAt;
+    this.note = fields.note;
+  }
+
+  /**
+   * A new record from a recognised slip. The printed W/L/T counter is kept as
+   * printed, the bookmaker is always "Betika", and the placing line is dropped.
+   */
+  static fromBetSlipData(data: BetSlipData, clock: Clock = () => DateTime.now()): BetSlipModel {
+    const id = idFromClock(clock());
+    const selections = data.selections.map((selection) => SelectionModel.fromSelection(selection));
+    return new BetSlipModel({
+      id,
+      bookmaker: 'Betika',
+      betId: data.betId,
+      stake: data.stake,
+      totalOdds: data.totalOdds,
+      possiblePayout: data.possiblePayout,
+      status: data.status,
+      wins: data.wins,
+      losses: data.losses,
+      total: data.total,
+      selections,
+      createdAt: clock(),
+    });
+  }
+}

@@ -1,0 +1,154 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { bindNodePlatform } from '../platform/node';
+import { DateTime } from '../shared/date_time';
+import { StorageService } from './storage_service';
+import { Vorrel } from './vorrel/vorrel';
+
+let home: string;
+
+function slip(
+  id: string,
+  status: string,
+  stake: number,
+  possiblePayout: number,
+  createdAtMs = Number(id),
+): BetSlipModel {
+  return new BetSlipModel({
+    id,
+    bookmaker: 'Betika',
+    betId: `B${id}`,
+    stake,
+    totalOdds: possiblePayout / stake,
+    possiblePayout,
+    status,
+    wins: 0,
+    losses: 0,
+    total: 1,
+    selections: [new SelectionModel({ matchName: 'A vs B', pick: '1', odds: possiblePayout / stake })],
+    createdAt: DateTime.fromMillisecondsSinceEpoch(createdAtMs),
+  });
+}
+
+async function reopen(): Promise<void> {
+  await Vorrel.box('bet_slips').close();
+  await StorageService.init();
+}
+
+beforeAll(async () => {
+  home = await mkdtemp(path.join(os.tmpdir(), 'tikora-store-'));
+  bindNodePlatform({ home });
+});
+
+afterAll(async () => {
+  await rm(home, { recursive: true, force: true });
+});
+
+describe('StorageService', () => {
+  // Runs first: the class-level box is not open yet.
+  it('answers as an empty store and writes nothing before init', async () => {
+    await StorageService.saveBetSlip(slip('1', 'Won', 100, 250));
+    await StorageService.deleteBetSlip('1');
+    await StorageService.clearAll();
+    expect(StorageService.getAllBetSlips()).toEqual([]);
+    expect(StorageService.getCount()).toBe(0);
+    expect(StorageService.getStatistics()).toEqual({
+      totalSlips: 0,
+      totalStaked: 0,
+      totalWon: 0,
+      profit: 0,
+      wonSlips: 0,
+      lostSlips: 0,
+      pendingSlips: 0,
+      winRate: 0,
+    });
+  });
+
+  it('opens the box in the documents folder, and a second init does not fail', async () => {
+    await StorageService.init();
+    await reopen();
+    await expect(readFile(path.join(home, 'bet_slips.vorrel'))).resolves.toHaveLength(0);
+  });
+
+  it('sums up the slips, dividing the win rate first', async () => {
+    await StorageService.saveBetSlip(slip('1718000000001', 'Won', 100, 250));
+    await StorageService.saveBetSlip(slip('1718000000002', 'Lost', 50, 400));
+    await StorageService.saveBetSlip(slip('1718000000003', 'Pending', 20, 90));
+    const statistics = StorageService.getStatistics();
+    expect(Object.keys(statistics)).toEqual([
+      'totalSlips',
+      'totalStaked',
+      'totalWon',
+      'profit',
+      'wonSlips',
+      'lostSlips',
+      'pendingSlips',
+      'winRate',
+    ]);
+    expect(statistics).toEqual({
+      totalSlips: 3,
+      totalStaked: 170,
+      totalWon: 250,
+      profit: 80,
+      wonSlips: 1,
+      lostSlips: 1,
+      pendingSlips: 1,
+      winRate: 33.33333333333333,
+    });
+  });
+
+  it('counts a status in any letter case', async () => {
+    await StorageService.saveBetSlip(slip('1718000000004', 'WON', 10, 30));
+    expect(StorageService.getStatistics().wonSlips).toBe(2);
+  });
+
+  it('sorts by creation time, newest first, whatever the ids say', async () => {
+    await StorageService.saveBetSlip(slip('1718000000000', 'Lost', 5, 10, 1718000009999));
+    expect(StorageService.getBetSlipsSorted().map((s) => s.id)).toEqual([
+      '1718000000000',
+      '1718000000004',
+      '1718000000003',
+      '1718000000002',
+      '1718000000001',
+    ]);
+  });
+
+  it('hands out new lists of the stored objects', () => {
+    const list = StorageService.getAllBetSlips();
+    list.reverse().pop();
+    expect(StorageService.getCount()).toBe(5);
+    expect(StorageService.getAllBetSlips()[0]).toBe(StorageService.getAllBetSlips()[0]);
+  });
+
+  it('replaces a slip saved under a stored id', async () => {
+    await StorageService.saveBetSlip(slip('1718000000004', 'Lost', 10, 30));
+    expect(StorageService.getCount()).toBe(5);
+    expect(StorageService.getAllBetSlips().find((s) => s.id === '1718000000004')?.status).toBe('Lost');
+  });
+
+  it('keeps exactly what was saved and deleted across a reopen', async () => {
+    await StorageService.deleteBetSlip('1718000000002');
+    await StorageService.deleteBetSlip('no such id');
+    await reopen();
+    const slips = StorageService.getAllBetSlips();
+    expect(slips.map((s) => [s.id, s.status])).toEqual([
+      ['1718000000000', 'Lost'],
+      ['1718000000001', 'Won'],
+      ['1718000000003', 'Pending'],
+      ['1718000000004', 'Lost'],
+    ]);
+    expect(slips[1].selections[0]).toBeInstanceOf(SelectionModel);
+    expect(slips[1].createdAt.millisecondsSinceEpoch).toBe(1718000000001);
+  });
+
+  it('clears the box and its file', async () => {
+    await StorageService.clearAll();
+    expect(StorageService.getCount()).toBe(0);
+    await reopen();
+    expect(StorageService.getCount()).toBe(0);
+    await expect(readFile(path.join(home, 'bet_slips.vorrel'))).resolves.toHaveLength(0);
+  });
+});

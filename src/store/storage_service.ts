@@ -1,0 +1,99 @@
+import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import { binding } from '../platform/bindings';
+import type { Box } from './vorrel/box/box_base';
+import { Vorrel } from './vorrel/vorrel';
+
+/** The summary over all stored slips, keys in display order. Nothing is rounded. */
+export interface SlipStatistics {
+  totalSlips: number;
+  totalStaked: number;
+  totalWon: number;
+  profit: number;
+  wonSlips: number;
+  lostSlips: number;
+  pendingSlips: number;
+  winRate: number;
+}
+
+const boxName = 'bet_slips';
+
+/**
+ * The one way the screens reach stored slips: class-level state over the box
+ * "bet_slips". Reads answer from memory at once; writes resolve once their
+ * frames are durable. Before `init` has opened the box, reads answer as an
+ * empty store and writes do nothing.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: every screen shares this one class-level store.
+export class StorageService {
+  private static _box: Box<BetSlipModel> | null = null;
+
+  static async init(): Promise<void> {
+    const documents = await binding('directories').documents();
+    Vorrel.init(documents);
+    if (!Vorrel.isAdapterRegistered(0)) Vorrel.registerAdapter(new BetSlipModelAdapter(), BetSlipModel);
+    if (!Vorrel.isAdapterRegistered(1)) Vorrel.registerAdapter(new SelectionModelAdapter(), SelectionModel);
+    StorageService._box = await Vorrel.openBox(boxName, BetSlipModel);
+  }
+
+  static async saveBetSlip(slip: BetSlipModel): Promise<void> {
+    await StorageService._box?.put(slip.id, slip);
+  }
+
+  /** A new list of the stored records (shared, read-only objects) in key order. */
+  static getAllBetSlips(): BetSlipModel[] {
+    return StorageService._box ? [...StorageService._box.values] : [];
+  }
+
+  /** Newest `createdAt` first, instants compared whatever their local-or-UTC flag. */
+  static getBetSlipsSorted(): BetSlipModel[] {
+    return StorageService.getAllBetSlips().sort(
+      (a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch,
+    );
+  }
+
+  static async deleteBetSlip(id: string): Promise<void> {
+    await StorageService._box?.delete(id);
+  }
+
+  static async clearAll(): Promise<void> {
+    await StorageService._box?.clear();
+  }
+
+  static getCount(): number {
+    return StorageService._box?.length ?? 0;
+  }
+
+  static getStatistics(): SlipStatistics {
+    let totalStaked = 0.0;
+    let totalWon = 0.0;
+    let wonSlips = 0;
+    let lostSlips = 0;
+    let pendingSlips = 0;
+    const slips = StorageService.getAllBetSlips();
+    for (const slip of slips) {
+      totalStaked += slip.stake;
+      const status = slip.status.toLowerCase();
+      if (status === 'won') {
+        wonSlips++;
+        totalWon += slip.possiblePayout;
+      } else if (status === 'lost') {
+        lostSlips++;
+      } else {
+        pendingSlips++;
+      }
+    }
+    const totalSlips = slips.length;
+    return {
+      totalSlips,
+      totalStaked,
+      totalWon,
+      profit: totalWon - totalStaked,
+      wonSlips,
+      lostSlips,
+      pendingSlips,
+      // Divide first: 1 of 3 gives 33.33333333333333, not 100 / 3.
+      winRate: totalSlips > 0 ? (wonSlips / totalSlips) * 100 : 0.0,
+    };
+  }
+}

@@ -1,0 +1,20 @@
+import type { Frame } from '../binary/frame';
+import type { Keystore } from '../box/keystore';
+import type { TypeRegistry } from '../registry/type_adapter';
+
+/** Where a box keeps its frames. */
+export interface StorageBackend {
+  /** Takes the box's lock and loads its frames into the keystore. */
+  initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
+  /** Appends the frames durably, setting each frame's `length` and `offset`. */
+  writeFrames(frames: Frame[]): Promise<void>;
+  /**
+   * Rewrites the file with the box's live frames; `frames` is asked for them
+   * when the rewrite starts, after the appends queued before it have landed.
+   */
+  compact(frames: () => Iterable<Frame>): Promise<void>;
+  /** Empties the file. */
+  clear(): Promise<void>;
+  /** Releases the files and the lock. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,197 @@
+import type { FileLock, FileSystem, RandomAccessFile } from '../../../platform/file_system';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
+import type { Frame } from '../binary/frame';
+import { VorrelError } from '../binary/vorrel_error';
+import type { Keystore } from '../box/keystore';
+import { BufferedFileReader } from '../io/buffered_file_reader';
+import { BufferedFileWriter } from '../io/buffered_file_writer';
+import type { FrameIoHelper } from '../io/frame_io_helper';
+import type { TypeRegistry } from '../registry/type_adapter';
+import type { ReadWriteSync } from './read_write_sync';
+import type { StorageBackend } from './storage_backend';
+
+/** The file backend of one open box: its box file, its lock file and the order of their use. */
+export class StorageBackendVm implements StorageBackend {
+  /** A corrupted tail is cut off at opening instead of failing it. */
+  readonly crashRecovery = true;
+
+  readRaf: RandomAccessFile | undefined;
+  writeRaf: RandomAccessFile | undefined;
+  lockRaf: FileLock | undefined;
+  /** The file length as the engine knows it: where the next frame goes. */
+  writeOffset = 0;
+  registry: TypeRegistry | undefined;
+  _compactionScheduled = false;
+  /** A failed append left bytes past `writeOffset` that could not be cut off yet. */
+  _tailDirty = false;
+
+  constructor(
+    readonly fileSystem: FileSystem,
+    /** The box file. */
+    readonly path: string,
+    readonly lockPath: string,
+    readonly frameHelper: FrameIoHelper,
+    readonly sync: ReadWriteSync,
+  ) {}
+
+  /** Opens the box file for reading and for appending, and takes its length. */
+  async open(): Promise<void> {
+    this.readRaf = await this.fileSystem.open(this.path, 'read');
+    this.writeRaf = await this.fileSystem.open(this.path, 'readWrite');
+    this.writeOffset = await this.writeRaf.length();
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
+    if (this.registry !== undefined) throw new VorrelError('The backend has already been initialized.');
+    this.registry = registry;
+    this.lockRaf = await this.fileSystem.lockExclusive(this.lockPath);
+    const recoveryOffset = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+    if (recoveryOffset !== -1 && this.crashRecovery) {
+      console.log('Recovering corrupted box.');
+      const file = this._writeFile();
+      await file.truncate(recoveryOffset);
+      await file.sync();
+      this.writeOffset = recoveryOffset;
+    }
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this._registry());
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const bytes = writer.toBytes();
+      const file = this._writeFile();
+      try {
+        if (this._tailDirty) {
+          await file.truncate(this.writeOffset);
+          this._tailDirty = false;
+        }
+        await file.write(bytes, this.writeOffset);
+        // The caller is told the change is stored only once it would survive a power cut.
+        await file.sync();
+      } catch (error) {
+        await this._cutBackTo(file, this.writeOffset);
+        throw error;
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset;
+        this.writeOffset += frame.length!;
+      }
+    });
+  }
+
+  /**
+   * A failed append may have put some of its bytes into the file; left there,
+   * a whole frame among them would come back at the next opening although the
+   * change was reported as failed.
+   */
+  async _cutBackTo(file: RandomAccessFile, offset: number): Promise<void> {
+    try {
+      await file.truncate(offset);
+      await file.sync();
+    } catch {
+      this._tailDirty = true;
+    }
+  }
+
+  async compact(frames: () => Iterable<Frame>): Promise<void> {
+    if (this._compactionScheduled) return;
+    this._compactionScheduled = true;
+    try {
+      await this.sync.syncReadWrite(() => this._compactFile(frames));
+    } finally {
+      // Cleared after a failure as well, so that a later write may try again.
+      this._compactionScheduled = false;
+    }
+  }
+
+  async _compactFile(frames: () => Iterable<Frame>): Promise<void> {
+    const reader = new BufferedFileReader(this._readFile(), 0);
+    const compactPath = `${this.path.slice(0, -'.vorrel'.length)}.vorrelc`;
+    const compactFile = await this.fileSystem.open(compactPath, 'truncate');
+    // Frames still at -1 are appended after this task, into the new file.
+    const sortedFrames = [...frames()].filter((frame) => frame.offset !== -1);
+    sortedFrames.sort((a, b) => a.offset - b.offset);
+    try {
+      const writer = new BufferedFileWriter(compactFile);
+      for (const frame of sortedFrames) {
+        const gap = frame.offset - reader.position;
+        if (gap < 0) throw new VorrelError('Could not compact box: Overlapping frames.');
+        reader.skip(gap);
+        const length = frame.length!;
+        if ((await reader.loadBytes(length)) < length) {
+          throw new VorrelError('Could not compact box: Unexpected EOF.');
+        }
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      await compactFile.sync();
+    } finally {
+      await compactFile.close();
+    }
+
+    try {
+      await this._closeFiles();
+      await this.fileSystem.rename(compactPath, this.path);
+    } finally {
+      // After a failed rename the old file is still whole: the box goes on with it.
+      await this.open();
+    }
+
+    let offset = 0;
+    for (const frame of sortedFrames) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+  }
+
+  clear(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const file = this._writeFile();
+      await file.truncate(0);
+      await file.sync();
+      this.writeOffset = 0;
+      this._tailDirty = false;
+    });
+  }
+
+  /** Closes what was opened, also for a backend whose opening failed half-way. */
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      await this._closeFiles();
+      const lock = this.lockRaf;
+      if (lock === undefined) return;
+      this.lockRaf = undefined;
+      // Deleted while still held: released first, the file could already be a newcomer's lock.
+      try {
+        await this.fileSystem.delete(this.lockPath);
+      } finally {
+        await lock.release();
+      }
+    });
+  }
+
+  async _closeFiles(): Promise<void> {
+    const files = [this.readRaf, this.writeRaf];
+    this.readRaf = undefined;
+    this.writeRaf = undefined;
+    const results = await Promise.allSettled(files.map((file) => file?.close()));
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  _readFile(): RandomAccessFile {
+    if (this.readRaf === undefined) throw new VorrelError('The box file is not open.');
+    return this.readRaf;
+  }
+
+  _writeFile(): RandomAccessFile {
+    if (this.writeRaf === undefined) throw new VorrelError('The box file is not open.');
+    return this.writeRaf;
+  }
+
+  _registry(): TypeRegistry {
+    if (this.registry === undefined) throw new VorrelError('The backend has not been initialized.');
+    return this.registry;
+  }
+}

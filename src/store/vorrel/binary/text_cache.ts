@@ -1,0 +1,49 @@
+import { decodeUtf8 } from './utf8';
+
+/** Texts up to this many bytes go through the cache; longer ones rarely repeat. */
+export const maxCachedTextBytes = 16;
+const slots = 4096;
+
+/**
+ * Short texts of a box repeat from frame to frame (bookmakers, statuses,
+ * picks, scores, and each key again as its record's id). This cache hands
+ * back the text already decoded for the same bytes, so opening a box makes
+ * one string per distinct short text rather than one per occurrence. A slot
+ * remembers where in the buffer its text came from; the buffer is the whole
+ * file image and does not change while it is read.
+ */
+export class TextCache {
+  readonly _bytes: Uint8Array;
+  readonly _starts = new Int32Array(slots).fill(-1);
+  readonly _lengths = new Uint8Array(slots);
+  readonly _texts = new Array<string>(slots).fill('');
+
+  constructor(bytes: Uint8Array) {
+    this._bytes = bytes;
+  }
+
+  /** The text of the bytes from `start` to `end`; at most `maxCachedTextBytes` of them. */
+  decode(start: number, end: number): string {
+    const bytes = this._bytes;
+    const length = end - start;
+    let hash = 0x811c9dc5 ^ length;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 16)) & (slots - 1);
+    const cachedStart = this._starts[slot];
+    if (cachedStart >= 0 && this._lengths[slot] === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (bytes[cachedStart + i] !== bytes[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this._texts[slot];
+    }
+    const text = decodeUtf8(bytes, start, end);
+    this._starts[slot] = start;
+    this._lengths[slot] = length;
+    this._texts[slot] = text;
+    return text;
+  }
+}

@@ -1,0 +1,128 @@
+import type { StorageBackend } from '../backend/storage_backend';
+import { Frame } from '../binary/frame';
+import { VorrelError } from '../binary/vorrel_error';
+import type { TypeRegistry } from '../registry/type_adapter';
+import type { BoxBase, BoxKey, BoxValueType } from './box_base';
+import type { CompactionStrategy } from './default_compaction_strategy';
+import { Keystore } from './keystore';
+
+/** What a box needs from the engine that opened it. */
+export interface BoxOwner extends TypeRegistry {
+  unregisterBox(name: string): void;
+}
+
+export abstract class BoxBaseImpl<E> implements BoxBase<E> {
+  abstract readonly lazy: boolean;
+  readonly keystore: Keystore;
+  _open = true;
+  /** Appends begun and not yet ended. */
+  _pendingWrites = 0;
+  /**
+   * The frames that changes still pending have superseded (kept until no change
+   * is pending): a failed change puts one back, so a compaction meanwhile must
+   * copy it as well, or it would come back pointing into the old file.
+   */
+  readonly _supersededWhilePending = new Set<Frame>();
+
+  constructor(
+    readonly name: string,
+    readonly vorrel: BoxOwner,
+    /** The class the box was opened for. */
+    readonly valueType: BoxValueType<E>,
+    readonly _compactionStrategy: CompactionStrategy,
+    readonly backend: StorageBackend,
+  ) {
+    this.keystore = new Keystore(this);
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  checkOpen(): void {
+    if (!this._open) throw new VorrelError('Box has already been closed.');
+  }
+
+  /** Takes the lock and loads the file into the keystore. */
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.vorrel, this.keystore, this.lazy);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  put(key: BoxKey, value: E): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  async putAll(entries: Iterable<readonly [BoxKey, E]>): Promise<void> {
+    this.checkOpen();
+    const frames: Frame[] = [];
+    for (const [key, value] of entries) frames.push(new Frame(key, value));
+    await this._writeFrames(frames);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    this.checkOpen();
+    const frames: Frame[] = [];
+    for (const key of keys) if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+    await this._writeFrames(frames);
+  }
+
+  async _writeFrames(frames: Frame[]): Promise<void> {
+    const superseded = frames.map((frame) => this.keystore.get(frame.key));
+    if (!this.keystore.beginTransaction(frames)) return;
+    for (const frame of superseded) if (frame !== undefined) this._supersededWhilePending.add(frame);
+    this._pendingWrites++;
+    try {
+      await this.backend.writeFrames(frames);
+    } catch (error) {
+      this.keystore.cancelTransaction();
+      throw error;
+    } finally {
+      if (--this._pendingWrites === 0) this._supersededWhilePending.clear();
+    }
+    this.keystore.commitTransaction();
+    await this._performCompactionIfNeeded();
+  }
+
+  /**
+   * The change is durable by now, so a failed compaction must not make it look
+   * failed: it is reported, and the next write may try again.
+   */
+  async _performCompactionIfNeeded(): Promise<void> {
+    if (!this._open || !this._compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+    try {
+      await this.compact();
+    } catch (error) {
+      console.log(`Could not compact box "${this.name}": ${error}`);
+    }
+  }
+
+  async clear(): Promise<number> {
+    this.checkOpen();
+    await this.backend.clear();
+    return this.keystore.clear();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntries === 0) return;
+    await this.backend.compact(() => new Set([...this.keystore.frames, ...this._supersededWhilePending]));
+    this.keystore.resetDeletedEntries();
+  }
+
+  async close(): Promise<void> {
+    if (!this._open) return;
+    this._open = false;
+    this.keystore.close();
+    this.vorrel.unregisterBox(this.name);
+    await this.backend.close();
+  }
+}

@@ -1,0 +1,60 @@
+// Helpers for the engine's shared test cases; they use nothing but the FileSystem interface.
+import type { FileSystem } from '../../platform/file_system';
+import { assert } from '../../testing/shared_suite';
+import { BinaryReaderImpl } from './binary/binary_reader_impl';
+import type { Frame } from './binary/frame';
+import type { Box } from './box/box_base';
+import type { BoxImpl } from './box/box_impl';
+import { TypeRegistryImpl } from './registry/type_registry_impl';
+import { VorrelImpl } from './vorrel_impl';
+
+/** A fresh engine over `fileSystem` with `directory` as its home. */
+export function engineAt(fileSystem: FileSystem, directory: string): VorrelImpl {
+  const vorrel = new VorrelImpl(fileSystem);
+  vorrel.init(directory);
+  return vorrel;
+}
+
+/** Opens a box of values of any kind. */
+export function openAnyBox(vorrel: VorrelImpl, name: string): Promise<BoxImpl<unknown>> {
+  return vorrel.openBox<unknown>(name, Object) as Promise<BoxImpl<unknown>>;
+}
+
+/** The box's own implementation, for its keystore and backend. */
+export function internals<E>(box: Box<E>): BoxImpl<E> {
+  return box as BoxImpl<E>;
+}
+
+/** The valid frames of a file image, in file order. */
+export function framesOf(bytes: Uint8Array): Frame[] {
+  const reader = new BinaryReaderImpl(bytes, new TypeRegistryImpl());
+  const frames: Frame[] = [];
+  while (reader.availableBytes > 0) {
+    const frame = reader.readFrame(reader.usedBytes);
+    if (frame === null) break;
+    frames.push(frame);
+  }
+  return frames;
+}
+
+export async function fileLength(fileSystem: FileSystem, path: string): Promise<number> {
+  return (await fileSystem.readFile(path)).length;
+}
+
+/** Collects what is written to the console until `restore`. */
+export function captureConsole(): { lines: string[]; restore(): void } {
+  const original = console.log;
+  const lines: string[] = [];
+  console.log = (...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  };
+  return { lines, restore: () => (console.log = original) };
+}
+
+/** A text of `length` characters. */
+export function textOf(length: number, fill = 'x'): string {
+  return fill.repeat(length);
+}
+
+/** `assert.ok` without the assertion signature, which TypeScript cannot check through an untyped object. */
+export const ok: (condition: boolean, message: string) => void = assert.ok;

@@ -1,0 +1,179 @@
+/** The most levels a node can have. */
+const maxLevels = 12;
+
+class Node<K, V> {
+  key: K;
+  value: V;
+  /** The next node at each of this node's levels. */
+  readonly next: (Node<K, V> | null)[];
+  /** At each level, the number of level-0 steps from the predecessor at that level to this node. */
+  readonly width: number[];
+
+  constructor(key: K, value: V, levels: number) {
+    this.key = key;
+    this.value = value;
+    this.next = new Array<Node<K, V> | null>(levels).fill(null);
+    this.width = new Array<number>(levels).fill(0);
+  }
+}
+
+/**
+ * An ordered map as a skip list whose links know how many entries they pass
+ * over, so that finding a key and finding the n-th entry both take
+ * logarithmic time on average.
+ */
+export class IndexableSkipList<K, V> {
+  readonly _comparator: (a: K, b: K) => number;
+  readonly _random: () => number;
+  readonly _head: Node<K, V>;
+  _height = 1;
+  _length = 0;
+  /** Scratch space of `insert` and `delete`, kept to spare an allocation per call. */
+  readonly _predecessors: Node<K, V>[];
+  readonly _positions = new Array<number>(maxLevels).fill(0);
+
+  /** `random` answers numbers in [0, 1), as `Math.random` does; tests pass a seeded one. */
+  constructor(comparator: (a: K, b: K) => number, random: () => number = Math.random) {
+    this._comparator = comparator;
+    this._random = random;
+    this._head = new Node<K, V>(undefined as K, undefined as V, maxLevels);
+    this._predecessors = new Array<Node<K, V>>(maxLevels).fill(this._head);
+  }
+
+  get length(): number {
+    return this._length;
+  }
+
+  get(key: K): V | undefined {
+    return this._find(key)?.value;
+  }
+
+  /** The value at position `index` in key order, or undefined outside 0 to length − 1. */
+  getAt(index: number): V | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this._length) return undefined;
+    const target = index + 1; // the head is position 0
+    let node = this._head;
+    let position = 0;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== null && position + next.width[level] <= target) {
+        position += next.width[level];
+        node = next;
+        next = node.next[level];
+      }
+    }
+    return node.value;
+  }
+
+  /** Puts `value` under `key`; answers the value it replaced, if any. */
+  insert(key: K, value: V): V | undefined {
+    const predecessors = this._predecessors;
+    const positions = this._positions;
+    this._walkTo(key, predecessors, positions);
+    const existing = predecessors[0].next[0];
+    if (existing !== null && this._comparator(existing.key, key) === 0) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
+    }
+
+    let level = this._randomLevel();
+    if (level >= this._height) {
+      level = this._height;
+      // The new level starts at the head.
+      predecessors[level] = this._head;
+      positions[level] = 0;
+      this._height++;
+    }
+    const node = new Node(key, value, level + 1);
+    const position = positions[0] + 1;
+    for (let i = 0; i < this._height; i++) {
+      const predecessor = predecessors[i];
+      const following = predecessor.next[i];
+      if (i <= level) {
+        node.next[i] = following;
+        predecessor.next[i] = node;
+        node.width[i] = position - positions[i];
+        if (following !== null) following.width[i] -= node.width[i] - 1;
+      } else if (following !== null) {
+        following.width[i]++;
+      }
+    }
+    this._length++;
+    return undefined;
+  }
+
+  /** Removes `key`; answers its value, if it was there. */
+  delete(key: K): V | undefined {
+    const predecessors = this._predecessors;
+    this._walkTo(key, predecessors, this._positions);
+    const node = predecessors[0].next[0];
+    if (node === null || this._comparator(node.key, key) !== 0) return undefined;
+
+    const top = node.next.length - 1;
+    for (let i = 0; i < this._height; i++) {
+      const predecessor = predecessors[i];
+      if (i <= top) {
+        const following = node.next[i];
+        predecessor.next[i] = following;
+        if (following !== null) following.width[i] += node.width[i] - 1;
+      } else {
+        const over = predecessor.next[i];
+        if (over !== null) over.width[i]--;
+      }
+    }
+    if (top === this._height - 1 && this._height > 1 && this._head.next[top] === null) this._height--;
+    this._length--;
+    return node.value;
+  }
+
+  clear(): void {
+    this._head.next.fill(null);
+    this._height = 1;
+    this._length = 0;
+  }
+
+  *keys(): IterableIterator<K> {
+    for (let node = this._head.next[0]; node !== null; node = node.next[0]) yield node.key;
+  }
+
+  *values(): IterableIterator<V> {
+    for (let node = this._head.next[0]; node !== null; node = node.next[0]) yield node.value;
+  }
+
+  _find(key: K): Node<K, V> | null {
+    let node = this._head;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== null && this._comparator(next.key, key) < 0) {
+        node = next;
+        next = node.next[level];
+      }
+    }
+    const candidate = node.next[0];
+    return candidate !== null && this._comparator(candidate.key, key) === 0 ? candidate : null;
+  }
+
+  /** At each level from the top down, the last node before `key` and its position. */
+  _walkTo(key: K, predecessors: Node<K, V>[], positions: number[]): void {
+    let node = this._head;
+    let position = 0;
+    for (let level = this._height - 1; level >= 0; level--) {
+      let next = node.next[level];
+      while (next !== null && this._comparator(next.key, key) < 0) {
+        position += next.width[level];
+        node = next;
+        next = node.next[level];
+      }
+      predecessors[level] = node;
+      positions[level] = position;
+    }
+  }
+
+  /** 0, plus 1 for each head of a fair coin in a row, at most 11. */
+  _randomLevel(): number {
+    let level = 0;
+    while (level < maxLevels - 1 && this._random() < 0.5) level++;
+    return level;
+  }
+}

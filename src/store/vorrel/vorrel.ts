@@ -1,0 +1,4 @@
+import { VorrelImpl } from './vorrel_impl';
+
+/** The process's one box store engine. */
+export const Vorrel = new VorrelImpl();

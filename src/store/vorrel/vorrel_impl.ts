@@ -1,0 +1,82 @@
+import { binding } from '../../platform/bindings';
+import type { FileSystem } from '../../platform/file_system';
+import { BackendManager } from './backend/backend_manager';
+import { VorrelError } from './binary/vorrel_error';
+import type { Box, BoxValueType } from './box/box_base';
+import { BoxImpl } from './box/box_impl';
+import { checkBoxName } from './box/box_name';
+import { defaultCompactionStrategy } from './box/default_compaction_strategy';
+import { TypeRegistryImpl } from './registry/type_registry_impl';
+import type { VorrelInterface } from './vorrel_interface';
+
+/** The box store engine: the type registry and the open boxes. */
+export class VorrelImpl extends TypeRegistryImpl implements VorrelInterface {
+  /** Open boxes by lower-cased name. */
+  readonly _boxes = new Map<string, BoxImpl<unknown>>();
+  /** Openings under way by lower-cased name; waiters share their outcome. */
+  readonly _openingBoxes = new Map<string, Promise<BoxImpl<unknown>>>();
+  _manager: BackendManager | undefined;
+  homePath: string | undefined;
+
+  /** `fileSystem` stands in for the platform's own, for this engine's boxes. */
+  constructor(readonly _fileSystem?: FileSystem) {
+    super();
+  }
+
+  init(path: string, fileSystem?: FileSystem): void {
+    this.homePath = path;
+    this._manager = new BackendManager(fileSystem ?? this._fileSystem ?? binding('fileSystem'));
+  }
+
+  async openBox<E>(name: string, type: BoxValueType<E>): Promise<Box<E>> {
+    const boxName = checkBoxName(name);
+    for (;;) {
+      if (this.isBoxOpen(boxName)) return this.box(boxName, type);
+      const opening = this._openingBoxes.get(boxName);
+      if (opening === undefined) break;
+      // A failed opening fails its waiters alike; a finished one is taken from the open boxes.
+      await opening;
+    }
+    const opening = this._openBoxOnce(boxName, type as BoxValueType<unknown>);
+    this._openingBoxes.set(boxName, opening);
+    try {
+      return (await opening) as Box<E>;
+    } finally {
+      this._openingBoxes.delete(boxName);
+    }
+  }
+
+  async _openBoxOnce(name: string, type: BoxValueType<unknown>): Promise<BoxImpl<unknown>> {
+    if (this._manager === undefined) {
+      throw new VorrelError('You need to initialize Vorrel or provide a path to store the box.');
+    }
+    const backend = await this._manager.open(name, this.homePath);
+    const box = new BoxImpl(name, this, type, defaultCompactionStrategy, backend);
+    try {
+      await box.initialize();
+    } catch (error) {
+      await box.close().catch(() => {});
+      throw error;
+    }
+    this._boxes.set(name, box);
+    return box;
+  }
+
+  box<E>(name: string, type?: BoxValueType<E>): Box<E> {
+    const boxName = name.toLowerCase();
+    const box = this._boxes.get(boxName);
+    if (box === undefined) throw new VorrelError('Box not found. Did you forget to call Vorrel.openBox()?');
+    if (type !== undefined && box.valueType !== type) {
+      throw new VorrelError(`The box "${boxName}" is already open and of type Box<${box.valueType.name}>.`);
+    }
+    return box as Box<E>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this._boxes.has(name.toLowerCase());
+  }
+
+  unregisterBox(name: string): void {
+    this._boxes.delete(name.toLowerCase());
+  }
+}
