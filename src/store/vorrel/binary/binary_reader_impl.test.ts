@@ -3,8 +3,9 @@ import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
 import { Crc32 } from '../crypto/crc32';
 import { VorrelList } from '../object/vorrel_list';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
+import { hex } from '../testing/hex';
 import { randomValue } from '../testing/random_values';
-import { hex, seededRandom, seedsToTry } from '../testing/seeded_random';
+import { seededRandom, seedsToTry } from '../testing/seeded_random';
 import { BinaryReaderImpl } from './binary_reader_impl';
 import { BinaryWriterImpl } from './binary_writer_impl';
 import { FormatError } from './format_error';
@@ -81,11 +82,14 @@ describe('BinaryReaderImpl', () => {
     expect(roundTrip(new DateTimeWithoutZone(-1))).toEqual(new DateTimeWithoutZone(-1000));
   });
 
-  it('gives a copy of a byte list, not a view of the file', () => {
-    const bytes = hex('05 01 00 00 00 2a');
+  it.each([
+    ['a Uint8Array', hex('05 01 00 00 00 2a')],
+    ['a Node Buffer', Buffer.from(hex('05 01 00 00 00 2a'))],
+  ])('gives a copy of a byte list, not a view of the file, from %s', (_, bytes) => {
     const list = new BinaryReaderImpl(bytes, registry).read() as Uint8Array;
     bytes[5] = 0;
     expect(list).toEqual(new Uint8Array([42]));
+    expect(Object.getPrototypeOf(list)).toBe(Uint8Array.prototype);
   });
 
   it.each<[string, string, Error | typeof FormatError]>([

@@ -47,6 +47,7 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   skip(count: number): void {
+    if (count < 0) throw new RangeError(`Cannot skip ${count} bytes.`);
     this._requireBytes(count);
     this._offset += count;
   }
@@ -94,7 +95,8 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    return this._buffer.slice(start, this._offset);
+    // A copy in a plain Uint8Array: a Node Buffer's slice would be a view of the file image.
+    return new Uint8Array(this._buffer.subarray(start, this._offset));
   }
 
   readIntList(): Integer[] {
@@ -218,7 +220,6 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this._view.getUint32(checksumOffset, true) !== Crc32.compute(this._buffer, start, frameLength - 4))
       return null;
 
-    const limit = this._bufferLimit;
     this._offset = start + 4;
     this._bufferLimit = checksumOffset;
     const key = this.readKey();
@@ -227,7 +228,7 @@ export class BinaryReaderImpl implements BinaryReader {
         ? Frame.deleted(key, frameLength, fileOffset)
         : new Frame(key, this.read(), frameLength, fileOffset);
     // Bytes left between the value and the checksum are passed over.
-    this._bufferLimit = limit;
+    this._bufferLimit = this._bufferLength;
     this._offset = start + frameLength;
     return frame;
   }

@@ -3,7 +3,7 @@ import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
 import { VorrelList } from '../object/vorrel_list';
 import type { TypeAdapter } from '../registry/type_adapter';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
-import { hex, toHex } from '../testing/seeded_random';
+import { hex, toHex } from '../testing/hex';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { BinaryWriterImpl } from './binary_writer_impl';

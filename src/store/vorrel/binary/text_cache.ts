@@ -2,7 +2,7 @@ import { decodeUtf8 } from './utf8';
 
 /** Texts up to this many bytes go through the cache; longer ones rarely repeat. */
 export const maxCachedTextBytes = 16;
-const slots = 4096;
+const maxSlots = 4096;
 
 /**
  * Short texts of a box repeat from frame to frame (bookmakers, statuses,
@@ -14,12 +14,20 @@ const slots = 4096;
  */
 export class TextCache {
   readonly _bytes: Uint8Array;
-  readonly _starts = new Int32Array(slots).fill(-1);
-  readonly _lengths = new Uint8Array(slots);
-  readonly _texts = new Array<string>(slots).fill('');
+  readonly _mask: number;
+  readonly _starts: Int32Array;
+  readonly _lengths: Uint8Array;
+  readonly _texts: string[];
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
+    // About one slot per 16 bytes of buffer: a small buffer gets a small cache.
+    let slots = 16;
+    while (slots < maxSlots && slots * 16 < bytes.length) slots *= 2;
+    this._mask = slots - 1;
+    this._starts = new Int32Array(slots).fill(-1);
+    this._lengths = new Uint8Array(slots);
+    this._texts = new Array<string>(slots).fill('');
   }
 
   /** The text of the bytes from `start` to `end`; at most `maxCachedTextBytes` of them. */
@@ -28,7 +36,7 @@ export class TextCache {
     const length = end - start;
     let hash = 0x811c9dc5 ^ length;
     for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-    const slot = (hash ^ (hash >>> 16)) & (slots - 1);
+    const slot = (hash ^ (hash >>> 16)) & this._mask;
     const cachedStart = this._starts[slot];
     if (cachedStart >= 0 && this._lengths[slot] === length) {
       let same = true;

@@ -20,7 +20,8 @@
  * | 18  | date-time with zone flag| `DateTime` (every date-time that is not a `DateTimeWithoutZone`)|
  * | 32+ | record of a codec       | an instance of the class the codec was registered for          |
  *
- * Tags 6 to 9 read back as a `TypedList`, so a rewrite keeps the tag. A
+ * Tags 6 to 9 read back as a `TypedList`, so a rewrite keeps the tag; its
+ * elements are `Integer`s, `number`s, `boolean`s or `string`s by kind. A
  * `TypedList` that holds a null is written as a general list (tag 10), each
  * element with its own tag. Reading an integer truncates the stored double
  * toward zero. A `Map` read from a file uses identity for object keys, so an

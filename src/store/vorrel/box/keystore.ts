@@ -44,12 +44,12 @@ export class Keystore {
 
   /** The live frames in key order. */
   get frames(): Frame[] {
-    return [...this._store.values()];
+    return this._store.mapValues((frame) => frame);
   }
 
   /** The live values in key order: the very objects that were put or loaded. */
   getValues(): unknown[] {
-    return this.frames.map((frame) => frame.value);
+    return this._store.mapValues((frame) => frame.value);
   }
 
   get(key: FrameKey): Frame | undefined {

@@ -141,6 +141,14 @@ export class IndexableSkipList<K, V> {
     for (let node = this._head.next[0]; node !== null; node = node.next[0]) yield node.value;
   }
 
+  /** The values in key order, each mapped through `map`, as a new array: the readers' fast path. */
+  mapValues<T>(map: (value: V) => T): T[] {
+    const result = new Array<T>(this._length);
+    let i = 0;
+    for (let node = this._head.next[0]; node !== null; node = node.next[0]) result[i++] = map(node.value);
+    return result;
+  }
+
   _find(key: K): Node<K, V> | null {
     let node = this._head;
     for (let level = this._height - 1; level >= 0; level--) {
