@@ -2,14 +2,14 @@
 // history in the browser's private file storage, and the JavaScript the first
 // screen needs.
 import { execFile } from 'node:child_process';
-import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { historyBoxFile, seedOpfsHistory } from './history';
 import { median, report } from './report';
 
 const run = promisify(execFile);
@@ -20,42 +20,15 @@ const starts = 7;
 /** A cheap phone's processor, roughly, next to this machine's. */
 const phoneSlowdown = 4;
 
-/** A box file of `count` generated slips, made by the history generator in a scratch folder. */
-async function historyBoxFile(count: number): Promise<Uint8Array | null> {
-  const generator = path.resolve('scripts/generate_history.ts');
-  if (
-    !(await access(generator).then(
-      () => true,
-      () => false,
-    ))
-  )
-    return null;
-  const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-'));
-  try {
-    await run(process.execPath, ['--import', 'tsx', generator, '--count', String(count), '--home', home]);
-    return new Uint8Array(await readFile(path.join(home, 'bet_slips.vorrel')));
-  } finally {
-    await rm(home, { recursive: true, force: true });
-  }
-}
-
 /**
- * Puts the box file where the app keeps it and marks onboarding as seen. It
+ * Puts the history where the app keeps it and marks onboarding as seen. It
  * runs on a static file of the origin, so no app holds the store meanwhile.
  */
-async function seed(context: BrowserContext, box: Uint8Array | null): Promise<void> {
+async function seed(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(async (base64) => {
-    localStorage.setItem('seen_onboarding', 'true');
-    if (base64 === null) return;
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const file = await documents.getFileHandle('bet_slips.vorrel', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-    await writable.close();
-  }, box && Buffer.from(box).toString('base64'));
+  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+  await seedOpfsHistory(page, slipCount);
   await page.close();
 }
 
@@ -104,6 +77,18 @@ async function coldStart(context: BrowserContext, slowdown: number): Promise<Sta
   return { ms, scripts: shown };
 }
 
+/** The size of the box file as the app left it: a file it had cut back would mean the history was not read. */
+async function storedBoxSize(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/manifest.webmanifest`);
+  const size = await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await documents.getFileHandle('bet_slips.vorrel')).getFile()).size;
+  });
+  await page.close();
+  return size;
+}
+
 async function gzippedBytes(scripts: string[]): Promise<number> {
   let total = 0;
   for (const script of new Set(scripts)) {
@@ -114,8 +99,7 @@ async function gzippedBytes(scripts: string[]): Promise<number> {
 
 export default async function (): Promise<boolean> {
   await run('npx', ['vite', 'build', '--logLevel', 'error']);
-  const box = await historyBoxFile(slipCount);
-  if (box === null) console.log(`No history generator yet: measuring with an empty store`);
+  const boxSize = (await stat(historyBoxFile(slipCount))).size;
   const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'error' });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -127,16 +111,18 @@ export default async function (): Promise<boolean> {
       isMobile: true,
       hasTouch: true,
     });
-    await seed(context, box);
+    await seed(context);
     await install(context);
     const fast: Start[] = [];
     const slow: Start[] = [];
     for (let i = 0; i < starts; i++) fast.push(await coldStart(context, 1));
     for (let i = 0; i < starts; i++) slow.push(await coldStart(context, phoneSlowdown));
-    const history = box === null ? 'an empty store' : `${slipCount} slips`;
+    if ((await storedBoxSize(context)) !== boxSize) {
+      throw new Error('The app did not keep the seeded history as it was');
+    }
     const within = [
       report({
-        name: `cold start to the home tab, ${history}`,
+        name: `cold start to the home tab, ${slipCount} slips`,
         value: median(fast.map((s) => s.ms)),
         unit: 'ms',
         limit: 1000,

@@ -100,6 +100,32 @@ test('"Skip" shows the main screen at once; later starts and the back gesture ne
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
 });
 
+test('when the flag cannot be stored, onboarding stays as it is and a later tap tries again', async ({
+  page,
+}) => {
+  // The preferences store refuses its first write, as a full or blocked storage would.
+  await page.addInitScript(() => {
+    let failures = 1;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (failures-- > 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await skip.click();
+  await page.waitForTimeout(300);
+  await expect(skip).toBeVisible();
+  await expect(page.getByRole('heading', { name: onboardingTitles[0] })).toBeInViewport();
+  await expect(nav(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('seen_onboarding'))).toBeNull();
+
+  await skip.click();
+  await expect(nav(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('seen_onboarding'))).toBe('true');
+});
+
 test('the main screen shows one tab at a time and creates a tab afresh each time it is selected', async ({
   page,
 }) => {
@@ -125,6 +151,30 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   // Every item is equally wide, whichever is selected.
   const widths = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().width));
   expect(new Set(widths).size).toBe(1);
+});
+
+test('a second tab of the app says that it is already open, while the first keeps working', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await startSeen(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  const alreadyOpen = second.getByRole('heading', { name: 'Tikora is already open in another tab' });
+  await expect(alreadyOpen).toBeVisible();
+
+  await nav(first).getByRole('button', { name: 'History' }).click();
+  await expect(first.getByRole('main').getByRole('heading', { name: 'History' })).toBeVisible();
+
+  // Trying again while the first tab is open finds it still open.
+  const tryAgain = second.getByRole('button', { name: 'Try again' });
+  await tryAgain.click();
+  await expect(tryAgain).toBeEnabled();
+  await expect(alreadyOpen).toBeVisible();
+
+  await first.close();
+  await tryAgain.click();
+  await expect(nav(second)).toBeVisible();
 });
 
 test.describe('accessibility', () => {

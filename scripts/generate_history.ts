@@ -6,6 +6,7 @@ import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { bindNodePlatform } from '../src/platform/node';
 import { DateTime } from '../src/shared/date_time';
 import { StorageService } from '../src/store/storage_service';
+import { Vorrel } from '../src/store/vorrel/vorrel';
 
 const bookmakers = ['Betika', 'Betika', 'Betika', 'SportPesa', 'Odibets', 'Mozzart', '1xBet', '22Bet'];
 const teams = [
@@ -103,7 +104,8 @@ export function generateHistory(count: number, seed = 1, nowMs = Date.now()): Be
       }),
     );
   }
-  return slips;
+  // Slips are saved as they are placed, so the file holds them in time order.
+  return slips.sort((a, b) => a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch);
 }
 
 async function main(): Promise<void> {
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
     generateHistory(count, Number(values.seed)).map((slip) => StorageService.saveBetSlip(slip)),
   );
   console.log(`${StorageService.getCount()} slips in ${values.home}/bet_slips.vorrel`);
+  await Vorrel.box('bet_slips').close();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

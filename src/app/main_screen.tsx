@@ -2,9 +2,12 @@ import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import './main_screen.css';
 
+/** 0 Home, 1 History, 2 Stats, 3 Settings. */
+export type TabIndex = 0 | 1 | 2 | 3;
+
 interface MainScreenApi {
   /** Selects a tab, as tapping its item would (the home tab's "View All" selects 1, History). */
-  selectTab(index: number): void;
+  selectTab(index: TabIndex): void;
 }
 
 const MainScreenContext = createContext<MainScreenApi | null>(null);
@@ -38,10 +41,10 @@ const tabs: readonly Tab[] = [
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const _onItemTapped = (index: TabIndex) => setSelectedIndex(index);
   const api = useMemo<MainScreenApi>(() => ({ selectTab: setSelectedIndex }), []);
 
   const selected = tabs[selectedIndex];
@@ -62,7 +65,7 @@ export function MainScreen() {
                 type="button"
                 className="bottom-nav__item"
                 aria-current={isSelected ? 'page' : undefined}
-                onClick={() => _onItemTapped(index)}
+                onClick={() => _onItemTapped(index as TabIndex)}
               >
                 <Icon size={24} aria-hidden />
                 <span className="bottom-nav__label">{tab.label}</span>

@@ -26,7 +26,8 @@ export function useNavigator(): Navigator {
  * Draws the page stack: every page stays mounted (a page keeps its state while
  * another is on top of it), only the topmost one can be used, and dialogs and
  * sheets draw above the page they were opened on. The session history follows
- * the stack, so the back gesture closes the topmost entry.
+ * the stack, so the back gesture closes the topmost entry. `home` is the
+ * first page; after that, pages change only through the navigator.
  */
 export function NavigatorRoot({ home }: { home: ReactNode }) {
   const [stack] = useState(() => new NavigationStack(home));

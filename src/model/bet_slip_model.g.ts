@@ -29,100 +29,81 @@ export const betSlipFieldNames = [
 /** The selection record's fields by index. */
 export const selectionFieldNames = ['matchName', 'pick', 'odds', 'score', 'isWon'] as const;
 
-function readFields(reader: BinaryReader): Map<number, unknown> {
-  const count = reader.readByte();
-  const fields = new Map<number, unknown>();
-  for (let i = 0; i < count; i++) {
+/**
+ * Reads a field table into an array by field index (a later entry replaces an
+ * earlier one); an index that did not occur reads as undefined, like null.
+ * Unknown indices are decoded too, so the reader stays in step with the bytes.
+ */
+function readFields(reader: BinaryReader): unknown[] {
+  const fields: unknown[] = [];
+  for (let count = reader.readByte(); count > 0; count--) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return fields;
 }
 
-function fieldError(
-  record: string,
-  index: number,
-  name: string,
-  expected: string,
-  value: unknown,
-): TypeError {
+function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
   const found = value === null || value === undefined ? 'null' : (value.constructor?.name ?? typeof value);
+  const name = record === 'BetSlipModel' ? betSlipFieldNames[index] : selectionFieldNames[index];
   return new TypeError(`${record} field ${index} (${name}) must be ${expected}, found ${found}`);
 }
 
-class FieldReader {
-  constructor(
-    private readonly record: string,
-    private readonly fields: Map<number, unknown>,
-  ) {}
+// Field checks: plain functions over the field array, as opening a box runs
+// them for every record it holds.
 
-  text(index: number, name: string): string {
-    const value = this.fields.get(index);
-    if (typeof value !== 'string') throw fieldError(this.record, index, name, 'text', value);
-    return value;
-  }
+function text(record: string, fields: unknown[], index: number): string {
+  const value = fields[index];
+  if (typeof value !== 'string') throw fieldError(record, index, 'text', value);
+  return value;
+}
 
-  /** A double-tagged value; an integer-tagged one is refused. */
-  double(index: number, name: string): number {
-    const value = this.fields.get(index);
-    if (typeof value !== 'number') throw fieldError(this.record, index, name, 'a double', value);
-    return value;
-  }
+/** A double-tagged value; an integer-tagged one is refused. */
+function double(record: string, fields: unknown[], index: number): number {
+  const value = fields[index];
+  if (typeof value !== 'number') throw fieldError(record, index, 'a double', value);
+  return value;
+}
 
-  integer(index: number, name: string): number {
-    const value = this.fields.get(index);
-    if (!(value instanceof Integer)) throw fieldError(this.record, index, name, 'an integer', value);
-    return value.value;
-  }
+function integer(record: string, fields: unknown[], index: number): number {
+  const value = fields[index];
+  if (!(value instanceof Integer)) throw fieldError(record, index, 'an integer', value);
+  return value.value;
+}
 
-  list(index: number, name: string): unknown[] {
-    const value = this.fields.get(index);
-    if (!Array.isArray(value)) throw fieldError(this.record, index, name, 'a list', value);
-    return value;
-  }
-
-  dateTime(index: number, name: string): DateTime {
-    const value = this.fields.get(index);
-    if (!(value instanceof DateTime)) throw fieldError(this.record, index, name, 'a date-time', value);
-    return value;
-  }
-
-  optionalText(index: number, name: string): string | undefined {
-    const value = this.fields.get(index);
-    if (value === null || value === undefined) return undefined;
-    if (typeof value !== 'string') throw fieldError(this.record, index, name, 'text', value);
-    return value;
-  }
-
-  optionalBool(index: number, name: string): boolean | undefined {
-    const value = this.fields.get(index);
-    if (value === null || value === undefined) return undefined;
-    if (typeof value !== 'boolean') throw fieldError(this.record, index, name, 'a boolean', value);
-    return value;
-  }
+function optionalText(record: string, fields: unknown[], index: number): string | undefined {
+  const value = fields[index];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw fieldError(record, index, 'text', value);
+  return value;
 }
 
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
   read(reader: BinaryReader): BetSlipModel {
-    const f = new FieldReader('BetSlipModel', readFields(reader));
+    const f = readFields(reader);
+    const r = 'BetSlipModel';
+    const selections = f[10];
+    if (!Array.isArray(selections)) throw fieldError(r, 10, 'a list', selections);
+    const createdAt = f[11];
+    if (!(createdAt instanceof DateTime)) throw fieldError(r, 11, 'a date-time', createdAt);
     return new BetSlipModel({
-      id: f.text(0, 'id'),
-      bookmaker: f.text(1, 'bookmaker'),
-      betId: f.text(2, 'betId'),
-      stake: f.double(3, 'stake'),
-      totalOdds: f.double(4, 'totalOdds'),
-      possiblePayout: f.double(5, 'possiblePayout'),
-      status: f.text(6, 'status'),
-      wins: f.integer(7, 'wins'),
-      losses: f.integer(8, 'losses'),
-      total: f.integer(9, 'total'),
+      id: text(r, f, 0),
+      bookmaker: text(r, f, 1),
+      betId: text(r, f, 2),
+      stake: double(r, f, 3),
+      totalOdds: double(r, f, 4),
+      possiblePayout: double(r, f, 5),
+      status: text(r, f, 6),
+      wins: integer(r, f, 7),
+      losses: integer(r, f, 8),
+      total: integer(r, f, 9),
       // Elements are taken as selections without inspection; a foreign element
       // fails where a consumer uses it.
-      selections: f.list(10, 'selections') as SelectionModel[],
-      createdAt: f.dateTime(11, 'createdAt'),
-      note: f.optionalText(12, 'note'),
+      selections: selections as SelectionModel[],
+      createdAt,
+      note: optionalText(r, f, 12),
     });
   }
 
@@ -169,13 +150,17 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
   readonly typeId = 1;
 
   read(reader: BinaryReader): SelectionModel {
-    const f = new FieldReader('SelectionModel', readFields(reader));
+    const f = readFields(reader);
+    const r = 'SelectionModel';
+    const isWon = f[4];
+    if (isWon !== null && isWon !== undefined && typeof isWon !== 'boolean')
+      throw fieldError(r, 4, 'a boolean', isWon);
     return new SelectionModel({
-      matchName: f.text(0, 'matchName'),
-      pick: f.text(1, 'pick'),
-      odds: f.double(2, 'odds'),
-      score: f.optionalText(3, 'score'),
-      isWon: f.optionalBool(4, 'isWon'),
+      matchName: text(r, f, 0),
+      pick: text(r, f, 1),
+      odds: double(r, f, 2),
+      score: optionalText(r, f, 3),
+      isWon: isWon ?? undefined,
     });
   }
 

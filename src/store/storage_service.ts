@@ -42,14 +42,21 @@ export class StorageService {
 
   /** A new list of the stored records (shared, read-only objects) in key order. */
   static getAllBetSlips(): BetSlipModel[] {
-    return StorageService._box ? [...StorageService._box.values] : [];
+    // The box answers a new list of its values on every read.
+    return StorageService._box ? StorageService._box.values : [];
   }
 
   /** Newest `createdAt` first, instants compared whatever their local-or-UTC flag. */
   static getBetSlipsSorted(): BetSlipModel[] {
-    return StorageService.getAllBetSlips().sort(
-      (a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch,
-    );
+    const slips = StorageService.getAllBetSlips();
+    // Ids are creation times, so key order is nearly always creation order:
+    // then reversing is the whole sort.
+    let ascending = true;
+    for (let i = 1; i < slips.length && ascending; i++) {
+      ascending = slips[i - 1].createdAt.microsecondsSinceEpoch <= slips[i].createdAt.microsecondsSinceEpoch;
+    }
+    if (ascending) return slips.reverse();
+    return slips.sort((a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch);
   }
 
   static async deleteBetSlip(id: string): Promise<void> {

@@ -1,0 +1,119 @@
+// The slip store with 10,000 stored slips: opening it over OPFS in Chromium, the
+// summary and the sorted list, and the heap the records take.
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { bindNodePlatform } from '../src/platform/node';
+import { StorageService } from '../src/store/storage_service';
+import { historyBoxFile, seedOpfsHistory } from './history';
+import { median, report } from './report';
+
+const count = 10_000;
+const port = 4392;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function timeMedian(rounds: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function inNode(): Promise<boolean> {
+  const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-store-'));
+  try {
+    await copyFile(historyBoxFile(count), path.join(home, 'bet_slips.vorrel'));
+    bindNodePlatform({ home });
+    gc();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const start = performance.now();
+    await StorageService.init();
+    const initMs = performance.now() - start;
+    gc();
+    const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+    let within = report({ name: `StorageService.init, ${count} slips, Node`, value: initMs, unit: 'ms' });
+    within =
+      report({
+        name: 'getStatistics',
+        value: timeMedian(50, () => StorageService.getStatistics()),
+        unit: 'ms',
+        limit: 5,
+      }) && within;
+    within =
+      report({
+        name: 'getBetSlipsSorted',
+        value: timeMedian(50, () => StorageService.getBetSlipsSorted()),
+        unit: 'ms',
+        limit: 10,
+      }) && within;
+    return report({ name: `heap held by ${count} slips`, value: heapMb, unit: 'MB', limit: 30 }) && within;
+  } finally {
+    await rm(home, { recursive: true, force: true });
+  }
+}
+
+type Modules = {
+  platform: typeof import('../src/platform/browser/index');
+  store: typeof import('../src/store/storage_service');
+};
+
+async function inChromium(): Promise<boolean> {
+  const server = await createServer({
+    server: { host: '127.0.0.1', port, strictPort: true },
+    logLevel: 'error',
+  });
+  await server.listen();
+  // On-disk OPFS, as on a phone; throwaway contexts keep it in memory.
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    await seedOpfsHistory(page, count);
+    const times: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      await page.reload();
+      const result = await page.evaluate(
+        async (urls) => {
+          const platform: Modules['platform'] = await import(/* @vite-ignore */ urls.platform);
+          const store: Modules['store'] = await import(/* @vite-ignore */ urls.store);
+          platform.bindBrowserPlatform();
+          const start = performance.now();
+          await store.StorageService.init();
+          return { ms: performance.now() - start, count: store.StorageService.getCount() };
+        },
+        { platform: '/src/platform/browser/index.ts', store: '/src/store/storage_service.ts' },
+      );
+      if (result.count !== count) throw new Error(`The store opened with ${result.count} slips`);
+      // The first round also warms the dev server's module transforms.
+      if (round > 0) times.push(result.ms);
+    }
+    return report({
+      name: `StorageService.init, ${count} slips, Chromium over OPFS (median)`,
+      value: median(times),
+      unit: 'ms',
+      limit: 100,
+    });
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+export default async function (): Promise<boolean> {
+  const node = await inNode();
+  return (await inChromium()) && node;
+}
