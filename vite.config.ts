@@ -80,6 +80,15 @@ export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   cacheDir: '.vite-cache',
   worker: { format: 'es' },
+  // The OCR worker's dependencies, which the dev server's scan of the pages does not reach.
+  optimizeDeps: {
+    include: [
+      'wasm-feature-detect',
+      'tesseract.js-core/tesseract-core-relaxedsimd-lstm.js',
+      'tesseract.js-core/tesseract-core-simd-lstm.js',
+      'tesseract.js-core/tesseract-core-lstm.js',
+    ],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     react(),

@@ -28,6 +28,8 @@ interface FixtureSlip {
   name: string;
   theme: 'light' | 'dark';
   format: 'png' | 'jpeg';
+  /** A PNG in all its colours, as the phone saves a screenshot; the others are cut to 16 colours to stay small. */
+  trueColour?: boolean;
   betId: string;
   status: 'Won' | 'Lost' | 'Pending';
   placed: string;
@@ -329,10 +331,11 @@ const slips: FixtureSlip[] = [
     ],
   },
   {
-    // The benchmark's image: exactly a phone screenshot's size.
+    // The benchmark's image: a phone screenshot, in its size and colours.
     name: 'bench-light-lost-3',
     theme: 'light',
     format: 'png',
+    trueColour: true,
     betId: '2431207785',
     status: 'Lost',
     placed: 'Placed at 3 Jun 2024, 19:55',
@@ -513,9 +516,12 @@ async function main(): Promise<void> {
       if (slip.format === 'jpeg') {
         await writeFile(file, await page.screenshot({ type: 'jpeg', quality: 60, fullPage }));
       } else {
-        // Few colours keep the committed PNGs small; text stays sharp.
         const shot = await page.screenshot({ type: 'png', fullPage });
-        await writeFile(file, await sharp(shot).png({ palette: true, colours: 16, effort: 10 }).toBuffer());
+        const png = slip.trueColour
+          ? sharp(shot).png({ compressionLevel: 9 })
+          : // Few colours keep the committed PNGs small; text stays sharp.
+            sharp(shot).png({ palette: true, colours: 16, effort: 10 });
+        await writeFile(file, await png.toBuffer());
       }
       await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
       await page.close();
