@@ -167,3 +167,67 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
   await page.getByRole('button', { name: 'Home' }).click();
   await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
 });
+
+/** The page in use: the topmost one, the others being inert beneath it. */
+const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
+
+test('the edit screen gets the slip; leaving it keeps the success view, saving there closes both', async ({
+  page,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+
+  await page.getByRole('button', { name: 'Edit Details' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Edit Bet Slip' })).toBeVisible();
+  await expect(topPage(page).getByLabel('Bet ID', { exact: true })).toHaveValue(wonTruth.betId);
+  await topPage(page).getByRole('button', { name: 'Close' }).click();
+
+  await expect(topPage(page).getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  await expect(dataRow(page, 'Bet ID')).toHaveText(wonTruth.betId);
+  await expect(page.locator('.scan-game')).toHaveCount(5);
+
+  await page.getByRole('button', { name: 'Edit Details' }).click();
+  await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
+  // Both pages close, and the home tab reloads with the slip the edit screen stored.
+  await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+});
+
+test('a failed save says why in red and keeps the slip on screen to be saved again', async ({
+  page,
+  context,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+
+  // No room left for the origin: the box file cannot grow.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  const save = page.getByRole('button', { name: 'Save & Track This Slip' });
+  await save.click();
+  const message = page.getByText(/^Error saving slip: .+/);
+  await expect(message).toBeVisible();
+  await expect(message.locator('xpath=ancestor-or-self::li')).toHaveCSS(
+    'background-color',
+    'rgb(255, 62, 77)',
+  );
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  await expect(save).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/scan-save-failed.png' });
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await save.click();
+  await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await page.reload();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+});
