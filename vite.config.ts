@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { packageTessdata } from './scripts/package-tessdata.mjs';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -26,12 +27,16 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /**
  * The packaged assets (assets/) are served and shipped under /assets/, next to
- * nothing else: the bundler's own output goes to /static/.
+ * nothing else: the bundler's own output goes to /static/. The OCR engine's
+ * trained data is copied in first.
  */
 function packagedAssets(): Plugin {
   const root = path.resolve('assets');
   return {
     name: 'tikora-packaged-assets',
+    async buildStart() {
+      await packageTessdata();
+    },
     configureServer(server) {
       server.middlewares.use('/assets/', async (req, res, next) => {
         const rel = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
@@ -75,6 +80,15 @@ export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   cacheDir: '.vite-cache',
   worker: { format: 'es' },
+  // The OCR worker's dependencies, which the dev server's scan of the pages does not reach.
+  optimizeDeps: {
+    include: [
+      'wasm-feature-detect',
+      'tesseract.js-core/tesseract-core-relaxedsimd-lstm.js',
+      'tesseract.js-core/tesseract-core-simd-lstm.js',
+      'tesseract.js-core/tesseract-core-lstm.js',
+    ],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     react(),
@@ -116,5 +130,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    globalSetup: ['scripts/package-tessdata.mjs'],
   },
 });

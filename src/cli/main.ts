@@ -10,6 +10,7 @@ import { bindNodePlatform } from '../platform/node';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
 import { parseCommand } from './parse';
+import { scan } from './scan';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
@@ -19,6 +20,7 @@ const commands: Record<string, Command> = {
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
+  scan,
 };
 
 function usage(): string {

@@ -1,7 +1,10 @@
-import { bind } from '../bindings';
+import { bind, binding } from '../bindings';
 import { BrowserAssets } from './assets';
 import { BrowserDirectories } from './directories';
 import { OpfsFileSystem } from './file_system';
+import { BrowserImageCodec } from './image_codec';
+import { BrowserImagePicker } from './image_picker';
+import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
 
 /** Binds the browser implementations of the platform interfaces. */
@@ -10,4 +13,11 @@ export function bindBrowserPlatform(): void {
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());
+  bind('imagePicker', () => new BrowserImagePicker());
+  bind('imageCodec', () => new BrowserImageCodec());
+  // The documents folder of BrowserDirectories; the app reads English slips.
+  bind(
+    'ocrEngine',
+    () => new BrowserOcrEngine(binding('fileSystem'), { dataPath: '/documents', language: 'eng' }),
+  );
 }

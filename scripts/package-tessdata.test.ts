@@ -1,0 +1,31 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { packageTessdata } from './package-tessdata.mjs';
+
+let root: string;
+beforeEach(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'tikora-package-'));
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+it('packages the English model as it ships, and lists it', async () => {
+  await packageTessdata(root);
+  const model = await readFile(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
+  expect(
+    model.equals(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+  ).toBe(true);
+  expect(gunzipSync(model).length).toBeGreaterThan(model.length);
+  expect(JSON.parse(await readFile(path.join(root, 'assets/tessdata_config.json'), 'utf8'))).toEqual({
+    files: ['eng.traineddata.gz'],
+  });
+
+  const before = await stat(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
+  await packageTessdata(root);
+  const after = await stat(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
+  expect(after.mtimeMs).toBe(before.mtimeMs);
+});

@@ -1,0 +1,39 @@
+import type { DecodedImage, ImageCodec } from '../image_codec';
+
+class BitmapImage implements DecodedImage {
+  constructor(readonly bitmap: ImageBitmap) {}
+
+  get width(): number {
+    return this.bitmap.width;
+  }
+
+  get height(): number {
+    return this.bitmap.height;
+  }
+}
+
+/**
+ * Images through the browser's own decoders (`createImageBitmap`, which tells the
+ * format by content and applies a photo's orientation tag) and PNG encoding on
+ * an `OffscreenCanvas`.
+ */
+export class BrowserImageCodec implements ImageCodec {
+  async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
+    try {
+      return new BitmapImage(await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])));
+    } catch {
+      // The browser tells no reason beyond "could not be decoded".
+      return null;
+    }
+  }
+
+  async encodePng(image: DecodedImage): Promise<Uint8Array> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas to encode the image on');
+    context.drawImage(image.bitmap, 0, 0);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await png.arrayBuffer());
+  }
+}

@@ -1,0 +1,141 @@
+import type { FileSystem } from '../file_system';
+import {
+  type OcrEngine,
+  type OcrRequest,
+  type OcrWarmUpData,
+  tesseractParameters,
+  trainedDataFile,
+} from '../ocr_engine';
+import type { OcrWorkerRequest, OcrWorkerRequestMessage, OcrWorkerResponseMessage } from './ocr_protocol';
+
+/** The bytes of a view in an ArrayBuffer of their own, ready to be transferred. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
+}
+
+/** One OCR worker and the requests it has not answered yet. */
+class OcrWorkerClient {
+  private readonly pending = new Map<number, { resolve(text?: string): void; reject(error: Error): void }>();
+  private nextId = 1;
+  /** Set once the worker is unusable; every call then fails with it. */
+  broken: Error | null = null;
+  /** The trained data the engine in this worker was started with. */
+  loadedData: string | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<OcrWorkerResponseMessage>) => {
+      const caller = this.pending.get(data.id);
+      if (!caller) return;
+      this.pending.delete(data.id);
+      if (data.ok) caller.resolve(data.text);
+      else {
+        const error = new Error(data.message);
+        if (data.fatal) this.fail(error);
+        caller.reject(error);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The OCR worker failed: ${event.message || 'it could not start'}`));
+    };
+    worker.onmessageerror = () =>
+      this.fail(new Error('The OCR worker sent a message that could not be read'));
+  }
+
+  call(request: OcrWorkerRequest, transfer: Transferable[] = []): Promise<string | undefined> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const message: OcrWorkerRequestMessage = { id, request };
+      this.worker.postMessage(message, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The OCR worker was stopped'));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const caller of this.pending.values()) caller.reject(error);
+    this.pending.clear();
+  }
+}
+
+/**
+ * Tesseract in a dedicated worker (ocr_worker.ts). The worker is started once,
+ * by `warmUp` or the first request, and serves every later one; a worker that
+ * broke is replaced by the next request. The trained data and the images are
+ * read here from the Origin Private File System through `fileSystem` and handed
+ * to the worker as bytes. Requests run one after the other.
+ */
+export class BrowserOcrEngine implements OcrEngine {
+  private client: OcrWorkerClient | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly warmUpData: OcrWarmUpData,
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('./ocr_worker.ts', import.meta.url), { type: 'module', name: 'ocr' }),
+  ) {}
+
+  /** Loads the engine's code, and its trained data when the documents folder has it already. */
+  warmUp(): void {
+    const { dataPath, language } = this.warmUpData;
+    // A failed warm-up is reported by the request that needs the engine.
+    this.enqueue(async () => {
+      const client = this.worker();
+      await client.call({ op: 'load' });
+      if (await this.fileSystem.exists(trainedDataFile(dataPath, language))) {
+        await this.load(client, dataPath, language);
+      }
+    }).catch(() => {});
+  }
+
+  recognize(request: OcrRequest): Promise<string> {
+    return this.enqueue(async () => {
+      const client = this.worker();
+      await this.load(client, request.dataPath, request.language);
+      const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
+      const parameters = tesseractParameters(request.variables);
+      return (await client.call({ op: 'recognize', image, parameters }, [image])) ?? '';
+    });
+  }
+
+  terminate(): Promise<void> {
+    return this.enqueue(async () => {
+      this.client?.terminate();
+      this.client = null;
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => {});
+    return result;
+  }
+
+  private worker(): OcrWorkerClient {
+    if (this.client === null || this.client.broken) {
+      this.client?.terminate();
+      this.client = new OcrWorkerClient(this.createWorker());
+    }
+    return this.client;
+  }
+
+  private async load(client: OcrWorkerClient, dataPath: string, language: string): Promise<void> {
+    const file = trainedDataFile(dataPath, language);
+    if (client.loadedData === file) return;
+    const data = ownBuffer(
+      await this.fileSystem.readFile(file).catch((error) => {
+        throw new Error(`No trained data for "${language}" at ${file}: ${error}`);
+      }),
+    );
+    await client.call({ op: 'init', language, data }, [data]);
+    client.loadedData = file;
+  }
+}

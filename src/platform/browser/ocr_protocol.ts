@@ -1,0 +1,20 @@
+// The messages between BrowserOcrEngine and its worker (ocr_worker.ts). Bytes
+// travel as transferred ArrayBuffers.
+
+export type OcrWorkerRequest =
+  /** Loads the engine's code (WebAssembly), ahead of any trained data. */
+  | { op: 'load' }
+  /** Starts the engine on the trained data of `language`, gzip-compressed or not. */
+  | { op: 'init'; language: string; data: ArrayBuffer }
+  /** Reads the image (PNG, JPEG, ...) with Tesseract parameters set for this request only. */
+  | { op: 'recognize'; image: ArrayBuffer; parameters: Record<string, string> };
+
+export interface OcrWorkerRequestMessage {
+  id: number;
+  request: OcrWorkerRequest;
+}
+
+export type OcrWorkerResponseMessage =
+  | { id: number; ok: true; text?: string }
+  /** `fatal`: the engine is broken (a WebAssembly trap) and the worker must be replaced. */
+  | { id: number; ok: false; message: string; fatal: boolean };

@@ -1,0 +1,54 @@
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { SharpImageCodec } from './image_codec';
+
+const codec = new SharpImageCodec();
+const slip = 'test-fixtures/slips/slip-light-won-3.png';
+
+/** The chunk types of a PNG, in order. */
+function chunkTypes(png: Uint8Array): string[] {
+  const bytes = Buffer.from(png);
+  const types: string[] = [];
+  for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    types.push(bytes.toString('latin1', at + 4, at + 8));
+  }
+  return types;
+}
+
+describe('SharpImageCodec', () => {
+  it('decodes PNG and JPEG by their content', async () => {
+    const png = await codec.decode(await readFile(slip));
+    const jpeg = await codec.decode(await readFile('test-fixtures/slips/slip-light-open-1.jpg'));
+    expect([png?.width, png?.height, jpeg?.width, jpeg?.height]).toEqual([1080, 2400, 1080, 2400]);
+  });
+
+  it.each([
+    ['text', Buffer.from('not an image')],
+    ['no bytes', Buffer.alloc(0)],
+  ])('knows no image in %s', async (_, bytes) => {
+    expect(await codec.decode(bytes)).toBeNull();
+  });
+
+  it('fails with the reason on a truncated file of a known format', async () => {
+    const bytes = await readFile(slip);
+    await expect(codec.decode(bytes.subarray(0, bytes.length >> 1))).rejects.toThrow();
+  });
+
+  it('applies the orientation tag of a photo', async () => {
+    const photo = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#808080' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect(await codec.decode(photo)).toMatchObject({ width: 20, height: 40 });
+  });
+
+  it('encodes the pixels unchanged as a PNG that claims no resolution', async () => {
+    const image = await codec.decode(await readFile(slip));
+    const png = await codec.encodePng(image!);
+    const again = await sharp(png).raw().toBuffer();
+    expect(again.equals(await sharp(slip).raw().toBuffer())).toBe(true);
+    expect(chunkTypes(png)).not.toContain('pHYs');
+    expect(chunkTypes(png).at(-1)).toBe('IEND');
+  });
+});

@@ -1,0 +1,56 @@
+import sharp from 'sharp';
+import type { DecodedImage, ImageCodec } from '../image_codec';
+
+/** Decoded pixels, interleaved, `channels` bytes per pixel. */
+class RawImage implements DecodedImage {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly channels: 1 | 2 | 3 | 4,
+    readonly pixels: Buffer,
+  ) {}
+}
+
+const pngSignatureLength = 8;
+
+/**
+ * The PNG without its "pHYs" chunk. libvips always writes one (1 pixel per mm
+ * unless told otherwise), and Tesseract takes that claim over its own estimate
+ * from the text: a PNG without one reads as the browser's canvas PNG does.
+ */
+function withoutResolution(png: Buffer): Buffer {
+  const kept = [png.subarray(0, pngSignatureLength)];
+  for (let at = pngSignatureLength; at < png.length; ) {
+    const end = at + 12 + png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) !== 'pHYs') kept.push(png.subarray(at, end));
+    at = end;
+  }
+  return Buffer.concat(kept);
+}
+
+/**
+ * Images through sharp (libvips). The photo's orientation tag is applied, so the
+ * pixels stand as the gallery shows them. Up to sharp's own input limit
+ * (16383 × 16383 pixels) every size is decoded.
+ */
+export class SharpImageCodec implements ImageCodec {
+  async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
+    // The format is told by content; bytes in no format sharp knows are no image.
+    try {
+      await sharp(bytes).metadata();
+    } catch {
+      return null;
+    }
+    // A known format that fails to decode (a truncated file, say) is an error with its reason.
+    const { data, info } = await sharp(bytes).rotate().raw().toBuffer({ resolveWithObject: true });
+    return new RawImage(info.width, info.height, info.channels, data);
+  }
+
+  async encodePng(image: DecodedImage): Promise<Uint8Array> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    return withoutResolution(
+      await sharp(image.pixels, { raw: { width, height, channels } }).png().toBuffer(),
+    );
+  }
+}

@@ -1,0 +1,131 @@
+import { access, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Worker as ThreadWorker } from 'node:worker_threads';
+import { createWorker, OEM, type Worker as TesseractWorker } from 'tesseract.js';
+import {
+  type OcrEngine,
+  type OcrRequest,
+  type OcrWarmUpData,
+  tesseractParameters,
+  trainedDataFile,
+} from '../ocr_engine';
+
+const workerPath = fileURLToPath(new URL('./tesseract_worker.cjs', import.meta.url));
+
+/** tesseract.js rejects with the worker's error text; an Error of our own carries it. */
+function asError(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(String(reason).replace(/^Error: /, ''));
+}
+
+const workerKey = (langPath: string, language: string) => `${langPath}\0${language}`;
+
+interface RunningWorker {
+  /** The trained data it was started with. */
+  key: string;
+  worker: TesseractWorker;
+  /** Fails the request under way when the thread dies. */
+  stopped: Promise<never>;
+  alive: boolean;
+}
+
+/**
+ * Starts tesseract.js on the trained data in `langPath` and nothing else: the
+ * data is read from that folder (no cache, no download), and a failed start
+ * rejects instead of leaving tesseract.js waiting for ever.
+ */
+function startWorker(langPath: string, language: string): Promise<RunningWorker> {
+  return new Promise((resolve, reject) => {
+    let started = false;
+    createWorker(language, OEM.LSTM_ONLY, {
+      workerPath,
+      langPath,
+      cachePath: langPath,
+      cacheMethod: 'none',
+      gzip: true,
+      errorHandler: (reason) => {
+        if (!started) reject(asError(reason));
+      },
+    }).then((worker) => {
+      started = true;
+      const thread = (worker as TesseractWorker & { worker: ThreadWorker }).worker;
+      let fail: (error: Error) => void = () => {};
+      const stopped = new Promise<never>((_, reject) => {
+        fail = reject;
+      });
+      stopped.catch(() => {});
+      const running: RunningWorker = { key: workerKey(langPath, language), worker, stopped, alive: true };
+      const end = (error: Error) => {
+        running.alive = false;
+        fail(error);
+      };
+      thread.once('error', (error) => end(new Error(`The OCR worker failed: ${error.message}`)));
+      thread.once('exit', (code) => end(new Error(`The OCR worker stopped (exit code ${code})`)));
+      resolve(running);
+    }, reject);
+  });
+}
+
+/**
+ * Tesseract through tesseract.js in a worker thread. One worker is started
+ * lazily and serves every request for the same trained data; requests run one
+ * after the other, so the worker is only ever replaced or stopped between them.
+ */
+export class NodeOcrEngine implements OcrEngine {
+  private running: Promise<RunningWorker> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly warmUpData: OcrWarmUpData) {}
+
+  warmUp(): void {
+    const { dataPath, language } = this.warmUpData;
+    // A failed warm-up is reported by the request that needs the worker.
+    this.enqueue(() => this.workerFor(dataPath, language)).catch(() => {});
+  }
+
+  recognize(request: OcrRequest): Promise<string> {
+    return this.enqueue(async () => {
+      const running = await this.workerFor(request.dataPath, request.language);
+      // The engine gets bytes, never the path itself: tesseract.js would fetch a path that looks like a URL.
+      const image = await readFile(request.imagePath);
+      const job = running.worker.recognize(image, tesseractParameters(request.variables), { text: true });
+      try {
+        const { data } = await Promise.race([job, running.stopped]);
+        return data.text;
+      } catch (error) {
+        throw asError(error);
+      }
+    });
+  }
+
+  terminate(): Promise<void> {
+    return this.enqueue(() => this.stop());
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => {});
+    return result;
+  }
+
+  private async workerFor(dataPath: string, language: string): Promise<RunningWorker> {
+    const langPath = path.join(dataPath, 'tessdata');
+    const current = await this.running?.catch(() => null);
+    if (current?.alive && current.key === workerKey(langPath, language)) return current;
+    await this.stop();
+    // A missing file would only surface as a failed start inside the worker thread.
+    const dataFile = trainedDataFile(dataPath, language);
+    await access(dataFile).catch(() => {
+      throw new Error(`No trained data for "${language}" at ${dataFile}`);
+    });
+    this.running = startWorker(langPath, language);
+    return this.running;
+  }
+
+  private async stop(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    const current = await running?.catch(() => null);
+    await current?.worker.terminate();
+  }
+}

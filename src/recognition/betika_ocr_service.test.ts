@@ -1,0 +1,227 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeAssets } from '../platform/node/assets';
+import { NodeDirectories } from '../platform/node/directories';
+import { NodeFileSystem } from '../platform/node/file_system';
+import { SharpImageCodec } from '../platform/node/image_codec';
+import { NodeOcrEngine } from '../platform/node/ocr_engine';
+import type { OcrEngine, OcrRequest } from '../platform/ocr_engine';
+import { BetikaOcrService, type RecognitionPlatform } from './betika_ocr_service';
+
+const slips = path.resolve('test-fixtures/slips');
+const fixture = (name: string) => path.join(slips, name);
+const truthOf = async (name: string) =>
+  JSON.parse(await readFile(fixture(name.replace(/\.(png|jpg)$/, '.json')), 'utf8'));
+
+/** The real engine, remembering what it was asked to read. */
+class RecordingEngine implements OcrEngine {
+  readonly requests: OcrRequest[] = [];
+  constructor(private readonly engine: OcrEngine) {}
+  warmUp(): void {
+    this.engine.warmUp();
+  }
+  recognize(request: OcrRequest): Promise<string> {
+    this.requests.push(request);
+    return this.engine.recognize(request);
+  }
+  terminate(): Promise<void> {
+    return this.engine.terminate();
+  }
+}
+
+/** The real file system, remembering every whole-file write. */
+class RecordingFileSystem extends NodeFileSystem {
+  readonly written: string[] = [];
+  override writeFile(file: string, bytes: Uint8Array): Promise<void> {
+    this.written.push(file);
+    return super.writeFile(file, bytes);
+  }
+}
+
+const nodeEngine = new NodeOcrEngine({ dataPath: os.tmpdir(), language: 'eng' });
+let folder: string;
+let home: string;
+let temporary: string;
+let engine: RecordingEngine;
+let fileSystem: RecordingFileSystem;
+let logged: string[];
+
+function service(platform: Partial<RecognitionPlatform> = {}): BetikaOcrService {
+  return new BetikaOcrService({
+    fileSystem,
+    directories: new NodeDirectories(home, temporary),
+    assets: new NodeAssets(),
+    imageCodec: new SharpImageCodec(),
+    ocrEngine: engine,
+    ...platform,
+  });
+}
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), 'tikora-scan-'));
+});
+afterAll(async () => {
+  await nodeEngine.terminate();
+  await rm(folder, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  home = await mkdtemp(path.join(folder, 'home-'));
+  temporary = await mkdtemp(path.join(folder, 'tmp-'));
+  engine = new RecordingEngine(nodeEngine);
+  fileSystem = new RecordingFileSystem();
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('BetikaOcrService on slip screenshots', () => {
+  // Every value of these slips, team names included, is read right by the engine.
+  it.each([
+    'slip-light-won-3.png',
+    'slip-dark-lost-5.png',
+    'slip-dark-won-8.png',
+    'slip-light-open-1.jpg',
+    'slip-dark-open-4.jpg',
+    'slip-light-lost-2.jpg',
+  ])('reads %s', async (name) => {
+    const slip = await service().processBetikaSlip(fixture(name));
+    expect(slip?.toJson()).toEqual(await truthOf(name));
+  });
+
+  it('hands the engine a PNG copy with the same pixels and logs each stage', async () => {
+    const input = fixture('slip-light-open-1.jpg');
+    await service().processBetikaSlip(input);
+
+    const [request] = engine.requests;
+    expect(request.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
+    expect(request).toMatchObject({
+      dataPath: home,
+      language: 'eng',
+      variables: { psm: '6', preserve_interword_spaces: '1' },
+    });
+    const copy = await sharp(request.imagePath).raw().toBuffer({ resolveWithObject: true });
+    const original = await sharp(input).raw().toBuffer({ resolveWithObject: true });
+    expect(copy.info).toMatchObject({ width: 1080, height: 2400, format: 'raw' });
+    expect(copy.data.equals(original.data)).toBe(true);
+
+    expect(logged.slice(0, 2)).toEqual(['Original image size: 1080x2400', 'Preprocessing complete!']);
+    const start = logged.indexOf('\n=== TESSERACT OCR OUTPUT ===');
+    expect(logged[start + 1]).toContain('BetID: 2423550104');
+    expect(logged[start + 2]).toBe('=== END OCR OUTPUT ===\n');
+    expect(logged).toContain('\n=== PARSED LINES ===');
+  });
+
+  it('gives nothing for an image without text', async () => {
+    const blank = path.join(folder, 'blank.png');
+    await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } })
+      .png()
+      .toFile(blank);
+    expect(await service().processBetikaSlip(blank)).toBeNull();
+    expect(logged).toContain('ERROR: No text extracted from image');
+  });
+});
+
+describe('the trained data in the documents folder', () => {
+  const copied = () => path.join(home, 'tessdata', 'eng.traineddata.gz');
+
+  it('is copied on the first scan and left alone on the second', async () => {
+    const ocr = service();
+    expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
+    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied()]);
+    expect((await readFile(copied())).equals(await readFile('assets/tessdata/eng.traineddata.gz'))).toBe(
+      true,
+    );
+
+    fileSystem.written.length = 0;
+    expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
+    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([]);
+  });
+
+  it('is never overwritten: a broken copy fails the scan without hanging, and the engine recovers', async () => {
+    await mkdir(path.join(home, 'tessdata'));
+    await writeFile(copied(), 'not trained data');
+    expect(await service().processBetikaSlip(fixture('slip-light-won-3.png'))).toBeNull();
+    expect(logged.at(-1)).toMatch(/^Error processing Betika slip: Error: /);
+    expect(await readFile(copied(), 'utf8')).toBe('not trained data');
+
+    home = await mkdtemp(path.join(folder, 'home-'));
+    expect(await service().processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
+  });
+
+  it('fails the scan when the app has no packaged list of trained data', async () => {
+    const emptyApp = await mkdtemp(path.join(folder, 'app-'));
+    const slip = await service({ assets: new NodeAssets(emptyApp) }).processBetikaSlip(
+      fixture('slip-light-won-3.png'),
+    );
+    expect(slip).toBeNull();
+    expect(logged.at(-1)).toMatch(/^Error processing Betika slip: Error: ENOENT.*tessdata_config\.json/);
+    expect(engine.requests).toEqual([]);
+  });
+});
+
+describe('bad input ends in an empty result or a slip, never an error', () => {
+  const halfOf = async (name: string) => {
+    const bytes = await readFile(fixture(name));
+    return bytes.subarray(0, bytes.length >> 1);
+  };
+
+  it.each([
+    {
+      name: 'a text file named .jpg',
+      file: 'notes.jpg',
+      bytes: async () => Buffer.from('Arsenal vs Chelsea\nPick Arsenal (1.85)\n'),
+      preprocessing: 'Failed to decode image',
+      failure: 'Error processing Betika slip: Error: Error attempting to read image.',
+    },
+    {
+      name: 'an empty file',
+      file: 'empty.png',
+      bytes: async () => Buffer.alloc(0),
+      preprocessing: 'Failed to decode image',
+      failure: 'Error processing Betika slip: Error: Error attempting to read image.',
+    },
+    {
+      name: 'a missing file',
+      file: 'missing.png',
+      bytes: null,
+      preprocessing: /^Error preprocessing image: Error: ENOENT/,
+      failure: /^Error processing Betika slip: Error: ENOENT/,
+    },
+    {
+      name: 'a truncated PNG',
+      file: 'truncated.png',
+      bytes: () => halfOf('slip-light-won-3.png'),
+      preprocessing: /^Error preprocessing image: Error: /,
+      failure: 'Error processing Betika slip: Error: Error attempting to read image.',
+    },
+  ])('$name: the engine gets the input path', async ({ file, bytes, preprocessing, failure }) => {
+    const input = path.join(folder, file);
+    if (bytes) await writeFile(input, await bytes());
+
+    expect(await service().processBetikaSlip(input)).toBeNull();
+    expect(engine.requests.map((request) => request.imagePath)).toEqual([input]);
+    expect(logged[0]).toEqual(
+      typeof preprocessing === 'string' ? preprocessing : expect.stringMatching(preprocessing),
+    );
+    expect(logged.at(-1)).toEqual(typeof failure === 'string' ? failure : expect.stringMatching(failure));
+    expect(await readdir(temporary)).toEqual([]);
+  });
+
+  it('a 6000 × 6000 image is read like any other', async () => {
+    const large = path.join(folder, 'large.png');
+    await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#ffffff' } })
+      .composite([{ input: fixture('slip-light-won-3.png'), left: 0, top: 0 }])
+      .png()
+      .toFile(large);
+    const slip = await service().processBetikaSlip(large);
+    expect(logged.slice(0, 2)).toEqual(['Original image size: 6000x6000', 'Preprocessing complete!']);
+    expect(slip?.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
+  });
+});
