@@ -1,5 +1,6 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { HomeTab } from './home_tab';
 import './main_screen.css';
 
 /** 0 Home, 1 History, 2 Stats, 3 Settings. */
@@ -33,7 +34,7 @@ interface Tab {
 
 /** The four tabs, in order: the single place where each tab's screen is named. */
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: House, screen: () => <TabLabel label="Home" /> },
+  { label: 'Home', icon: House, screen: () => <HomeTab /> },
   { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
   { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },

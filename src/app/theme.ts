@@ -22,6 +22,18 @@ export const neutralColors = {
   grey: '#9E9E9E',
 } as const;
 
+/**
+ * Named colours beside the theme's roles: the toolkit's blue and orange (the
+ * slip forms' banners, the home tab's win-rate card), the light end of the
+ * brand gradient, and the purple of the home tab's odds card.
+ */
+export const accentColors = {
+  blue: '#2196F3',
+  orange: '#FF9800',
+  lightGreen: '#00D66C',
+  purple: '#B794F6',
+} as const;
+
 export interface TextStyle {
   color: string;
   /** in CSS pixels (the toolkit's logical points) */
@@ -192,6 +204,10 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--white': neutralColors.white,
     '--black': neutralColors.black,
     '--grey': neutralColors.grey,
+    '--blue': accentColors.blue,
+    '--orange': accentColors.orange,
+    '--light-green': accentColors.lightGreen,
+    '--purple': accentColors.purple,
   };
 }
 

@@ -3,6 +3,7 @@ import { BrowserAssets } from './assets';
 import { BrowserDirectories } from './directories';
 import { OpfsFileSystem } from './file_system';
 import { BrowserImageCodec } from './image_codec';
+import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
 
@@ -12,6 +13,7 @@ export function bindBrowserPlatform(): void {
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());
+  bind('imagePicker', () => new BrowserImagePicker());
   bind('imageCodec', () => new BrowserImageCodec());
   // The documents folder of BrowserDirectories; the app reads English slips.
   bind(

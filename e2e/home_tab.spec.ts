@@ -1,0 +1,223 @@
+import { expect, type Page, test } from '@playwright/test';
+import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import { DateTime } from '../src/shared/date_time';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { openAppWith } from './support/slip_store_seed';
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+interface SlipValues {
+  betId: string;
+  status: string;
+  stake: number;
+  totalOdds: number;
+  possiblePayout: number;
+  selections?: number;
+  bookmaker?: string;
+  matchName?: string;
+  /** How long before the test started the slip was saved. */
+  agoMs: number;
+}
+
+function slip(values: SlipValues): BetSlipModel {
+  const createdMs = Date.now() - values.agoMs;
+  const selections = Array.from(
+    { length: values.selections ?? 2 },
+    (_, i) =>
+      new SelectionModel({
+        matchName: values.matchName ?? `Team ${i} vs Team ${i + 1}`,
+        pick: 'Home',
+        odds: 1.5,
+      }),
+  );
+  return new BetSlipModel({
+    id: String(createdMs),
+    bookmaker: values.bookmaker ?? 'Betika',
+    betId: values.betId,
+    stake: values.stake,
+    totalOdds: values.totalOdds,
+    possiblePayout: values.possiblePayout,
+    status: values.status,
+    wins: 0,
+    losses: 0,
+    total: selections.length,
+    selections,
+    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+  });
+}
+
+/** The value and the subtitle of a summary card. */
+function card(page: Page, label: string) {
+  const article = page.getByRole('article', { name: label });
+  return { value: article.locator('.home-stat-value'), subtitle: article.locator('.home-stat-subtitle') };
+}
+
+async function expectCards(page: Page, cards: [label: string, value: string, subtitle: string][]) {
+  for (const [label, value, subtitle] of cards) {
+    await expect(card(page, label).value).toHaveText(value);
+    await expect(card(page, label).subtitle).toHaveText(subtitle);
+  }
+}
+
+const green = 'rgb(0, 168, 89)';
+const red = 'rgb(255, 62, 77)';
+const amber = 'rgb(255, 180, 0)';
+
+test('an empty store shows zero cards and the empty recent list', async ({ page }) => {
+  await openAppWith(page);
+  await expect(page.getByRole('heading', { name: 'Tikora', level: 1 })).toBeVisible();
+  await expectCards(page, [
+    ['Total Profit', '+KSh 0', '0 bets tracked'],
+    ['Win Rate', '0.0%', '0 wins / 0 losses'],
+    ['Total Staked', 'KSh 0', '0 bets tracked'],
+    ['Avg. Odds', 'N/A', 'No data yet'],
+  ]);
+  await expect(card(page, 'Total Profit').value).toHaveCSS('color', green);
+  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.getByText('Scan your first slip to get started')).toBeVisible();
+  await page.getByText('Scan your first slip to get started').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/home-empty.png' });
+  await expectNoSeriousAxeViolations(page);
+});
+
+test('the cards sum up every slip; the three newest are listed with their amounts', async ({ page }) => {
+  await openAppWith(page, [
+    // The oldest: counted in the totals, but neither listed nor in the average odds.
+    slip({
+      betId: 'OLD-1',
+      status: 'Won',
+      stake: 100,
+      totalOdds: 10,
+      possiblePayout: 1000,
+      agoMs: 240 * hour,
+    }),
+    slip({
+      betId: 'WON-1',
+      status: 'Won',
+      stake: 1000,
+      totalOdds: 2.5,
+      possiblePayout: 2500,
+      agoMs: 5 * minute,
+    }),
+    slip({
+      betId: 'LOST-1',
+      status: 'Lost',
+      stake: 1000,
+      totalOdds: 3.456,
+      possiblePayout: 3456,
+      agoMs: 30 * hour,
+      selections: 0,
+    }),
+    slip({
+      betId: 'OPEN-1',
+      status: 'Pending',
+      stake: 500,
+      totalOdds: 5,
+      possiblePayout: 2500,
+      agoMs: 2 * hour,
+      selections: 1,
+    }),
+  ]);
+  await expectCards(page, [
+    // Won 1000 + 2500, staked 2600 in all.
+    ['Total Profit', '+KSh 900', '4 bets tracked'],
+    ['Win Rate', '50.0%', '2 wins / 1 losses'],
+    ['Total Staked', 'KSh 2600', '4 bets tracked'],
+    // (2.5 + 3.456 + 5) / 3, the oldest slip's odds of 10 left out.
+    ['Avg. Odds', '3.65', 'Best: 5.0x'],
+  ]);
+
+  const cards = page.locator('.home-slip-card');
+  await expect(cards).toHaveCount(3);
+  const twoHoursAgo = new Date(Date.now() - 2 * hour);
+  const clock = `${twoHoursAgo.getHours()}:${String(twoHoursAgo.getMinutes()).padStart(2, '0')}`;
+  const expected = [
+    ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1000 • Odds: 2.50', '+KSh 1500', green],
+    [
+      `Betika • Today ${clock}`,
+      'OPEN-1',
+      '1 Selection',
+      'PENDING',
+      'Stake: KSh 500 • Odds: 5.00',
+      'Pot: KSh 2500',
+      amber,
+    ],
+    [
+      'Betika • Yesterday',
+      'LOST-1',
+      '0 Selections',
+      'LOST',
+      'Stake: KSh 1000 • Odds: 3.46',
+      '-KSh 1000',
+      red,
+    ],
+  ];
+  for (const [index, [meta, betId, count, badge, figures, amount, color]] of expected.entries()) {
+    const slipCard = cards.nth(index);
+    await expect(slipCard.locator('.home-slip-meta')).toHaveText(meta);
+    await expect(slipCard.locator('.home-slip-id')).toHaveText(betId);
+    await expect(slipCard.locator('.home-slip-count')).toHaveText(count);
+    await expect(slipCard.locator('.home-slip-badge')).toHaveText(badge);
+    await expect(slipCard.locator('.home-slip-figures')).toHaveText(figures);
+    await expect(slipCard.locator('.home-slip-amount')).toHaveText(amount);
+    await expect(slipCard.locator('.home-slip-amount')).toHaveCSS('color', color);
+  }
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/home-slips.png' });
+  await expectNoSeriousAxeViolations(page);
+});
+
+test('one losing slip: "bet" in the profit line, "bets" in the staked line, the loss in red', async ({
+  page,
+}) => {
+  await openAppWith(page, [
+    slip({ betId: 'L', status: 'lost', stake: 100, totalOdds: 2, possiblePayout: 200, agoMs: 59_000 }),
+  ]);
+  await expectCards(page, [
+    ['Total Profit', 'KSh -100', '1 bet tracked'],
+    ['Total Staked', 'KSh 100', '1 bets tracked'],
+    ['Win Rate', '0.0%', '0 wins / 1 losses'],
+  ]);
+  await expect(card(page, 'Total Profit').value).toHaveCSS('color', red);
+  // A lower-case status is still a loss.
+  await expect(page.locator('.home-slip-badge')).toHaveText('LOST');
+  await expect(page.locator('.home-slip-meta')).toHaveText('Betika • Just now');
+});
+
+test('10,000-character texts stay inside the phone-wide column', async ({ page }) => {
+  const long = 'W'.repeat(10_000);
+  await openAppWith(page, [
+    slip({
+      betId: long,
+      bookmaker: long,
+      matchName: long,
+      status: 'Won',
+      stake: 1e15,
+      totalOdds: 1e6,
+      possiblePayout: 1e21,
+      agoMs: minute,
+    }),
+  ]);
+  const slipCard = page.locator('.home-slip-card');
+  await expect(slipCard).toBeVisible();
+  const box = (await slipCard.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  expect(box.height).toBeLessThan(200);
+  await expect(slipCard.locator('.home-slip-amount')).toBeInViewport();
+  await expect(slipCard.locator('.home-slip-badge')).toBeInViewport();
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
+  await slipCard.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/home-long-texts.png' });
+});
+
+test('"View All" selects the History tab', async ({ page }) => {
+  await openAppWith(page);
+  await page.getByRole('button', { name: 'View All' }).click();
+  await expect(page.getByRole('button', { name: 'History' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByText('Recent Bet Slips')).toHaveCount(0);
+});

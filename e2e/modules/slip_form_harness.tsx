@@ -1,0 +1,132 @@
+// Mounts one of the slip forms inside the app's navigator, above a plain home
+// page that opens it and shows the page's result, over the real store in OPFS.
+import { type ReactNode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorRoot, useNavigator } from '../../src/app/navigator';
+import { applyTheme, TikoraTheme } from '../../src/app/theme';
+import { bindBrowserPlatform } from '../../src/platform/browser';
+import {
+  BetSelection,
+  type BetSelectionFields,
+  BetSlipData,
+  type BetSlipDataJson,
+} from '../../src/recognition/bet_slip_data';
+import { EditBetSlipScreen } from '../../src/screens/edit_bet_slip_screen';
+import { ManualEntryScreen } from '../../src/screens/manual_entry_screen';
+import { StorageService } from '../../src/store/storage_service';
+import { SnackBarHost } from '../../src/ui/snack_bar';
+import '../../src/app/app.css';
+
+export type HarnessScreen = { kind: 'manual' } | { kind: 'edit'; slip: BetSlipDataJson };
+
+function screenOf(screen: HarnessScreen): ReactNode {
+  if (screen.kind === 'manual') return <ManualEntryScreen />;
+  const { selections, ...fields } = screen.slip;
+  const slipData = new BetSlipData({
+    ...fields,
+    selections: selections.map((selection: BetSelectionFields) => new BetSelection(selection)),
+  });
+  return <EditBetSlipScreen slipData={slipData} />;
+}
+
+function HarnessHome({ screen }: { screen: HarnessScreen }) {
+  const navigator = useNavigator();
+  const [result, setResult] = useState('none yet');
+  const open = async () => {
+    const value = await navigator.push(screenOf(screen));
+    setResult(value === undefined ? 'no result' : String(value));
+  };
+  return (
+    <main>
+      <h1>Harness</h1>
+      <button type="button" onClick={open}>
+        Open form
+      </button>
+      <p>Page result: {result}</p>
+    </main>
+  );
+}
+
+/** Opens the store and shows the home page with its "Open form" button. */
+export async function mountSlipForm(screen: HarnessScreen): Promise<void> {
+  bindBrowserPlatform();
+  await StorageService.init();
+  applyTheme(TikoraTheme.dark, document.documentElement);
+  // Laid out at the phone's width, as the app's own page is.
+  const viewport = document.createElement('meta');
+  viewport.name = 'viewport';
+  viewport.content = 'width=device-width, initial-scale=1';
+  document.head.append(viewport);
+  const host = document.createElement('div');
+  host.id = 'root';
+  document.body.append(host);
+  createRoot(host).render(
+    <>
+      <NavigatorRoot home={<HarnessHome screen={screen} />} />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+const realSave = StorageService.saveBetSlip.bind(StorageService);
+let held: (() => void)[] | null = null;
+let nextFailure: string | null = null;
+const inFlight: Promise<void>[] = [];
+
+// Saves can be held back or made to fail, around the real store.
+StorageService.saveBetSlip = (slip) => {
+  const save = (async () => {
+    if (nextFailure !== null) {
+      const message = nextFailure;
+      nextFailure = null;
+      throw new Error(message);
+    }
+    if (held !== null) await new Promise<void>((resolve) => held!.push(resolve));
+    await realSave(slip);
+  })();
+  inFlight.push(save);
+  return save;
+};
+
+/** Every save from now on waits until `releaseSaves`. */
+export function holdSaves(): void {
+  held = [];
+}
+
+/** Lets the held saves run; resolves once every save begun so far has ended. */
+export async function releaseSaves(): Promise<void> {
+  const waiting = held ?? [];
+  held = null;
+  for (const resolve of waiting) resolve();
+  await Promise.allSettled(inFlight);
+}
+
+/** How many saves have been begun. */
+export function savesBegun(): number {
+  return inFlight.length;
+}
+
+/** The next save fails with this message, storing nothing. */
+export function failNextSave(message: string): void {
+  nextFailure = message;
+}
+
+/** The stored slips, oldest first, as plain data. */
+export function storedSlips() {
+  return StorageService.getAllBetSlips()
+    .map((slip) => ({
+      id: slip.id,
+      bookmaker: slip.bookmaker,
+      betId: slip.betId,
+      stake: slip.stake,
+      totalOdds: slip.totalOdds,
+      possiblePayout: slip.possiblePayout,
+      status: slip.status,
+      wins: slip.wins,
+      losses: slip.losses,
+      total: slip.total,
+      note: slip.note,
+      selections: slip.selections.map((selection) => ({ ...selection })),
+    }))
+    .sort((a, b) => a.id.localeCompare(b.id));
+}

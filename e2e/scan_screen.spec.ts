@@ -1,0 +1,233 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { openAppWith } from './support/slip_store_seed';
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
+
+const fixtures = path.resolve('test-fixtures/slips');
+/** A won slip of eight selections, and what is printed on it. */
+const wonSlip = path.join(fixtures, 'slip-dark-won-8.png');
+const wonTruth = JSON.parse(readFileSync(path.join(fixtures, 'slip-dark-won-8.json'), 'utf8'));
+
+/** Waits for the page's finite animations (a page sliding in), so screenshots and contrast checks see it still. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+async function openScanScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
+  await expect(page.getByRole('heading', { name: 'Scan Your Betting Slip' })).toBeVisible();
+  await settled(page);
+}
+
+/** Chooses a file on the scan screen's "Choose Screenshot", as the gallery would hand it over. */
+async function pick(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Screenshot' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Resolves once the recogniser has finished with an image, whatever became of its result. */
+function recognitionEnded(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => /=== END OCR OUTPUT ===|Error processing Betika slip/.test(message.text()),
+    timeout: 60_000,
+  });
+}
+
+function dataRow(page: Page, label: string) {
+  return page
+    .locator('.scan-data-row')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd');
+}
+
+test('a picked slip is read, shown, stored once on a double tap, and listed on the home tab', async ({
+  page,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await expect(page.getByRole('heading', { name: 'Scan Betting Slip', level: 1 })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/scan-initial.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Extracting Data...' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'The chosen bet slip' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/scan-processing.png' });
+
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+  const rows: [string, string][] = [
+    ['Bookmaker', 'Betika'],
+    ['Bet ID', wonTruth.betId],
+    ['Total Stake', 'KSh 20.00'],
+    ['Total Odds', '88.45'],
+    ['Possible Win', 'KSh 1769.00'],
+    ['Games', '8 Selections'],
+    ['Status', 'Won'],
+    ['W/L/T', '8/0/8'],
+  ];
+  for (const [label, value] of rows) await expect(dataRow(page, label)).toHaveText(value);
+  await expect(dataRow(page, 'Possible Win')).toHaveCSS('color', 'rgb(0, 168, 89)');
+  await expect(dataRow(page, 'Total Stake')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  const games = page.locator('.scan-game');
+  await expect(games).toHaveCount(5);
+  const first = wonTruth.selections[0];
+  await expect(games.first().locator('.scan-game-match')).toHaveText(first.matchName);
+  await expect(games.first().locator('.scan-game-pick')).toHaveText(`${first.pick} • ${first.score}`);
+  await expect(games.first().locator('.scan-odds-chip')).toHaveText('1.30');
+  await expect(games.first().getByRole('img', { name: 'Won' })).toBeVisible();
+  await expect(page.getByText('+ 3 more selections')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/scan-success.png' });
+  await page.getByRole('button', { name: 'Scan Another' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/scan-success-actions.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Save & Track This Slip' }).dblclick();
+  await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
+  // The page closes by itself, and the home tab shows the slip it stored.
+  await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+
+  await page.reload();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('1 bet tracked');
+  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1749');
+});
+
+test('a file that is no image ends in "Could Not Read Slip"; "Try Again" starts over', async ({ page }) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, {
+    name: 'slip.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not an image at all\n'),
+  });
+  await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Troubleshooting')).toBeVisible();
+  await expect(page.getByText('Try manual entry instead')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/scan-error.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan Your Betting Slip' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Choose Screenshot' })).toBeEnabled();
+});
+
+test('a slip still being read when the page is closed is dropped without a trace', async ({ page }) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  const ended = recognitionEnded(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Extracting Data...' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+
+  await ended;
+  // A moment for anything the late result might still set off.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
+  await expect(page.getByText('No bet slips yet')).toBeVisible();
+});
+
+test('leaving with the back gesture while a save runs keeps the slip, but the home tab does not reload', async ({
+  page,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+  await page.getByRole('button', { name: 'Save & Track This Slip' }).click();
+  await page.goBack();
+
+  // Back on the home tab, as it was: the page closed without a result, so nothing was reloaded.
+  await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await expect(page.getByText('No bet slips yet')).toBeVisible();
+
+  // The slip is stored all the same: the tab created afresh shows it.
+  await page.getByRole('button', { name: 'Stats' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+});
+
+/** The page in use: the topmost one, the others being inert beneath it. */
+const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
+
+test('the edit screen gets the slip; leaving it keeps the success view, saving there closes both', async ({
+  page,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+
+  await page.getByRole('button', { name: 'Edit Details' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Edit Bet Slip' })).toBeVisible();
+  await expect(topPage(page).getByLabel('Bet ID', { exact: true })).toHaveValue(wonTruth.betId);
+  await topPage(page).getByRole('button', { name: 'Close' }).click();
+
+  await expect(topPage(page).getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  await expect(dataRow(page, 'Bet ID')).toHaveText(wonTruth.betId);
+  await expect(page.locator('.scan-game')).toHaveCount(5);
+
+  await page.getByRole('button', { name: 'Edit Details' }).click();
+  await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
+  // Both pages close, and the home tab reloads with the slip the edit screen stored.
+  await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+});
+
+test('a failed save says why in red and keeps the slip on screen to be saved again', async ({
+  page,
+  context,
+}) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, wonSlip);
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+
+  // No room left for the origin: the box file cannot grow.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  const save = page.getByRole('button', { name: 'Save & Track This Slip' });
+  await save.click();
+  const message = page.getByText(/^Error saving slip: .+/);
+  await expect(message).toBeVisible();
+  await expect(message.locator('xpath=ancestor-or-self::li')).toHaveCSS(
+    'background-color',
+    'rgb(255, 62, 77)',
+  );
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  await expect(save).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/scan-save-failed.png' });
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await save.click();
+  await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await page.reload();
+  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+});

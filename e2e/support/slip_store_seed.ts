@@ -1,0 +1,45 @@
+import { mkdtemp, readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import type { BetSlipModel } from '../../src/model/bet_slip_model';
+import { bindNodePlatform } from '../../src/platform/node';
+import { StorageService } from '../../src/store/storage_service';
+
+let storeHome: Promise<string> | null = null;
+
+/** The box file holding exactly these slips, written by the app's own store running in Node. */
+export async function boxFileWith(slips: readonly BetSlipModel[]): Promise<Buffer> {
+  storeHome ??= (async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-e2e-'));
+    bindNodePlatform({ home });
+    await StorageService.init();
+    return home;
+  })();
+  const home = await storeHome;
+  await StorageService.clearAll();
+  for (const slip of slips) await StorageService.saveBetSlip(slip);
+  return readFile(path.join(home, 'bet_slips.vorrel'));
+}
+
+/**
+ * Starts the app past onboarding, with these slips in its store. The box file
+ * is written into the origin's private storage from a same-origin page that is
+ * not the app, so nothing has the box open meanwhile.
+ */
+export async function openAppWith(page: Page, slips: readonly BetSlipModel[] = []): Promise<void> {
+  const box = slips.length > 0 ? (await boxFileWith(slips)).toString('base64') : null;
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async (base64) => {
+    localStorage.setItem('seen_onboarding', 'true');
+    if (base64 === null) return;
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const file = await documents.getFileHandle('bet_slips.vorrel', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    await writable.close();
+  }, box);
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}

@@ -1,0 +1,293 @@
+import { Banknote, Plus, Store, Tag, X } from 'lucide-react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { buildTypedSlip, summariseTypedSlip } from '../model/typed_slip';
+import type { BetSlipStatus } from '../recognition/bet_slip_data';
+import { StorageService } from '../store/storage_service';
+import { formatMoney, toFixed } from '../ui/number_format';
+import { ProgressCircle } from '../ui/progress_circle';
+import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { TextFormField } from '../ui/text_form_field';
+import { useMounted } from '../ui/use_mounted';
+import './bet_slip_form.css';
+import {
+  type BetSlipFormErrors,
+  type BetSlipFormValues,
+  isFormValid,
+  statusOptions,
+  validateBetSlipForm,
+} from './bet_slip_form_values';
+import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
+
+/** The few points in which the manual entry and the edit screens differ. */
+export interface BetSlipFormConfig {
+  title: string;
+  /** `color` is a CSS colour, a theme variable such as var(--blue). */
+  banner: { color: string; icon: ReactNode; text: string };
+  /** The title above the rows, given their number. */
+  selectionsTitle: (count: number) => string;
+  stakeInputMode: 'numeric' | 'decimal';
+  stakeFilter: (text: string) => string;
+  saveLabel: string;
+}
+
+export interface BetSlipFormProps {
+  config: BetSlipFormConfig;
+  /** Called once, when the form is set up. */
+  initialValues: () => BetSlipFormValues;
+}
+
+/**
+ * The slip form shared by manual entry and editing: it saves one new slip
+ * through the typed-slip rule and closes its page with true.
+ */
+export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [values, setValues] = useState(initialValues);
+  // The texts of the last save attempt; they stand until the next one.
+  const [errors, setErrors] = useState<BetSlipFormErrors | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+  // Set in the tap itself: a second tap arrives before the disabled button is drawn.
+  const saving = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  // Counts refused save attempts; each one brings the first invalid field into view.
+  const [refusals, setRefusals] = useState(0);
+
+  useEffect(() => {
+    if (refusals === 0) return;
+    const invalid = page.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    invalid?.scrollIntoView({ block: 'center' });
+    invalid?.focus({ preventScroll: true });
+  }, [refusals]);
+
+  const update = (change: Partial<BetSlipFormValues>) => setValues((current) => ({ ...current, ...change }));
+
+  const _addSelection = () =>
+    setValues((current) => ({ ...current, selections: [...current.selections, createSelectionInput()] }));
+
+  const _removeSelection = (index: number) =>
+    setValues((current) =>
+      current.selections.length > 1
+        ? { ...current, selections: current.selections.filter((_, i) => i !== index) }
+        : current,
+    );
+
+  const changeSelection = (key: number, change: SelectionInputChange) =>
+    setValues((current) => ({
+      ...current,
+      selections: current.selections.map((row) => (row.key === key ? { ...row, ...change } : row)),
+    }));
+
+  const _saveBetSlip = async () => {
+    if (saving.current) return;
+    const formErrors = validateBetSlipForm(values);
+    setErrors(formErrors);
+    if (!isFormValid(formErrors)) {
+      setRefusals((count) => count + 1);
+      return;
+    }
+    if (values.selections.length === 0) {
+      showSnackBar('Please add at least one selection', snackBarStyles.refusal);
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const slip = buildTypedSlip({
+        bookmaker: values.bookmaker,
+        betId: values.betId,
+        stakeText: values.stakeText,
+        status: values.selectedStatus,
+        rows: [...values.selections],
+      });
+      await StorageService.saveBetSlip(slip);
+      if (!mounted()) return;
+      showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
+      // The button stays disabled: the page is closing and its slip is stored.
+      navigator.pop(true);
+    } catch (error) {
+      saving.current = false;
+      if (!mounted()) return;
+      const description = error instanceof Error ? error.message : String(error);
+      showSnackBar(`Error saving slip: ${description}`, snackBarStyles.failure);
+      setIsSaving(false);
+    }
+  };
+
+  const { banner } = config;
+  return (
+    <div ref={page} className="bet-slip-form">
+      <header className="bet-slip-form__app-bar">
+        <button
+          type="button"
+          className="bet-slip-form__close"
+          aria-label="Close"
+          onClick={() => navigator.pop()}
+        >
+          <X size={24} aria-hidden="true" />
+        </button>
+        <h1 className="bet-slip-form__title">{config.title}</h1>
+      </header>
+      <div className="bet-slip-form__body">
+        <div className="bet-slip-form__banner" style={{ ['--banner-color' as string]: banner.color }}>
+          <span className="bet-slip-form__banner-icon" aria-hidden="true">
+            {banner.icon}
+          </span>
+          <p className="bet-slip-form__banner-text">{banner.text}</p>
+        </div>
+
+        <h2 className="bet-slip-form__section-title">Basic Information</h2>
+        <div className="bet-slip-form__fields">
+          <TextFormField
+            label="Bookmaker"
+            hint="e.g., Betika, SportPesa"
+            icon={<Store size={20} />}
+            value={values.bookmaker}
+            error={errors?.bookmaker}
+            onChange={(bookmaker) => update({ bookmaker })}
+          />
+          <TextFormField
+            label="Bet ID"
+            hint="e.g., BET-123456"
+            icon={<Tag size={20} />}
+            value={values.betId}
+            error={errors?.betId}
+            onChange={(betId) => update({ betId })}
+          />
+          <TextFormField
+            label="Stake Amount (KSh)"
+            hint="e.g., 500"
+            icon={<Banknote size={20} />}
+            inputMode={config.stakeInputMode}
+            filter={config.stakeFilter}
+            value={values.stakeText}
+            error={errors?.stake}
+            onChange={(stakeText) => update({ stakeText })}
+          />
+        </div>
+
+        <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
+        <Selections values={values} errors={errors} onChange={changeSelection} onRemove={_removeSelection} />
+        <button type="button" className="bet-slip-form__add-selection" onClick={_addSelection}>
+          <Plus size={20} aria-hidden="true" />
+          Add Selection
+        </button>
+
+        <h2 className="bet-slip-form__section-title">Bet Status</h2>
+        <StatusChips
+          selectedStatus={values.selectedStatus}
+          onSelect={(selectedStatus) => update({ selectedStatus })}
+        />
+
+        <SummaryCard values={values} />
+
+        <button
+          type="button"
+          className="bet-slip-form__save"
+          disabled={isSaving}
+          aria-busy={isSaving}
+          aria-label={isSaving ? config.saveLabel : undefined}
+          onClick={_saveBetSlip}
+        >
+          {isSaving ? <ProgressCircle /> : config.saveLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface SelectionsProps {
+  values: BetSlipFormValues;
+  errors: BetSlipFormErrors | null;
+  onChange: (key: number, change: SelectionInputChange) => void;
+  onRemove: (index: number) => void;
+}
+
+/** One card per row, numbered by its current position. */
+function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
+  const { selections, selectedStatus } = values;
+  return selections.map((row, index) => (
+    <SelectionInputCard
+      key={row.key}
+      row={row}
+      index={index}
+      canRemove={selections.length > 1}
+      showResult={selectedStatus !== 'Pending'}
+      errors={errors?.rows.get(row.key)}
+      onChange={(change) => onChange(row.key, change)}
+      onRemove={() => onRemove(index)}
+    />
+  ));
+}
+
+function statusColor(status: BetSlipStatus): string {
+  if (status === 'Won') return 'var(--green)';
+  if (status === 'Lost') return 'var(--red)';
+  return 'var(--amber)';
+}
+
+function StatusChips({
+  selectedStatus,
+  onSelect,
+}: {
+  selectedStatus: BetSlipStatus;
+  onSelect: (status: BetSlipStatus) => void;
+}) {
+  return (
+    <fieldset className="bet-slip-form__chips" aria-label="Bet Status">
+      {statusOptions.map((status) => (
+        <button
+          key={status}
+          type="button"
+          className="bet-slip-form__chip"
+          aria-pressed={status === selectedStatus}
+          style={{ ['--chip-color' as string]: statusColor(status) }}
+          onClick={() => onSelect(status)}
+        >
+          {status}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+/**
+ * The slip's totals. Computed from the texts on every render, so it follows
+ * the fields as the user types: a payout left from an earlier stake would be a
+ * wrong figure on the screen that decides whether the user saves.
+ */
+function SummaryCard({ values }: { values: BetSlipFormValues }) {
+  const summary = summariseTypedSlip(
+    values.stakeText,
+    values.selections.map((row) => row.oddsText),
+  );
+  const titleId = useId();
+  return (
+    <section className="bet-slip-form__summary" aria-labelledby={titleId}>
+      <h2 id={titleId} className="bet-slip-form__summary-title">
+        Summary
+      </h2>
+      <SummaryLine label="Selections" value={String(summary.selections)} />
+      <SummaryLine label="Total Odds" value={toFixed(summary.totalOdds, 2)} />
+      <SummaryLine label="Stake" value={formatMoney(summary.stake, 2)} />
+      <hr className="bet-slip-form__divider" />
+      <SummaryLine label="Possible Payout" value={formatMoney(summary.possiblePayout, 2)} highlight />
+    </section>
+  );
+}
+
+function SummaryLine({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {
+  return (
+    <div
+      className={
+        highlight
+          ? 'bet-slip-form__summary-line bet-slip-form__summary-line--highlight'
+          : 'bet-slip-form__summary-line'
+      }
+    >
+      <span className="bet-slip-form__summary-label">{label}</span>
+      <span className="bet-slip-form__summary-value">{value}</span>
+    </div>
+  );
+}

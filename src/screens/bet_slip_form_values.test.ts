@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { type BetSlipFormValues, isFormValid, validateBetSlipForm } from './bet_slip_form_values';
+import { createSelectionInput } from './selection_input';
+
+function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
+  return {
+    bookmaker: 'SportPesa',
+    betId: 'BET-1',
+    stakeText: '500',
+    selections: [createSelectionInput({ matchName: 'A vs B', pick: '1', odds: '2.0' })],
+    selectedStatus: 'Pending',
+    ...change,
+  };
+}
+
+describe('validateBetSlipForm', () => {
+  it('accepts a filled form, spaces counting as filled', () => {
+    expect(isFormValid(validateBetSlipForm(form()))).toBe(true);
+    expect(isFormValid(validateBetSlipForm(form({ bookmaker: ' ', betId: '  ' })))).toBe(true);
+  });
+
+  it.each([
+    [{ bookmaker: '' }, 'bookmaker', 'Please enter bookmaker name'],
+    [{ betId: '' }, 'betId', 'Please enter bet ID'],
+    [{ stakeText: '' }, 'stake', 'Please enter stake amount'],
+    [{ stakeText: '.' }, 'stake', 'Please enter a valid number'],
+    [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a valid number'],
+  ] as const)('%j is refused under its field', (change, field, text) => {
+    const errors = validateBetSlipForm(form(change));
+    expect(errors[field]).toBe(text);
+    expect(isFormValid(errors)).toBe(false);
+  });
+
+  it('keeps the errors of each row under that row, whatever its position', () => {
+    const good = createSelectionInput({ matchName: 'A', pick: '1', odds: '2' });
+    const bad = createSelectionInput({ matchName: 'B', pick: '', odds: '.' });
+    const errors = validateBetSlipForm(form({ selections: [good, bad] }));
+    expect([...errors.rows]).toEqual([
+      [bad.key, { pick: 'Please enter pick', odds: 'Please enter valid odds' }],
+    ]);
+    expect(isFormValid(errors)).toBe(false);
+  });
+
+  it('finds nothing wrong with a form without rows: that refusal is the save’s own', () => {
+    expect(isFormValid(validateBetSlipForm(form({ selections: [] })))).toBe(true);
+  });
+});

@@ -1,0 +1,44 @@
+import { NotebookPen } from 'lucide-react';
+import type { BetSlipData } from '../recognition/bet_slip_data';
+import { doubleToString } from '../shared/double_text';
+import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
+import type { BetSlipFormValues } from './bet_slip_form_values';
+import { selectionInputFromBetSelection } from './selection_input';
+import { decimalPrefix } from './text_filters';
+
+const editBetSlipForm: BetSlipFormConfig = {
+  title: 'Edit Bet Slip',
+  banner: {
+    color: 'var(--orange)',
+    icon: <NotebookPen size={22} />,
+    text: 'Review and correct any errors from scanning',
+  },
+  selectionsTitle: (count) => `Selections (${count})`,
+  // A recognised stake can have cents, so the stake field takes a decimal point here.
+  stakeInputMode: 'decimal',
+  stakeFilter: decimalPrefix,
+  saveLabel: 'Save Changes',
+};
+
+/**
+ * The form filled from a recognised slip: the bookmaker is always "Betika", and
+ * the rows are exactly the recognised selections (none when none were read).
+ * The filters do not touch these texts; they apply to edits only.
+ */
+export function editFormValues(slipData: BetSlipData): BetSlipFormValues {
+  return {
+    bookmaker: 'Betika',
+    betId: slipData.betId,
+    stakeText: doubleToString(slipData.stake),
+    selections: slipData.selections.map(selectionInputFromBetSelection),
+    selectedStatus: slipData.status,
+  };
+}
+
+/**
+ * Reviews and corrects a recognised slip before it is first stored; saving
+ * stores one new slip and closes with true.
+ */
+export function EditBetSlipScreen({ slipData }: { slipData: BetSlipData }) {
+  return <BetSlipForm config={editBetSlipForm} initialValues={() => editFormValues(slipData)} />;
+}

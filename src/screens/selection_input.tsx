@@ -1,0 +1,192 @@
+import { Trash2 } from 'lucide-react';
+import { useId } from 'react';
+import type { BetSelection } from '../recognition/bet_slip_data';
+import { doubleToString } from '../shared/double_text';
+import { TextFormField } from '../ui/text_form_field';
+import { isFiniteNumberText } from './finite_number';
+import './selection_input.css';
+import { decimalPrefix } from './text_filters';
+
+/**
+ * One editable selection row of the slip forms. The row's four text buffers
+ * are its four texts, kept exactly as typed; a row never holds a parsed
+ * number. The field names match what `buildTypedSlip` reads, so the rows are
+ * handed to it as they stand.
+ */
+export interface SelectionInput {
+  /** Identifies the row while rows before it are removed. */
+  readonly key: number;
+  /** "Match" */
+  readonly matchName: string;
+  /** "Pick" */
+  readonly pick: string;
+  /** "Odds", decimal text */
+  readonly oddsText: string;
+  /** "Score (Optional)"; empty means no score */
+  readonly scoreText: string;
+  /** true won, false lost, undefined no result yet ("Unknown") */
+  readonly isWon: boolean | undefined;
+}
+
+export interface SelectionInputFields {
+  matchName?: string;
+  pick?: string;
+  odds?: string;
+  score?: string;
+  isWon?: boolean;
+}
+
+let lastKey = 0;
+
+/** A new row; absent texts give empty fields. */
+export function createSelectionInput(fields: SelectionInputFields = {}): SelectionInput {
+  lastKey += 1;
+  return {
+    key: lastKey,
+    matchName: fields.matchName ?? '',
+    pick: fields.pick ?? '',
+    oddsText: fields.odds ?? '',
+    scoreText: fields.score ?? '',
+    isWon: fields.isWon,
+  };
+}
+
+/** A row holding a recognised selection, its odds written as a double text (2 → "2.0"). */
+export function selectionInputFromBetSelection(selection: BetSelection): SelectionInput {
+  return createSelectionInput({
+    matchName: selection.matchName,
+    pick: selection.pick,
+    odds: doubleToString(selection.odds),
+    score: selection.score ?? undefined,
+    isWon: selection.isWon ?? undefined,
+  });
+}
+
+export interface SelectionInputErrors {
+  matchName?: string;
+  pick?: string;
+  odds?: string;
+}
+
+/**
+ * The row's validation texts; empty when the row is valid. Texts are taken as
+ * typed: a field of spaces is filled.
+ */
+export function validateSelectionInput(row: SelectionInput): SelectionInputErrors {
+  const errors: SelectionInputErrors = {};
+  if (row.matchName.length === 0) errors.matchName = 'Please enter match name';
+  if (row.pick.length === 0) errors.pick = 'Please enter pick';
+  if (row.oddsText.length === 0) errors.odds = 'Please enter odds';
+  else if (!isFiniteNumberText(row.oddsText)) errors.odds = 'Please enter valid odds';
+  return errors;
+}
+
+const resultOptions = [
+  { label: 'Won', value: 'won', isWon: true },
+  { label: 'Lost', value: 'lost', isWon: false },
+  { label: 'Unknown', value: 'unknown', isWon: undefined },
+] as const;
+
+function resultValue(isWon: boolean | undefined): string {
+  return resultOptions.find((option) => option.isWon === isWon)!.value;
+}
+
+/** An edit of some of a row's texts or its result. */
+export type SelectionInputChange = Partial<Omit<SelectionInput, 'key'>>;
+
+export interface SelectionInputCardProps {
+  row: SelectionInput;
+  index: number;
+  /** Only while the form holds more than one row: the last row can never be removed. */
+  canRemove: boolean;
+  /** Score and Result are shown only while the slip's status is not "Pending". */
+  showResult: boolean;
+  errors: SelectionInputErrors | undefined;
+  onChange: (change: SelectionInputChange) => void;
+  onRemove: () => void;
+}
+
+/** The card of the row at `index`: its title, its four fields and its result. */
+export function SelectionInputCard({
+  row,
+  index,
+  canRemove,
+  showResult,
+  errors,
+  onChange,
+  onRemove,
+}: SelectionInputCardProps) {
+  const resultId = useId();
+  const title = `Selection ${index + 1}`;
+  return (
+    <section className="selection-card" aria-label={title}>
+      <div className="selection-card__title-line">
+        <h3 className="selection-card__title">{title}</h3>
+        {canRemove && (
+          <button
+            type="button"
+            className="selection-card__delete"
+            aria-label={`Remove ${title}`}
+            onClick={onRemove}
+          >
+            <Trash2 size={20} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <TextFormField
+        label="Match"
+        hint="e.g., Arsenal vs Chelsea"
+        value={row.matchName}
+        error={errors?.matchName}
+        onChange={(matchName) => onChange({ matchName })}
+      />
+      <TextFormField
+        label="Pick"
+        hint="e.g., Home Win, Over 2.5"
+        value={row.pick}
+        error={errors?.pick}
+        onChange={(pick) => onChange({ pick })}
+      />
+      <TextFormField
+        label="Odds"
+        hint="e.g., 2.50"
+        inputMode="decimal"
+        filter={decimalPrefix}
+        value={row.oddsText}
+        error={errors?.odds}
+        onChange={(oddsText) => onChange({ oddsText })}
+      />
+      {showResult && (
+        <div className="selection-card__result-line">
+          <TextFormField
+            label="Score (Optional)"
+            hint="2-1"
+            value={row.scoreText}
+            onChange={(scoreText) => onChange({ scoreText })}
+          />
+          <div className="selection-card__result">
+            <label className="selection-card__result-label" htmlFor={resultId}>
+              Result
+            </label>
+            <select
+              id={resultId}
+              className="selection-card__select"
+              value={resultValue(row.isWon)}
+              onChange={(event) =>
+                onChange({
+                  isWon: resultOptions.find((option) => option.value === event.target.value)!.isWon,
+                })
+              }
+            >
+              {resultOptions.map((option) => (
+                <option key={option.value} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}

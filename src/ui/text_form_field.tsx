@@ -1,0 +1,66 @@
+import { type ReactNode, useId } from 'react';
+import './text_form_field.css';
+
+export interface TextFormFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Runs on the whole new text after every edit, typing and paste alike. */
+  filter?: (text: string) => string;
+  inputMode?: 'text' | 'numeric' | 'decimal';
+  /** Drawn in front of the text. */
+  icon?: ReactNode;
+  /** The validation text shown under the field. */
+  error?: string;
+}
+
+/** A labelled, filled and outlined text field with its validation text underneath. */
+export function TextFormField({
+  label,
+  hint,
+  value,
+  onChange,
+  filter,
+  inputMode,
+  icon,
+  error,
+}: TextFormFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className="text-form-field">
+      <label className="text-form-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div
+        className={
+          error === undefined ? 'text-form-field__box' : 'text-form-field__box text-form-field__box--invalid'
+        }
+      >
+        {icon && (
+          <span className="text-form-field__icon" aria-hidden="true">
+            {icon}
+          </span>
+        )}
+        <input
+          id={id}
+          className="text-form-field__input"
+          type="text"
+          inputMode={inputMode}
+          placeholder={hint}
+          value={value}
+          autoComplete="off"
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : errorId}
+          onChange={(event) => onChange(filter ? filter(event.target.value) : event.target.value)}
+        />
+      </div>
+      {error !== undefined && (
+        <p id={errorId} className="text-form-field__error">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
