@@ -21,7 +21,6 @@ const commands: Record<string, Command> = {
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
-  scan,
 };
 
 function usage(): string {
