@@ -92,9 +92,18 @@ describe('a box in other processes', () => {
     const killsPerLane = 26;
     let operations = 0;
 
+    // Enough work across the kills for several compactions in every lane; on a
+    // busy machine the writer gets less done between kills, so a lane goes on
+    // (up to four times as many kills) until it has done that much.
+    const opsPerLane = 3 * 122;
+
     async function lane(home: string): Promise<void> {
       let firstOp = 0;
-      for (let round = 0; round < killsPerLane; round++) {
+      for (
+        let round = 0;
+        round < killsPerLane || (firstOp <= opsPerLane && round < 4 * killsPerLane);
+        round++
+      ) {
         const child = startNode(writerBody(home, firstOp));
         let lastResolved = firstOp - 1;
         const ready = new Promise<void>((resolve) => {
@@ -126,8 +135,7 @@ describe('a box in other processes', () => {
     }
 
     await Promise.all(Array.from({ length: lanes }, (_, i) => lane(path.join(directory, `lane${i}`))));
-    // Enough work was done across the kills for several compactions in every lane.
-    expect(operations).toBeGreaterThan(lanes * 3 * 122);
+    expect(operations).toBeGreaterThan(lanes * opsPerLane);
   });
 
   it('keeps a second opener out while the first works on, until the holder dies', async () => {

@@ -9,7 +9,10 @@ import { defaultKeyComparator } from './default_key_comparator';
 import { Keystore } from './keystore';
 
 function contents(keystore: Keystore): [FrameKey, unknown][] {
-  return keystore.frames.map((frame) => [frame.key, frame.value]);
+  const frames = keystore.frames;
+  // The values a reader gets (kept between changes) must always be the live ones.
+  expect(keystore.getValues()).toEqual(frames.map((frame) => frame.value));
+  return frames.map((frame) => [frame.key, frame.value]);
 }
 
 async function eventsOf(keystore: Keystore, change: () => void): Promise<string[]> {

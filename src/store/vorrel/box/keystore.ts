@@ -22,6 +22,8 @@ export class Keystore {
   readonly _box: object;
   readonly _notifier = new ChangeNotifier();
   readonly _store: IndexableSkipList<FrameKey, Frame>;
+  _values: unknown[] | undefined = undefined;
+  _valuesVersion = -1;
   /** Pending changes, oldest first. */
   readonly _transactions: KeyTransaction[] = [];
   /** Frames in the file that a later frame for the same key made dead. */
@@ -47,9 +49,17 @@ export class Keystore {
     return this._store.mapValues((frame) => frame);
   }
 
-  /** The live values in key order: the very objects that were put or loaded. */
+  /**
+   * The live values in key order, as a new list: the very objects that were put
+   * or loaded. Walking the index touches every node, scattered over the heap;
+   * a copy of the last walk, kept until the index changes, is read far faster.
+   */
   getValues(): unknown[] {
-    return this._store.mapValues((frame) => frame.value);
+    if (this._values === undefined || this._valuesVersion !== this._store.version) {
+      this._values = this._store.mapValues((frame) => frame.value);
+      this._valuesVersion = this._store.version;
+    }
+    return this._values.slice();
   }
 
   get(key: FrameKey): Frame | undefined {

@@ -28,6 +28,8 @@ export class IndexableSkipList<K, V> {
   readonly _head: Node<K, V>;
   _height = 1;
   _length = 0;
+  /** Counts the changes, so that readers can tell whether a copy they made is still current. */
+  _version = 0;
   /** Scratch space of `insert` and `delete`, kept to spare an allocation per call. */
   readonly _predecessors: Node<K, V>[];
   readonly _positions = new Array<number>(maxLevels).fill(0);
@@ -42,6 +44,11 @@ export class IndexableSkipList<K, V> {
 
   get length(): number {
     return this._length;
+  }
+
+  /** Changes with every insert, delete and clear. */
+  get version(): number {
+    return this._version;
   }
 
   get(key: K): V | undefined {
@@ -74,6 +81,7 @@ export class IndexableSkipList<K, V> {
     if (existing !== null && this._comparator(existing.key, key) === 0) {
       const old = existing.value;
       existing.value = value;
+      this._version++;
       return old;
     }
 
@@ -100,6 +108,7 @@ export class IndexableSkipList<K, V> {
       }
     }
     this._length++;
+    this._version++;
     return undefined;
   }
 
@@ -124,6 +133,7 @@ export class IndexableSkipList<K, V> {
     }
     if (top === this._height - 1 && this._height > 1 && this._head.next[top] === null) this._height--;
     this._length--;
+    this._version++;
     return node.value;
   }
 
@@ -131,6 +141,7 @@ export class IndexableSkipList<K, V> {
     this._head.next.fill(null);
     this._height = 1;
     this._length = 0;
+    this._version++;
   }
 
   *keys(): IterableIterator<K> {
