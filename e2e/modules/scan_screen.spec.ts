@@ -106,6 +106,19 @@ const teams: [string, string][] = [
   ['Ajax', 'Utrecht'],
 ];
 
+/** The picked images still copied in the temporary folder. */
+function pickedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const temporary = await root.getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    for await (const name of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.startsWith('picked_')) names.push(name);
+    }
+    return names;
+  });
+}
+
 function dataRow(page: Page, label: string) {
   return page
     .locator('.scan-data-row')
@@ -163,9 +176,15 @@ test('one selection reads "1 Selections"; a slip without selections is no slip',
   // No score read: the pick stands alone.
   await expect(page.locator('.scan-game-pick')).toHaveText('Chelsea');
 
+  expect(await pickedCopies(page)).toHaveLength(1);
   await page.getByRole('button', { name: 'Scan Another' }).click();
+  // The screen lets go of the picked image it no longer shows.
+  await expect.poll(() => pickedCopies(page)).toEqual([]);
+
   await scan(page, slipText(header, []));
   await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => pickedCopies(page)).toEqual([]);
 });
 
 test('10,000-character texts stay inside the phone-wide page', async ({ page }) => {
