@@ -79,16 +79,27 @@ function contentSecurityPolicyMeta(): Plugin {
 export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   cacheDir: '.vite-cache',
-  worker: { format: 'es' },
-  // The OCR worker's dependencies, which the dev server's scan of the pages does not reach.
+  // The dev server (browser tests of single modules) finds every dependency up
+  // front, so it never reloads a page mid-test to bundle one it had not seen.
   optimizeDeps: {
     include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'sonner',
+      'vaul',
+      'lucide-react',
+      '@tanstack/react-virtual',
+      // The OCR worker's, which the dev server's scan of the pages does not reach.
       'wasm-feature-detect',
       'tesseract.js-core/tesseract-core-relaxedsimd-lstm.js',
       'tesseract.js-core/tesseract-core-simd-lstm.js',
       'tesseract.js-core/tesseract-core-lstm.js',
     ],
   },
+  worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     react(),

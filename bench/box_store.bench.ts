@@ -48,9 +48,12 @@ async function compactionMemory(count: number): Promise<{ extra: number; largest
     const box = await vorrel.openBox<unknown>('bench', Object);
     for (let i = 0; i < 100; i++) await box.put(slipKey(i * 7), slipValue(i * 7));
     gc();
+    gc();
     const baseline = process.memoryUsage().arrayBuffers;
     let peak = baseline;
+    // Collected before each sample, so that only what is still held counts.
     const sampler = setInterval(() => {
+      gc();
       peak = Math.max(peak, process.memoryUsage().arrayBuffers);
     }, 0);
     await box.compact();
@@ -124,12 +127,8 @@ export default async function (): Promise<boolean> {
   const node = await inTemporaryFolder((directory) => measureBoxStore(new NodeFileSystem(), directory));
   let within = reportFigures('Node', node, { open: 50, put: 5 });
 
-  // The reader's buffer and the writer's accumulator, at most one frame beyond them, and what
-  // Node's own file operations hold while they run (about 20,000 bytes for one read or write
-  // through a 64,000-byte buffer, measured the same way): the same whatever the box's size.
-  const platformAllowance = 64_000;
-  const buffers =
-    BufferedFileReader.defaultBufferSize + BufferedFileWriter.flushThreshold + platformAllowance;
+  // The reader's buffer and the writer's accumulator, and at most one frame beyond them.
+  const buffers = BufferedFileReader.defaultBufferSize + BufferedFileWriter.flushThreshold;
   for (const count of [frameCount, 4 * frameCount]) {
     const { extra, largestFrame } = await compactionMemory(count);
     within =

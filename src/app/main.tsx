@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { binding } from '../platform/bindings';
 import { bindBrowserPlatform } from '../platform/browser';
+import { clearTemporaryFolder } from '../platform/browser/directories';
 import { StorageService } from '../store/storage_service';
 import { StartFailureScreen } from './start_failure_screen';
 import { applyTheme, TikoraTheme } from './theme';
@@ -29,6 +30,10 @@ async function start(root: Root): Promise<void> {
     );
     return;
   }
+  // The store's lock is ours now, so no other tab is scanning through the folder.
+  await clearTemporaryFolder().catch((error: unknown) =>
+    console.log(`Could not empty the temporary folder: ${error}`),
+  );
   const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>

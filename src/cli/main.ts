@@ -16,11 +16,11 @@ import { UsageError } from './usage';
 /** Subcommands by name; each feature adds its own. */
 const commands: Record<string, Command> = {
   parse: parseCommand,
+  scan,
   box: boxCommand([
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
-  scan,
 };
 
 function usage(): string {

@@ -10,3 +10,18 @@ export class BrowserDirectories implements AppDirectories {
     return '/tmp';
   }
 }
+
+/**
+ * Empties the temporary folder. Unlike a phone's operating system, the browser
+ * never clears it, so the processed copies of scanned images would pile up in
+ * the app's storage for ever. Call it only while this tab holds the slip store,
+ * so no other tab of the app is using the folder.
+ */
+export async function clearTemporaryFolder(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry('tmp', { recursive: true });
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+  }
+}

@@ -16,6 +16,27 @@ function chunkTypes(png: Uint8Array): string[] {
   return types;
 }
 
+function crc32(bytes: Uint8Array): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A small PNG whose header claims `width` × `height` pixels. */
+async function claimedPng(width: number, height: number): Promise<Buffer> {
+  const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
+  // The IHDR chunk: its length at 8, type and data at 12 to 29, CRC at 29.
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
 describe('SharpImageCodec', () => {
   it('decodes PNG and JPEG by their content', async () => {
     const png = await codec.decode(await readFile(slip));
@@ -33,6 +54,12 @@ describe('SharpImageCodec', () => {
   it('fails with the reason on a truncated file of a known format', async () => {
     const bytes = await readFile(slip);
     await expect(codec.decode(bytes.subarray(0, bytes.length >> 1))).rejects.toThrow();
+  });
+
+  it('fails with the reason on an image above the pixel limit', async () => {
+    await expect(codec.decode(await claimedPng(20000, 20000))).rejects.toThrow(
+      'Input image exceeds pixel limit',
+    );
   });
 
   it('applies the orientation tag of a photo', async () => {

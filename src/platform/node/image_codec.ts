@@ -30,15 +30,17 @@ function withoutResolution(png: Buffer): Buffer {
 
 /**
  * Images through sharp (libvips). The photo's orientation tag is applied, so the
- * pixels stand as the gallery shows them. Up to sharp's own input limit
- * (16383 × 16383 pixels) every size is decoded.
+ * pixels stand as the gallery shows them. Every size up to sharp's own limit
+ * of 0x3FFF × 0x3FFF (268 million) pixels is decoded.
  */
 export class SharpImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     // The format is told by content; bytes in no format sharp knows are no image.
     try {
       await sharp(bytes).metadata();
-    } catch {
+    } catch (error) {
+      // An image too large to decode is still an image: its error says why it fails.
+      if (/pixel limit/.test(String(error))) throw error;
       return null;
     }
     // A known format that fails to decode (a truncated file, say) is an error with its reason.

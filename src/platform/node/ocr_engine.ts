@@ -93,6 +93,8 @@ export class NodeOcrEngine implements OcrEngine {
         const { data } = await Promise.race([job, running.stopped]);
         return data.text;
       } catch (error) {
+        // A WebAssembly trap (out of memory, say) leaves the engine unusable: the next request starts anew.
+        if (String(error).startsWith('RuntimeError')) running.alive = false;
         throw asError(error);
       }
     });

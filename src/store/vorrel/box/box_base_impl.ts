@@ -15,14 +15,6 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   abstract readonly lazy: boolean;
   readonly keystore: Keystore;
   _open = true;
-  /** Appends begun and not yet ended. */
-  _pendingWrites = 0;
-  /**
-   * The frames that changes still pending have superseded (kept until no change
-   * is pending): a failed change puts one back, so a compaction meanwhile must
-   * copy it as well, or it would come back pointing into the old file.
-   */
-  readonly _supersededWhilePending = new Set<Frame>();
 
   constructor(
     readonly name: string,
@@ -76,17 +68,14 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   async _writeFrames(frames: Frame[]): Promise<void> {
-    const superseded = frames.map((frame) => this.keystore.get(frame.key));
     if (!this.keystore.beginTransaction(frames)) return;
-    for (const frame of superseded) if (frame !== undefined) this._supersededWhilePending.add(frame);
-    this._pendingWrites++;
+    // Awaited directly, so that the change is committed or taken back before the
+    // next file task of the box starts: a compaction counts on it.
     try {
       await this.backend.writeFrames(frames);
     } catch (error) {
       this.keystore.cancelTransaction();
       throw error;
-    } finally {
-      if (--this._pendingWrites === 0) this._supersededWhilePending.clear();
     }
     this.keystore.commitTransaction();
     await this._performCompactionIfNeeded();
@@ -114,7 +103,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(() => new Set([...this.keystore.frames, ...this._supersededWhilePending]));
+    // The changes still pending land after the compaction; one that fails puts back a frame
+    // it superseded, which must then be in the new file, at its new offset.
+    await this.backend.compact(() => [...this.keystore.frames, ...this.keystore.supersededFrames()]);
     this.keystore.resetDeletedEntries();
   }
 

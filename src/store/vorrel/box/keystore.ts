@@ -60,6 +60,14 @@ export class Keystore {
     return this._store.get(key) !== undefined;
   }
 
+  /**
+   * The frames that pending changes made dead: a change whose write fails puts
+   * them back, so a compaction meanwhile must keep them in the file.
+   */
+  supersededFrames(): Frame[] {
+    return this._transactions.flatMap((transaction) => [...transaction.superseded.values()]);
+  }
+
   /** Listens to the box's changes; answers the function that stops listening. */
   watch(listener: BoxEventListener): () => void {
     return this._notifier.watch(listener);

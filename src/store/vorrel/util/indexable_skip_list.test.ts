@@ -55,7 +55,10 @@ describe('IndexableSkipList', () => {
           checkStructure(list, where);
           expect([...list.keys()], where).toEqual(sorted);
           expect([...list.values()], where).toEqual(sorted.map((k) => model.get(k)));
-          expect(list.mapValues((v) => v), where).toEqual(sorted.map((k) => model.get(k)));
+          expect(
+            list.mapValues((v) => v),
+            where,
+          ).toEqual(sorted.map((k) => model.get(k)));
         }
       }
     }

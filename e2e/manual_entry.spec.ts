@@ -1,0 +1,55 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { openAppWith } from './support/slip_store_seed';
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
+
+const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
+const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
+
+async function openManualEntry(page: Page): Promise<void> {
+  await openAppWith(page);
+  await page.getByRole('button', { name: 'Manual Entry' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Manual Entry', level: 1 })).toBeVisible();
+}
+
+test('a slip typed in from the home tab is stored, listed and still there after a restart', async ({
+  page,
+}) => {
+  await openManualEntry(page);
+  const summary = topPage(page).getByRole('region', { name: 'Summary' });
+  await expect(summary).toContainText('Selections1');
+  await expect(summary).toContainText('Total Odds1.00');
+  await expect(summary).toContainText('StakeKSh 0.00');
+  await expect(summary).toContainText('Possible PayoutKSh 0.00');
+  await expectNoSeriousAxeViolations(page);
+
+  await field(page, 'Bookmaker').fill('SportPesa');
+  await field(page, 'Bet ID').fill('SP-778812');
+  await field(page, 'Stake Amount (KSh)').fill('250');
+  await field(page, 'Match').fill('Arsenal vs Chelsea');
+  await field(page, 'Pick').fill('Home Win');
+  await field(page, 'Odds').fill('2.40');
+  await expect(summary).toContainText('Possible PayoutKSh 600.00');
+  await topPage(page).getByRole('button', { name: 'Won', exact: true }).click();
+  await page.screenshot({ path: 'test-results/screens/manual-entry-filled.png' });
+  await topPage(page).getByRole('button', { name: 'Save Bet Slip' }).click();
+
+  await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
+  // The page closed with true: the home tab reloaded and lists the slip.
+  await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+  await expect(page.locator('.home-slip-id')).toHaveText(['SP-778812']);
+  await expect(page.locator('.home-slip-figures')).toHaveText('Stake: KSh 250 • Odds: 2.40');
+  await page.reload();
+  await expect(page.locator('.home-slip-id')).toHaveText(['SP-778812']);
+});
+
+test('closing manual entry goes back home and stores nothing', async ({ page }) => {
+  await openManualEntry(page);
+  await field(page, 'Bet ID').fill('NOT-SAVED');
+  await topPage(page).getByRole('button', { name: 'Close' }).click();
+  await expect(topPage(page).getByText('No bet slips yet')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('No bet slips yet')).toBeVisible();
+});

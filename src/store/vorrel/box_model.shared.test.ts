@@ -1,0 +1,12 @@
+import { runSharedCasesInNode } from '../../testing/node_suite';
+import type { SharedCase } from '../../testing/shared_suite';
+import { boxModelCases, runBoxModel } from './box_model.cases';
+import { seedsToTry } from './testing/seeded_random';
+
+// The fixed seeds, and fresh ones whose seed is in the case's name, to be pinned when one fails.
+const freshCases: SharedCase[] = seedsToTry([], 4).map((seed) => ({
+  name: `random changes with failing writes agree with a model (fresh seed ${seed})`,
+  run: (context) => runBoxModel(context, seed),
+}));
+
+runSharedCasesInNode('Box against a model', [...boxModelCases, ...freshCases]);
