@@ -140,10 +140,12 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   await nav(page).getByRole('button', { name: 'Home' }).click();
   await expect(marked).toHaveCount(1);
 
+  // Each tab's screen by a heading of its own; the home tab's is the product name.
+  const headings: Record<string, string> = { Home: 'Tikora' };
   for (const label of ['History', 'Stats', 'Settings', 'Home']) {
     await nav(page).getByRole('button', { name: label }).click();
     await expect(nav(page).getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-    await expect(tab.getByRole('heading', { name: label })).toBeVisible();
+    await expect(tab.getByRole('heading', { name: headings[label] ?? label, exact: true })).toBeVisible();
     await expect(marked).toHaveCount(0);
     await expect(page.getByRole('main')).toHaveCount(1);
     await mark();

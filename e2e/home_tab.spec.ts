@@ -85,6 +85,15 @@ test('an empty store shows zero cards and the empty recent list', async ({ page 
 });
 
 test('the cards sum up every slip; the three newest are listed with their amounts', async ({ page }) => {
+  const pending = slip({
+    betId: 'OPEN-1',
+    status: 'Pending',
+    stake: 500,
+    totalOdds: 5,
+    possiblePayout: 2500,
+    agoMs: 2 * hour,
+    selections: 1,
+  });
   await openAppWith(page, [
     // The oldest: counted in the totals, but neither listed nor in the average odds.
     slip({
@@ -112,15 +121,7 @@ test('the cards sum up every slip; the three newest are listed with their amount
       agoMs: 30 * hour,
       selections: 0,
     }),
-    slip({
-      betId: 'OPEN-1',
-      status: 'Pending',
-      stake: 500,
-      totalOdds: 5,
-      possiblePayout: 2500,
-      agoMs: 2 * hour,
-      selections: 1,
-    }),
+    pending,
   ]);
   await expectCards(page, [
     // Won 1000 + 2500, staked 2600 in all.
@@ -133,8 +134,8 @@ test('the cards sum up every slip; the three newest are listed with their amount
 
   const cards = page.locator('.home-slip-card');
   await expect(cards).toHaveCount(3);
-  const twoHoursAgo = new Date(Date.now() - 2 * hour);
-  const clock = `${twoHoursAgo.getHours()}:${String(twoHoursAgo.getMinutes()).padStart(2, '0')}`;
+  const { hour: h, minute: m } = pending.createdAt;
+  const clock = `${h}:${String(m).padStart(2, '0')}`;
   const expected = [
     ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1000 • Odds: 2.50', '+KSh 1500', green],
     [
@@ -175,7 +176,7 @@ test('one losing slip: "bet" in the profit line, "bets" in the staked line, the 
   page,
 }) => {
   await openAppWith(page, [
-    slip({ betId: 'L', status: 'lost', stake: 100, totalOdds: 2, possiblePayout: 200, agoMs: 59_000 }),
+    slip({ betId: 'L', status: 'lost', stake: 100, totalOdds: 2, possiblePayout: 200, agoMs: 30_000 }),
   ]);
   await expectCards(page, [
     ['Total Profit', 'KSh -100', '1 bet tracked'],

@@ -4,8 +4,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
-// axe-core is injected as an inline script, which the app's policy would block.
-test.use({ bypassCSP: true });
+// axe-core is injected as an inline script, which the app's policy would block. The service worker
+// is kept out so that the tests can hold back what the recogniser fetches (it would answer from its cache).
+test.use({ bypassCSP: true, serviceWorkers: 'block' });
 
 const fixtures = path.resolve('test-fixtures/slips');
 /** A won slip of eight selections, and what is printed on it. */
@@ -37,10 +38,26 @@ async function pick(page: Page, file: string | { name: string; mimeType: string;
   await (await chooser).setFiles(file);
 }
 
+/**
+ * Holds back the trained-data list that the first scan fetches, so the page stays on
+ * "Extracting Data..." until the returned function lets the recognition go on.
+ */
+async function holdRecognition(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/tessdata_config.json', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Resolves once the recogniser has finished with an image, whatever became of its result. */
 function recognitionEnded(page: Page): Promise<unknown> {
   return page.waitForEvent('console', {
-    predicate: (message) => /=== END OCR OUTPUT ===|Error processing Betika slip/.test(message.text()),
+    predicate: (message) => /=== END OCR OUTPUT ===/.test(message.text()),
     timeout: 60_000,
   });
 }
@@ -61,10 +78,13 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
   await page.screenshot({ path: 'test-results/screens/scan-initial.png' });
   await expectNoSeriousAxeViolations(page);
 
+  const release = await holdRecognition(page);
   await pick(page, wonSlip);
   await expect(page.getByRole('heading', { name: 'Extracting Data...' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'The chosen bet slip' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/scan-processing.png' });
+  await expectNoSeriousAxeViolations(page);
+  release();
 
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
     timeout: 60_000,
@@ -130,12 +150,15 @@ test('a file that is no image ends in "Could Not Read Slip"; "Try Again" starts 
 test('a slip still being read when the page is closed is dropped without a trace', async ({ page }) => {
   await openAppWith(page);
   await openScanScreen(page);
-  const ended = recognitionEnded(page);
+  const release = await holdRecognition(page);
   await pick(page, wonSlip);
   await expect(page.getByRole('heading', { name: 'Extracting Data...' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
 
+  // The recognition goes on behind the closed page and reads the slip.
+  const ended = recognitionEnded(page);
+  release();
   await ended;
   // A moment for anything the late result might still set off.
   await page.waitForTimeout(500);

@@ -81,6 +81,29 @@ test('a picked image is copied byte for byte into the temporary folder under a n
   expect(picked.inputsLeft).toBe(0);
 });
 
+test('a released image leaves nothing behind: no copy, no preview', async ({ page }) => {
+  await openPicker(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick' }).click();
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: png });
+  const left = await page.evaluate(async (fileSystemUrl) => {
+    const image = (await window.picks[0])!;
+    const { OpfsFileSystem }: FileSystemModule = await import(/* @vite-ignore */ fileSystemUrl);
+    const fileSystem = new OpfsFileSystem();
+    const before = await fileSystem.exists(image.path);
+    image.release();
+    // The copy goes in the background; give it a moment.
+    for (let i = 0; i < 50 && (await fileSystem.exists(image.path)); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    const preview = await fetch(image.previewUrl).then(
+      () => 'still there',
+      () => 'gone',
+    );
+    return { before, after: await fileSystem.exists(image.path), preview };
+  }, '/src/platform/browser/file_system.ts');
+  expect(left).toEqual({ before: true, after: false, preview: 'gone' });
+});
+
 test('a cancelled pick gives nothing and leaves no input behind', async ({ page }) => {
   await openPicker(page);
   // Without a test listening for it, headless Chromium dismisses the chooser as a user's cancel would.

@@ -3,6 +3,8 @@ export interface PickedImage {
   path: string;
   /** A URL the UI can show the image from. */
   previewUrl: string;
+  /** Lets go of the image once it is no longer needed: the preview URL stops working and the copy at `path` goes. */
+  release(): void;
 }
 
 export interface ImagePicker {

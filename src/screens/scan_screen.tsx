@@ -63,9 +63,8 @@ export function ScanScreen() {
   const isMounted = useMounted();
   const [view, setView] = useState<ScanView>(initialView);
   const [isSaving, setIsSaving] = useState(false);
-  // Refs, not state: a second tap in the same frame must already see the first one.
+  // A ref, not state: a second tap in the same frame must already see the first one.
   const savingRef = useRef(false);
-  const editingRef = useRef(false);
   // One recogniser for the page's life.
   const [ocrService] = useState(lazyOcrService);
 
@@ -79,10 +78,10 @@ export function ScanScreen() {
     }
   }, [ocrService]);
 
-  // The preview URL holds the picked image in memory until it is let go.
+  // A picked image is let go once the page forgets it or closes.
   useEffect(() => {
-    const previewUrl = view.image?.previewUrl;
-    return previewUrl ? () => URL.revokeObjectURL(previewUrl) : undefined;
+    const image = view.image;
+    return image ? () => image.release() : undefined;
   }, [view.image]);
 
   async function _pickImage() {
@@ -90,7 +89,7 @@ export function ScanScreen() {
       const image = await binding('imagePicker').pickImage({ imageQuality: 85 });
       if (image === null) return;
       if (!isMounted()) {
-        URL.revokeObjectURL(image.previewUrl);
+        image.release();
         return;
       }
       setView({ state: 'processing', image, slip: null });
@@ -129,14 +128,9 @@ export function ScanScreen() {
 
   async function _editBetSlip() {
     const slip = view.slip;
-    if (slip === null || editingRef.current) return;
-    editingRef.current = true;
-    try {
-      const saved = await navigator.push(<EditBetSlipScreen slipData={slip} />);
-      if (saved === true && isMounted()) navigator.pop(true);
-    } finally {
-      editingRef.current = false;
-    }
+    if (slip === null) return;
+    const saved = await navigator.push(<EditBetSlipScreen slipData={slip} />);
+    if (saved === true && isMounted()) navigator.pop(true);
   }
 
   return (

@@ -26,7 +26,16 @@ export class BrowserImagePicker implements ImagePicker {
     // Our own name: the user's file name is neither safe nor unique as a path.
     const path = `${folder}/picked_${Date.now()}_${crypto.randomUUID()}${extensionOf(file.type)}`;
     await fileSystem.writeFile(path, new Uint8Array(await file.arrayBuffer()));
-    return { path, previewUrl: URL.createObjectURL(file) };
+    const previewUrl = URL.createObjectURL(file);
+    return {
+      path,
+      previewUrl,
+      // Nothing empties the browser's temporary folder for us: each screenshot would stay for good.
+      release: () => {
+        URL.revokeObjectURL(previewUrl);
+        fileSystem.delete(path).catch((error) => console.log(`Could not remove ${path}: ${error}`));
+      },
+    };
   }
 
   private _chooseFile(): Promise<File | null> {

@@ -1,0 +1,186 @@
+// The home tab with a long history, and one scan from the picked image to the
+// success view, in the production build in Chromium:
+// - the home tab with 10,000 stored slips draws within 100 ms of being selected;
+// - a scan of the 1080 × 2400 fixture screenshot, with the engine warm, takes at
+//   most 2 s and never blocks the main thread for more than 50 ms at a time.
+// The targets are checked on this machine; the same figures with the CPU slowed
+// four times, as on a cheap phone, are reported beside them.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { seedOpfsHistory } from './history';
+import { median, report } from './report';
+
+const port = 4382;
+const origin = `http://127.0.0.1:${port}`;
+const slipCount = 10_000;
+const selections = 10;
+const scans = 5;
+/** A cheap phone's processor, roughly, next to this machine's. */
+const phoneSlowdown = 4;
+const screenshot = path.resolve('test-fixtures/slips/slip-bench-light-lost-3.png');
+const { betId } = JSON.parse(readFileSync(screenshot.replace(/\.png$/, '.json'), 'utf8'));
+
+/** Puts the history into the origin's private storage from a page that is not the app, then starts the app. */
+async function startWithHistory(page: Page): Promise<void> {
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+  await seedOpfsHistory(page, slipCount);
+  await page.goto(`${origin}/`);
+  await page.locator('.home-stats').waitFor();
+}
+
+/** Milliseconds from the tap on the Home tab until the frame that shows it has been painted. */
+async function selectHome(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.locator('.home-stats').waitFor({ state: 'detached' });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const home = [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Home');
+        const start = performance.now();
+        (home as HTMLButtonElement).click();
+        // The frame is painted between the animation-frame callback and the task after it.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (document.querySelectorAll('.home-slip-card').length !== 3)
+              reject(new Error('No recent slips'));
+            else resolve(performance.now() - start);
+          }),
+        );
+      }),
+  );
+}
+
+interface ScanFigures {
+  ms: number;
+  longTasks: number[];
+}
+
+/** One scan: from the moment the picked file is handed over to the painted success view. */
+async function scanOnce(page: Page): Promise<ScanFigures> {
+  await page.getByRole('button', { name: 'Choose Screenshot' }).waitFor();
+  const measured = page.evaluate(
+    () =>
+      new Promise<ScanFigures>((resolve) => {
+        const longTasks: PerformanceEntry[] = [];
+        const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+        observer.observe({ type: 'longtask' });
+        let start = 0;
+        document.addEventListener('change', () => (start = performance.now()), { capture: true, once: true });
+        const done = new MutationObserver(() => {
+          if (!document.body.textContent?.includes('Slip Scanned Successfully!')) return;
+          done.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const end = performance.now();
+              observer.disconnect();
+              const during = longTasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= end);
+              resolve({ ms: end - start, longTasks: during.map((t) => t.duration) });
+            }),
+          );
+        });
+        done.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Screenshot' }).click();
+  await (await chooser).setFiles(screenshot);
+  const figures = await measured;
+  // A fast scan that read the slip wrong would be no figure at all.
+  if (!(await page.getByText(betId, { exact: true }).isVisible())) throw new Error('The slip was misread');
+  await page.getByRole('button', { name: 'Scan Another' }).click();
+  return figures;
+}
+
+async function measure(context: BrowserContext, cpuSlowdown: number): Promise<boolean> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const setting = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
+  const target = (limit: number) => (cpuSlowdown === 1 ? limit : undefined);
+  await startWithHistory(page);
+
+  const homeTimes: number[] = [];
+  for (let i = 0; i < selections; i++) homeTimes.push(await selectHome(page));
+
+  await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
+  // The first scan starts the engine and copies its trained data; the measured ones find it warm.
+  await scanOnce(page);
+  const results: ScanFigures[] = [];
+  for (let i = 0; i < scans; i++) results.push(await scanOnce(page));
+  await page.close();
+
+  const longest = Math.max(0, ...results.flatMap((r) => r.longTasks));
+  return [
+    report({
+      name: `home tab with ${slipCount} slips, selected to painted (median of ${selections}${setting})`,
+      value: median(homeTimes),
+      unit: 'ms',
+      limit: target(100),
+    }),
+    report({
+      name: `scan of a 1080×2400 screenshot, picked to success view (median of ${scans}, warm${setting})`,
+      value: median(results.map((r) => r.ms)),
+      unit: 'ms',
+      limit: target(2000),
+    }),
+    report({
+      name: `scan: longest main-thread task${setting}`,
+      value: longest,
+      unit: 'ms',
+      limit: target(50),
+    }),
+  ].every(Boolean);
+}
+
+export default async function (): Promise<boolean> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
+  // A build of its own, so that a browser test run on dist/ meanwhile is left alone.
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-dist-'));
+  const profiles: string[] = [];
+  await promisify(execFile)('npx', [
+    'vite',
+    'build',
+    '--logLevel',
+    'error',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ]);
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  try {
+    let within = true;
+    for (const cpuSlowdown of [1, phoneSlowdown]) {
+      // A profile on disk, as on a phone: throwaway profiles keep OPFS in memory.
+      const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
+      profiles.push(profile);
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      try {
+        within = (await measure(context, cpuSlowdown)) && within;
+      } finally {
+        await context.close();
+      }
+    }
+    return within;
+  } finally {
+    await server.close();
+    for (const dir of [outDir, ...profiles]) await rm(dir, { recursive: true, force: true });
+  }
+}
