@@ -48,6 +48,8 @@ async function install(context: BrowserContext): Promise<void> {
 interface Start {
   /** From the start of navigation to the home tab drawn, in milliseconds. */
   ms: number;
+  /** How long the app took to open its slip store (StorageService.init), in milliseconds. */
+  storeOpenMs: number;
   /** The scripts the page had loaded by then, by path. */
   scripts: string[];
 }
@@ -68,13 +70,16 @@ async function coldStart(context: BrowserContext, slowdown: number): Promise<Sta
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );
-  const ms = await page.evaluate(() => performance.now());
+  const { ms, storeOpenMs } = await page.evaluate(() => ({
+    ms: performance.now(),
+    storeOpenMs: performance.getEntriesByName('tikora:store-open', 'measure')[0]?.duration ?? Number.NaN,
+  }));
   if (await page.getByText('could not be opened').count())
     throw new Error('The app could not open its store');
   const shown = [...scripts];
   // Closing the page lets go of the store's lock for the next start.
   await page.close();
-  return { ms, scripts: shown };
+  return { ms, storeOpenMs, scripts: shown };
 }
 
 /** The size of the box file as the app left it: a file it had cut back would mean the history was not read. */
@@ -126,6 +131,12 @@ export default async function (): Promise<boolean> {
         value: median(fast.map((s) => s.ms)),
         unit: 'ms',
         limit: 1000,
+      }),
+      report({
+        name: `of which StorageService.init, ${slipCount} slips over OPFS`,
+        value: median(fast.map((s) => s.storeOpenMs)),
+        unit: 'ms',
+        limit: 100,
       }),
       report({
         name: `the same at ${phoneSlowdown}× slower processor`,

@@ -20,7 +20,10 @@ export async function main(): Promise<void> {
 /** Opens the slip store (nothing is shown before it is open) and shows the first screen. */
 async function start(root: Root): Promise<void> {
   try {
+    // A user-timing measure, so the store's opening can be read off the real app (benchmarks, devtools).
+    performance.mark('tikora:store-open');
     await StorageService.init();
+    performance.measure('tikora:store-open', 'tikora:store-open');
   } catch (error) {
     console.log(`Could not open the slip store: ${error}`);
     root.render(

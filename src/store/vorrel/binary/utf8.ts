@@ -59,8 +59,25 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number):
   return p;
 }
 
+/**
+ * Texts up to this many bytes that are plain ASCII (nearly every text of a
+ * slip) are made straight from their bytes: a call of the platform's decoder
+ * costs more than the decoding itself.
+ */
+const shortAsciiBytes = 64;
+
 /** The text of the UTF-8 bytes from `start` to `end`, exclusive, decoded straight from the buffer. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= shortAsciiBytes) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i] >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  }
   try {
     return decoder.decode(bytes.subarray(start, end));
   } catch {
