@@ -6,6 +6,7 @@ import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { bindNodePlatform } from '../src/platform/node';
 import { DateTime } from '../src/shared/date_time';
 import { StorageService } from '../src/store/storage_service';
+import { seededRandom } from '../src/store/vorrel/testing/seeded_random';
 import { Vorrel } from '../src/store/vorrel/vorrel';
 
 const bookmakers = ['Betika', 'Betika', 'Betika', 'SportPesa', 'Odibets', 'Mozzart', '1xBet', '22Bet'];
@@ -39,21 +40,9 @@ const picks = ['Home', 'Away', 'Draw', 'Over 2.5', 'Under 2.5', 'GG', 'NG', '1X'
 const stakes = [20, 50, 50, 100, 100, 100, 200, 250, 500, 500, 1000, 2000, 5000];
 const threeYearsMs = 3 * 365 * 24 * 3600 * 1000;
 
-/** A small seeded generator, so the same seed gives the same history. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** `count` slips over the three years before `nowMs`, each with a distinct id. */
 export function generateHistory(count: number, seed = 1, nowMs = Date.now()): BetSlipModel[] {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pickOf = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const usedIds = new Set<number>();
   const slips: BetSlipModel[] = [];

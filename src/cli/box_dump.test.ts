@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime, DateTimeWithoutZone } from '../shared/date_time';
 import type { BinaryReader } from '../store/vorrel/binary/binary_reader';
@@ -14,9 +12,8 @@ import { Crc32 } from '../store/vorrel/crypto/crc32';
 import { VorrelList } from '../store/vorrel/object/vorrel_list';
 import type { TypeAdapter } from '../store/vorrel/registry/type_adapter';
 import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
+import { tikora } from '../testing/run_tikora';
 import { dumpLines, dumpRegistry, type RecordCodec } from './box_dump';
-
-const run = promisify(execFile);
 
 class Pick {
   _box = 'not shown';
@@ -125,16 +122,6 @@ describe('tikora box dump', () => {
   afterEach(async () => {
     await rm(directory, { recursive: true, force: true });
   });
-
-  async function tikora(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-    try {
-      const { stdout, stderr } = await run('node', ['bin/tikora.js', ...args]);
-      return { code: 0, stdout, stderr };
-    } catch (error) {
-      const e = error as { code: number; stdout: string; stderr: string };
-      return { code: e.code, stdout: e.stdout, stderr: e.stderr };
-    }
-  }
 
   it('prints each frame and a whole file’s recovery offset of -1', async () => {
     const file = path.join(directory, 'bet_slips.vorrel');

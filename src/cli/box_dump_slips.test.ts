@@ -1,21 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { Crc32 } from '../store/vorrel/crypto/crc32';
-
-const run = promisify(execFile);
+import { tikora } from '../testing/run_tikora';
 
 async function dump(file: string): Promise<{ code: number; lines: string[] }> {
-  try {
-    const { stdout } = await run('node', ['bin/tikora.js', '--quiet', 'box', 'dump', file]);
-    return { code: 0, lines: stdout.trim().split('\n') };
-  } catch (error) {
-    const e = error as { code: number; stdout: string };
-    return { code: e.code, lines: e.stdout.trim().split('\n') };
-  }
+  const { code, stdout } = await tikora('--quiet', 'box', 'dump', file);
+  return { code, lines: stdout.trim().split('\n') };
 }
 
 /** A frame under a text key holding `value` bytes, with its length and checksum. */
