@@ -1,7 +1,7 @@
 import { decodeUtf8 } from './utf8';
 
-/** Texts up to this many bytes go through the cache; longer ones rarely repeat. */
-export const maxCachedTextBytes = 16;
+/** Texts up to this many bytes go through the cache: bookmakers, statuses, picks, scores, ids and the match names of fixtures that many slips share. */
+export const maxCachedTextBytes = 64;
 const maxSlots = 4096;
 
 /**
