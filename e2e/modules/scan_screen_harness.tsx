@@ -2,15 +2,14 @@
 // that opens it and shows the page's result, over the real store in OPFS. The
 // OCR engine is replaced by one that "reads" a text the test gives, so the
 // screen can be shown any slip; everything else is the browser platform.
+
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { NavigatorRoot, useNavigator } from '../../src/app/navigator';
-import { applyTheme, TikoraTheme } from '../../src/app/theme';
+import { useNavigator } from '../../src/app/navigator';
 import { bind } from '../../src/platform/bindings';
 import { bindBrowserPlatform } from '../../src/platform/browser';
 import { ScanScreen } from '../../src/screens/scan_screen';
 import { StorageService } from '../../src/store/storage_service';
-import { SnackBarHost } from '../../src/ui/snack_bar';
+import { mountHarness } from './mount_harness';
 import '../../src/app/app.css';
 
 let ocrText = '';
@@ -42,21 +41,7 @@ export async function mountScanScreen(): Promise<void> {
     terminate: async () => {},
   }));
   await StorageService.init();
-  applyTheme(TikoraTheme.dark, document.documentElement);
-  // Laid out at the phone's width, as the app's own page is.
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
-  const host = document.createElement('div');
-  host.id = 'root';
-  document.body.append(host);
-  createRoot(host).render(
-    <>
-      <NavigatorRoot home={<HarnessHome />} />
-      <SnackBarHost />
-    </>,
-  );
+  mountHarness(<HarnessHome />);
 }
 
 /** What the OCR engine answers for the next images. */

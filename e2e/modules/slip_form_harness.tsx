@@ -1,9 +1,8 @@
 // Mounts one of the slip forms inside the app's navigator, above a plain home
 // page that opens it and shows the page's result, over the real store in OPFS.
+
 import { type ReactNode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { NavigatorRoot, useNavigator } from '../../src/app/navigator';
-import { applyTheme, TikoraTheme } from '../../src/app/theme';
+import { useNavigator } from '../../src/app/navigator';
 import { bindBrowserPlatform } from '../../src/platform/browser';
 import {
   BetSelection,
@@ -14,7 +13,7 @@ import {
 import { EditBetSlipScreen } from '../../src/screens/edit_bet_slip_screen';
 import { ManualEntryScreen } from '../../src/screens/manual_entry_screen';
 import { StorageService } from '../../src/store/storage_service';
-import { SnackBarHost } from '../../src/ui/snack_bar';
+import { mountHarness } from './mount_harness';
 import '../../src/app/app.css';
 
 export type HarnessScreen = { kind: 'manual' } | { kind: 'edit'; slip: BetSlipDataJson };
@@ -51,21 +50,7 @@ function HarnessHome({ screen }: { screen: HarnessScreen }) {
 export async function mountSlipForm(screen: HarnessScreen): Promise<void> {
   bindBrowserPlatform();
   await StorageService.init();
-  applyTheme(TikoraTheme.dark, document.documentElement);
-  // Laid out at the phone's width, as the app's own page is.
-  const viewport = document.createElement('meta');
-  viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1';
-  document.head.append(viewport);
-  const host = document.createElement('div');
-  host.id = 'root';
-  document.body.append(host);
-  createRoot(host).render(
-    <>
-      <NavigatorRoot home={<HarnessHome screen={screen} />} />
-      <SnackBarHost />
-    </>,
-  );
+  mountHarness(<HarnessHome screen={screen} />);
 }
 
 export { failNextSave, holdSaves, releaseSaves, savesBegun } from './save_control';

@@ -9,6 +9,7 @@ import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useMounted } from '../ui/use_mounted';
+import '../ui/primary_button.css';
 import './bet_slip_form.css';
 import {
   type BetSlipFormErrors,
@@ -184,7 +185,7 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
 
         <button
           type="button"
-          className="bet-slip-form__save"
+          className="primary-button bet-slip-form__save"
           disabled={isSaving}
           aria-busy={isSaving}
           aria-label={isSaving ? config.saveLabel : undefined}

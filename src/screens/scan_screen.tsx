@@ -23,6 +23,7 @@ import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
+import '../ui/primary_button.css';
 import './scan_screen.css';
 
 export type ScanState = 'initial' | 'processing' | 'success' | 'error';
@@ -198,7 +199,7 @@ function InitialView({ onPick }: { onPick: () => void }) {
         </ul>
         <p className="scan-soon-note">More bookmakers coming soon!</p>
       </section>
-      <button type="button" className="scan-primary-button" onClick={onPick}>
+      <button type="button" className="primary-button" onClick={onPick}>
         <Images aria-hidden />
         Choose Screenshot
       </button>
@@ -279,7 +280,7 @@ function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: SuccessV
       </section>
       <button
         type="button"
-        className="scan-primary-button"
+        className="primary-button"
         onClick={onSave}
         disabled={isSaving}
         aria-busy={isSaving}
@@ -388,7 +389,7 @@ function ErrorView({ onTryAgain }: { onTryAgain: () => void }) {
           ))}
         </ul>
       </section>
-      <button type="button" className="scan-primary-button" onClick={onTryAgain}>
+      <button type="button" className="primary-button" onClick={onTryAgain}>
         Try Again
       </button>
     </div>
