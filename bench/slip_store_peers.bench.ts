@@ -181,6 +181,10 @@ async function seedBrowserSide(
       await root.removeEntry('documents', { recursive: true }).catch(() => {});
     });
     await seedOpfsHistory(page, slipCount);
+    await page.evaluate(async (url) => {
+      const sides: SidesModule = await import(/* @vite-ignore */ url);
+      await sides.syncOurs();
+    }, sidesUrl);
   } else if (side === 'dexie') {
     await page.evaluate(
       async ({ url, records }) => {

@@ -74,6 +74,15 @@ export async function ours(work: BrowserWork): Promise<BrowserRound> {
   );
 }
 
+/** Syncs the seeded box file, as one written in an earlier session is on disk already. */
+export async function syncOurs(): Promise<void> {
+  const { OpfsFileSystem } = await import('../../src/platform/browser/file_system');
+  const fileSystem = new OpfsFileSystem();
+  const file = await fileSystem.open('/documents/bet_slips.vorrel', 'readWrite');
+  await file.sync();
+  await file.close();
+}
+
 /** Only the opening of ours, with every slip read: for the openings at several sizes. */
 export async function openOurs(): Promise<{ openMs: number; count: number }> {
   const platform: Modules['platform'] = await import('../../src/platform/browser/index');

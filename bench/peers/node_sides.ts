@@ -2,7 +2,7 @@
 // Node user would pick instead, each in its most durable ordinary setting.
 // The peers are imported from bench/node_modules by a name held in a
 // variable, so that the project's type check never needs them installed.
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { BetSlipModel, SelectionModel } from '../../src/model/bet_slip_model';
@@ -33,6 +33,20 @@ export interface NodeSide {
 
 const peer = (name: string): Promise<unknown> => import(name);
 
+/**
+ * A seeded copy goes to disk before the round starts, as a store written in an
+ * earlier session is: else the first save's sync would write out the copy too.
+ */
+async function copyDurably(from: string, to: string): Promise<void> {
+  await copyFile(from, to);
+  const handle = await open(to, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Our slip store, through the engine as StorageService.init opens it (a fresh engine per opening). */
 export function ourStore(boxFile: string): NodeSide & { values(): BetSlipModel[] } {
   let box: Box<BetSlipModel> | undefined;
@@ -41,7 +55,7 @@ export function ourStore(boxFile: string): NodeSide & { values(): BetSlipModel[]
     name: 'slip store (ours)',
     setting: 'every save and delete synced (fdatasync) before it resolves',
     async seed(directory) {
-      await copyFile(boxFile, path.join(directory, 'bet_slips.vorrel'));
+      await copyDurably(boxFile, path.join(directory, 'bet_slips.vorrel'));
     },
     async open(directory) {
       vorrel = new VorrelImpl(new NodeFileSystem());
@@ -106,7 +120,7 @@ export async function betterSqlite(records: readonly SlipRecord[], templateDir: 
     name: 'better-sqlite3 12',
     setting: sqliteSetting,
     async seed(directory) {
-      await copyFile(template, path.join(directory, 'slips.sqlite'));
+      await copyDurably(template, path.join(directory, 'slips.sqlite'));
     },
     async open(directory) {
       db = openSqlite(Sqlite, path.join(directory, 'slips.sqlite'));
@@ -168,7 +182,7 @@ export async function lmdb(records: readonly SlipRecord[], templateDir: string):
     setting: 'overlappingSync off: each commit flushed to disk before it resolves',
     async seed(directory) {
       await mkdir(path.join(directory, 'lmdb'));
-      await copyFile(path.join(template, 'data.mdb'), path.join(directory, 'lmdb', 'data.mdb'));
+      await copyDurably(path.join(template, 'data.mdb'), path.join(directory, 'lmdb', 'data.mdb'));
     },
     async open(directory) {
       db = open({ path: path.join(directory, 'lmdb'), ...lmdbOptions });
