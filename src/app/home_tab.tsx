@@ -16,11 +16,11 @@ import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
+import { accentColors, statusColors } from '../ui/colors';
+import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../ui/number_format';
 import { useMounted } from '../ui/use_mounted';
-import { type TabIndex, useMainScreen } from './main_screen';
-import { useNavigator } from './navigator';
-import { accentColors, statusColors } from './theme';
 import { _getTimeAgo } from './time_ago';
 import './home_tab.css';
 

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { binding } from '../platform/bindings';
 import { animateScrollLeft } from '../ui/animate_scroll';
 import { ease } from '../ui/ease_curve';
+import { useNavigator } from '../ui/navigation/navigator';
 import { useMounted } from '../ui/use_mounted';
 import { MainScreen } from './main_screen';
-import { useNavigator } from './navigator';
 import './onboarding_screen.css';
 
 const _pages: readonly { title: string; body: string }[] = [

@@ -1,17 +1,18 @@
 import { binding } from '../platform/bindings';
 import { DateTime } from '../shared/date_time';
-import type { BinaryReader } from '../store/vorrel/binary/binary_reader';
-import { BinaryReaderImpl } from '../store/vorrel/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../store/vorrel/binary/binary_writer_impl';
-import { Integer, TypedList } from '../store/vorrel/binary/value';
-import { VorrelList } from '../store/vorrel/object/vorrel_list';
 import {
+  type BinaryReader,
+  BinaryReaderImpl,
+  BinaryWriterImpl,
+  Integer,
   ResolvedAdapter,
   type TypeAdapter,
+  TypedList,
   type TypeRegistry,
+  TypeRegistryImpl,
   type ValueType,
-} from '../store/vorrel/registry/type_adapter';
-import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
+  VorrelList,
+} from '../store/vorrel';
 import type { Command, CommandContext } from './command';
 import { UsageError } from './usage';
 

@@ -1,9 +1,9 @@
 import { Banknote, Plus, Store, Tag, X } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
 import { buildTypedSlip, summariseTypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { StorageService } from '../store/storage_service';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';

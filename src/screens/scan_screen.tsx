@@ -11,13 +11,13 @@ import {
   X,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
 import { BetSlipModel } from '../model/bet_slip_model';
 import { binding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import { StorageService } from '../store/storage_service';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';

@@ -1,8 +1,7 @@
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
 import { binding } from '../platform/bindings';
-import type { Box } from './vorrel/box/box_base';
-import { Vorrel } from './vorrel/vorrel';
+import { type Box, Vorrel } from './vorrel';
 
 /** The summary over all stored slips, keys in display order. Nothing is rounded. */
 export interface SlipStatistics {
