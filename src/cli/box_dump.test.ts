@@ -16,7 +16,8 @@ import {
 import { Frame, type FrameKey } from '../store/vorrel/binary/frame';
 import { Crc32 } from '../store/vorrel/crypto/crc32';
 import { tikora } from '../testing/run_tikora';
-import { dumpLines, dumpRegistry, type RecordCodec } from './box_dump';
+import { dumpLines } from './box_dump';
+import { dumpRegistry, type RecordCodec } from './box_value_json';
 
 class Pick {
   _box = 'not shown';
