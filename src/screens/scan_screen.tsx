@@ -1,14 +1,15 @@
-import { X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BetSlipModel } from '../model/bet_slip_model';
 import { binding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import { StorageService } from '../store/storage_service';
+import { describeError } from '../ui/describe_error';
 import { useNavigator } from '../ui/navigation/navigator';
+import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
-import { useMounted } from '../ui/use_mounted';
+import { useBusyAction } from '../ui/use_busy_action';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
 import { ErrorView, InitialView, ProcessingView, SuccessView } from './scan_screen_views';
 import '../ui/primary_button.css';
@@ -50,11 +51,9 @@ function lazyOcrService(): () => Promise<BetikaOcrService> {
 /** Picks a slip screenshot, reads it, and saves the recognised slip (or hands it to the edit screen). */
 export function ScanScreen() {
   const navigator = useNavigator();
-  const isMounted = useMounted();
+  const saving = useBusyAction();
+  const isMounted = saving.mounted;
   const [view, setView] = useState<ScanView>(initialView);
-  const [isSaving, setIsSaving] = useState(false);
-  // A ref, not state: a second tap in the same frame must already see the first one.
-  const savingRef = useRef(false);
   // One recogniser for the page's life.
   const [ocrService] = useState(lazyOcrService);
 
@@ -94,25 +93,24 @@ export function ScanScreen() {
     }
   }
 
-  async function _saveBetSlip() {
-    if (view.state !== 'success' || savingRef.current) return;
+  function _saveBetSlip() {
+    if (view.state !== 'success') return;
     const slip = view.slip;
-    savingRef.current = true;
-    setIsSaving(true);
-    try {
-      await StorageService.saveBetSlip(BetSlipModel.fromBetSlipData(slip));
-      if (!isMounted()) return;
+    return saving.run(async () => {
+      try {
+        await StorageService.saveBetSlip(BetSlipModel.fromBetSlipData(slip));
+      } catch (error) {
+        console.log(`Error saving bet slip: ${error}`);
+        if (isMounted()) showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
+        return;
+      }
+      if (!isMounted()) return 'leaving';
       showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
       await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
       // The page stays busy while it closes: the slip is stored, nothing may start again.
       if (isMounted()) navigator.pop(true);
-    } catch (error) {
-      console.log(`Error saving bet slip: ${error}`);
-      if (!isMounted()) return;
-      showSnackBar(`Error saving slip: ${error}`, snackBarStyles.failure);
-      savingRef.current = false;
-      setIsSaving(false);
-    }
+      return 'leaving';
+    });
   }
 
   async function _editBetSlip() {
@@ -124,19 +122,14 @@ export function ScanScreen() {
 
   return (
     <div className="scan-screen">
-      <header className="scan-app-bar">
-        <button type="button" className="scan-close" aria-label="Close" onClick={() => navigator.pop()}>
-          <X aria-hidden />
-        </button>
-        <h1>Scan Betting Slip</h1>
-      </header>
+      <PageAppBar title="Scan Betting Slip" />
       <main className="scan-body">
         {view.state === 'initial' && <InitialView onPick={_pickImage} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (
           <SuccessView
             slip={view.slip}
-            isSaving={isSaving}
+            isSaving={saving.isBusy}
             onSave={_saveBetSlip}
             onEdit={_editBetSlip}
             onScanAnother={() => setView(initialView)}

@@ -4,6 +4,8 @@
  * CSS custom properties carry every one, so stylesheets only say `var(--…)`.
  */
 
+import type { SlipOutcome } from '../model/slip_outcome';
+
 /** The status colours, used wherever a status or a good or bad amount is shown. */
 export const statusColors = {
   /** won, success, amounts at or above zero; also the theme's primary colour */
@@ -47,3 +49,10 @@ export function readableTextOn(background: string): string {
   const onWhite = 1.05 / (luminance + 0.05);
   return onBlack >= onWhite ? neutralColors.black : neutralColors.white;
 }
+
+/** The colour of each slip outcome: badges, borders, amounts and chips. */
+export const outcomeColors: Readonly<Record<SlipOutcome, string>> = {
+  won: statusColors.green,
+  lost: statusColors.red,
+  pending: statusColors.amber,
+};
