@@ -18,8 +18,9 @@ it('runs one action at a time: a second tap in the same frame is ignored', async
   finish();
   await first;
   expect(changes).toEqual([true, false]);
-  await busy.run(action);
-  expect(action).toHaveBeenCalledTimes(2);
+  const next = vi.fn(async () => undefined);
+  await busy.run(next);
+  expect(next).toHaveBeenCalledTimes(1);
 });
 
 it('stays busy after an action that leaves its page, and ends the busy state after a failure', async () => {
