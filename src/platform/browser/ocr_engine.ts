@@ -2,6 +2,7 @@ import type { FileSystem } from '../file_system';
 import {
   type OcrEngine,
   type OcrRequest,
+  type OcrResult,
   type OcrWarmUpData,
   tesseractParameters,
   trainedDataFile,
@@ -22,7 +23,12 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
   constructor(worker: Worker) {
     super(worker, 'OCR worker', (message: OcrWorkerResponseMessage) =>
       message.ok
-        ? { id: message.id, ok: true, result: message.text }
+        ? {
+            id: message.id,
+            ok: true,
+            result:
+              message.text === undefined ? undefined : { text: message.text, words: message.words ?? [] },
+          }
         : { id: message.id, ok: false, error: new Error(message.message), fatal: message.fatal },
     );
   }
@@ -59,13 +65,18 @@ export class BrowserOcrEngine implements OcrEngine {
     }).catch(() => {});
   }
 
-  recognize(request: OcrRequest): Promise<string> {
+  recognize(request: OcrRequest): Promise<OcrResult> {
     return this.enqueue(async () => {
       const client = this.worker();
       await this.load(client, request.dataPath, request.language);
       const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
       const parameters = tesseractParameters(request.variables);
-      return (await client.call<string | undefined>({ op: 'recognize', image, parameters }, [image])) ?? '';
+      return (
+        (await client.call<OcrResult | undefined>({ op: 'recognize', image, parameters }, [image])) ?? {
+          text: '',
+          words: [],
+        }
+      );
     });
   }
 
