@@ -4,8 +4,8 @@
 import { binding, type PlatformBindings } from '../platform/bindings';
 import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
+import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
 import { _logRefinements, type Refinement, refineBetikaSlip } from './betika/slip_refinement';
-import { _parseBetikaText as parseBetikaText } from './parse_betika_text';
 import { ensureTrainedData } from './trained_data';
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
-import { _parseBetikaText } from '../parse_betika_text';
+import { _parseBetikaText } from './parse_betika_text';
 import { refineBetikaSlip } from './slip_refinement';
 
 const lineHeight = 50;

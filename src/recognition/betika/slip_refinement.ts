@@ -15,8 +15,8 @@
 import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
 import { BetSelection, BetSlipData } from '../bet_slip_data';
-import { _findBetId, type WltCounter } from '../header_finders';
 import { normaliseOcrText, toLineModel } from '../text_normalisation';
+import { _findBetId, type WltCounter } from './header_finders';
 
 /** One field the refinement changed, as the console shows it. */
 export interface Refinement {
