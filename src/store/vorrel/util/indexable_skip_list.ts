@@ -2,12 +2,13 @@
 const maxLevels = 12;
 
 class Node<K, V> {
-  key: K;
-  value: V;
+  // `declare`d: set once in the constructor, not defined empty first (one node per entry).
+  declare key: K;
+  declare value: V;
   /** The next node at each of this node's levels. */
-  readonly next: (Node<K, V> | null)[];
+  declare readonly next: (Node<K, V> | null)[];
   /** At each level, the number of level-0 steps from the predecessor at that level to this node. */
-  readonly width: number[];
+  declare readonly width: number[];
 
   constructor(key: K, value: V, levels: number) {
     this.key = key;
