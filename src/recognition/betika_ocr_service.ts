@@ -1,9 +1,12 @@
 // The recognition service for screenshots and photos of Betika bet slips: from an
 // image file to a recognised slip, or nothing. Every failure ends in a console
-// line and an empty result; the caller only tells a slip from nothing.
+// line and an empty result; `scanBetikaSlip` also tells the caller why, when
+// the reason is one the user can act on.
 import { binding, type PlatformBindings } from '../platform/bindings';
 import type { BetSlipData } from './bet_slip_data';
+import { readImageSize } from './image_size';
 import { _parseBetikaText as parseBetikaText } from './parse_betika_text';
+import { ImageTooLargeError, maximumImagePixels, type ScanFailure, type ScanOutcome } from './scan_failure';
 import { ensureTrainedData } from './trained_data';
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
@@ -21,8 +24,17 @@ export class BetikaOcrService {
 
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
   async processBetikaSlip(imagePath: string): Promise<BetSlipData | null> {
+    return (await this.scanBetikaSlip(imagePath)).slip;
+  }
+
+  /** `processBetikaSlip` with the reason why no slip was read, when the user can act on it. */
+  async scanBetikaSlip(imagePath: string): Promise<ScanOutcome> {
+    let failure: ScanFailure | null = null;
+    const report = (found: ScanFailure) => {
+      failure ??= found;
+    };
     try {
-      const path = await this._preprocessImage(imagePath);
+      const path = await this._preprocessImage(imagePath, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
       const { text } = await this.use('ocrEngine').recognize({
@@ -34,22 +46,39 @@ export class BetikaOcrService {
       console.log('\n=== TESSERACT OCR OUTPUT ===');
       console.log(text);
       console.log('=== END OCR OUTPUT ===\n');
-      return this._parseBetikaText(text);
+      const slip = this._parseBetikaText(text);
+      return { slip, failure: slip === null ? failure : null };
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
-      return null;
+      if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
+      return { slip: null, failure };
     }
   }
 
   /**
    * Writes the image again as a PNG file in the temporary folder, pixels
    * unchanged, and gives its path; on any failure gives `imagePath` itself.
+   * An image that declares more than `maximumImagePixels` is not decoded but
+   * refused with an `ImageTooLargeError`: the engine must not get it either.
    */
-  async _preprocessImage(imagePath: string): Promise<string> {
+  async _preprocessImage(
+    imagePath: string,
+    report: (failure: ScanFailure) => void = () => {},
+  ): Promise<string> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.use('fileSystem').readFile(imagePath);
+    } catch (error) {
+      console.log(`Error preprocessing image: ${error}`);
+      report({ kind: 'unreadable', error });
+      return imagePath;
+    }
+    const size = readImageSize(bytes);
+    if (size !== null && size.width * size.height > maximumImagePixels) throw new ImageTooLargeError(size);
     try {
       const fileSystem = this.use('fileSystem');
       const codec = this.use('imageCodec');
-      const image = await codec.decode(await fileSystem.readFile(imagePath));
+      const image = await codec.decode(bytes);
       if (image === null) {
         console.log('Failed to decode image');
         return imagePath;

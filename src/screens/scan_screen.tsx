@@ -17,6 +17,7 @@ import { binding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
+import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
@@ -33,6 +34,8 @@ interface ScanView {
   state: ScanState;
   image: PickedImage | null;
   slip: BetSlipData | null;
+  /** In the error view: why no slip was read, when the user can act on it. */
+  failure?: ScanFailure | null;
 }
 
 const initialView: ScanView = { state: 'initial', image: null, slip: null };
@@ -95,11 +98,11 @@ export function ScanScreen() {
       }
       setView({ state: 'processing', image, slip: null });
       const service = await ocrService();
-      const slip = await service.processBetikaSlip(image.path);
+      const { slip, failure } = await service.scanBetikaSlip(image.path);
       if (!isMounted()) return;
       // A slip read without any selection is no slip.
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
-      else setView({ state: 'error', image, slip: null });
+      else setView({ state: 'error', image, slip: null, failure });
     } catch (error) {
       console.log(`Error picking image: ${error}`);
       if (isMounted()) setView((current) => ({ state: 'error', image: current.image, slip: null }));
@@ -154,7 +157,9 @@ export function ScanScreen() {
             onScanAnother={() => setView(initialView)}
           />
         )}
-        {view.state === 'error' && <ErrorView onTryAgain={() => setView(initialView)} />}
+        {view.state === 'error' && (
+          <ErrorView failure={view.failure ?? null} onTryAgain={() => setView(initialView)} />
+        )}
       </main>
     </div>
   );
@@ -366,18 +371,35 @@ const troubleshooting = [
   'Try manual entry instead',
 ];
 
-function ErrorView({ onTryAgain }: { onTryAgain: () => void }) {
+/** What the error view says went wrong: the reason when one is known, else the image or its layout. */
+function ErrorText({ failure }: { failure: ScanFailure | null }) {
+  if (failure?.kind === 'tooLarge') {
+    const { width, height } = failure.size;
+    return (
+      <p className="scan-lead">
+        This image is too large to read ({width} × {height} pixels).
+        <br />
+        Choose a screenshot or a photo of at most {maximumImagePixels / 1e6} megapixels.
+      </p>
+    );
+  }
+  return (
+    <p className="scan-lead">
+      The image quality might be too low or
+      <br />
+      the slip format is not recognized
+    </p>
+  );
+}
+
+function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null; onTryAgain: () => void }) {
   return (
     <div className="scan-column scan-centred">
       <div className="scan-result-badge scan-result-error" aria-hidden>
         <CircleAlert />
       </div>
       <h2 className="scan-title">Could Not Read Slip</h2>
-      <p className="scan-lead">
-        The image quality might be too low or
-        <br />
-        the slip format is not recognized
-      </p>
+      <ErrorText failure={failure} />
       <section className="scan-card scan-troubleshooting" aria-labelledby="scan-troubleshooting-title">
         <h3 id="scan-troubleshooting-title">
           <Info aria-hidden />
