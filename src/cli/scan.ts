@@ -2,10 +2,24 @@ import path from 'node:path';
 import { packageTessdata } from '../../scripts/package-tessdata.mjs';
 import { binding } from '../platform/bindings';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
+import { ImageTooLargeError, type ScanFailure } from '../recognition/scan_failure';
 import type { Command } from './command';
+import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
-/** `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read. */
+function describeFailure(file: string, failure: ScanFailure): string {
+  switch (failure.kind) {
+    case 'unreadable':
+      return `cannot read ${file}: ${describeReadError(failure.error)}`;
+    case 'tooLarge':
+      return `${file} is not read: ${new ImageTooLargeError(failure.size).message}`;
+  }
+}
+
+/**
+ * `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read.
+ * An image that could not be read or is too large is also reported on stderr, and the command then exits with 1.
+ */
 export const scan: Command = {
   synopsis: 'scan IMAGE...',
   summary: 'read Betika slips from images, one JSON line each',
@@ -20,15 +34,21 @@ export const scan: Command = {
     // A fresh checkout has not been built: the trained data is packaged here then.
     await packageTessdata().catch((error) => console.log(`Could not package the trained data: ${error}`));
     const service = new BetikaOcrService();
+    let exitCode = 0;
     try {
       for (const file of files) {
-        const slip = await service.processBetikaSlip(path.resolve(file));
+        const { slip, failure } = await service.scanBetikaSlip(path.resolve(file));
         stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+        // An image that held no slip is an answer; one that could not be read at all is an error.
+        if (failure !== null) {
+          process.stderr.write(`tikora scan: ${describeFailure(file, failure)}\n`);
+          exitCode = 1;
+        }
       }
     } finally {
       // The OCR worker would keep the process alive.
       await binding('ocrEngine').terminate();
     }
-    return 0;
+    return exitCode;
   },
 };
