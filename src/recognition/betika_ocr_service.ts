@@ -4,8 +4,8 @@
 // the reason is one the user can act on.
 import { binding, type PlatformBindings } from '../platform/bindings';
 import type { BetSlipData } from './bet_slip_data';
+import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
 import { readImageSize } from './image_size';
-import { _parseBetikaText as parseBetikaText } from './parse_betika_text';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure, type ScanOutcome } from './scan_failure';
 import { ensureTrainedData } from './trained_data';
 
