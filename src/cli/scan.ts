@@ -16,20 +16,26 @@ function describeFailure(file: string, failure: ScanFailure): string {
 }
 
 /**
- * `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read.
- * An image that could not be read or is too large is also reported on stderr, and the command then exits with 1.
+ * `tikora scan [--exact] IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is
+ * null when none was read. `--exact` prints what the text heuristics read alone, before the
+ * refinement with the words' boxes and the picture's colours. An image that could not be read or is
+ * too large is also reported on stderr, and the command then exits with 1.
  * `packageTrainedData` puts the OCR engine's trained data in place; the entry point passes the Node platform's.
  */
 export function scanCommand(packageTrainedData: () => Promise<void>): Command {
   return {
-    synopsis: 'scan IMAGE...',
+    synopsis: 'scan [--exact] IMAGE...',
     summary: 'read Betika slips from images, one JSON line each',
     async run({ args, stdout }) {
       const separator = args.indexOf('--');
       const options = separator < 0 ? args : args.slice(0, separator);
-      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
+      const exact = options.includes('--exact');
+      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-' && arg !== '--exact');
       if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-      const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
+      const files = [
+        ...options.filter((arg) => arg !== '--exact'),
+        ...(separator < 0 ? [] : args.slice(separator + 1)),
+      ];
       if (files.length === 0) throw new UsageError('name at least one image');
 
       // A fresh checkout has not been built: the trained data is packaged here then.
@@ -40,7 +46,8 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
       let exitCode = 0;
       try {
         for (const file of files) {
-          const { slip, failure } = await service.scanBetikaSlip(path.resolve(file));
+          const { scan, failure } = await service.scanBetikaSlip(path.resolve(file));
+          const slip = exact ? scan?.heuristics : scan?.refined;
           stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
           // An image that held no slip is an answer; one that could not be read at all is an error.
           if (failure !== null) {

@@ -1,6 +1,5 @@
 // Why a scan gave no slip, when the reason is one the user can act on: the
 // image is too large to decode safely, or it could not be read at all.
-import type { BetSlipData } from './bet_slip_data';
 import type { ImageSize } from './image_size';
 
 /**
@@ -16,13 +15,6 @@ export type ScanFailure =
   | { kind: 'unreadable'; error: unknown }
   /** The image declares more than `maximumImagePixels` pixels; it was not decoded. */
   | { kind: 'tooLarge'; size: ImageSize };
-
-/** The slip read from an image, or null with the reason when there is one to tell. */
-export interface ScanOutcome {
-  slip: BetSlipData | null;
-  /** Set only when there is no slip and the reason is known; null when the image just held no slip. */
-  failure: ScanFailure | null;
-}
 
 /** Raised, before any decoding, for an image above `maximumImagePixels`. */
 export class ImageTooLargeError extends Error {

@@ -85,7 +85,8 @@ export function ScanScreen() {
       }
       setView({ state: 'processing', image });
       const service = await ocrService();
-      const { slip, failure } = await service.scanBetikaSlip(image.path);
+      const { scan, failure } = await service.scanBetikaSlip(image.path);
+      const slip = scan?.refined ?? null;
       if (!isMounted()) return;
       // A slip read without any selection is no slip.
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
