@@ -23,14 +23,16 @@ import {
   Table,
   Trash2,
 } from 'lucide-react';
-import { type ReactNode, useId, useRef, useState } from 'react';
-import { type Navigator, useNavigator } from '../app/navigator';
-import { statusColors } from '../app/theme';
+import { type ReactNode, useId, useState } from 'react';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
+import { statusColors } from '../ui/colors';
+import { describeError } from '../ui/describe_error';
 import { DialogTitle, showDialog } from '../ui/dialog';
+import { type Navigator, useNavigator } from '../ui/navigation/navigator';
 import { toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { useBusyAction } from '../ui/use_busy_action';
 import { useMounted } from '../ui/use_mounted';
 import './settings_screen.css';
 
@@ -463,24 +465,22 @@ function _showClearDataConfirmation(navigator: Navigator, mounted: () => boolean
 }
 
 function ClearDataConfirmation({ onCancel, onCleared }: { onCancel: () => void; onCleared: () => void }) {
-  const mounted = useMounted();
-  // A ref, not state: a second tap in the same frame must already see the first.
-  const clearing = useRef(false);
+  // A second tap while clearing runs is ignored; there is no progress to show, clearing is quick.
+  const clearing = useBusyAction();
 
-  const clearData = async () => {
-    if (clearing.current) return;
-    clearing.current = true;
-    try {
-      await StorageService.clearAll();
-    } catch (error) {
-      // The dialog stays open, so the user can try again or cancel, and is told why.
-      clearing.current = false;
-      if (mounted()) showSnackBar(`Could not clear data: ${describe(error)}`, snackBarStyles.failure);
-      return;
-    }
-    clearing.current = false;
-    onCleared();
-  };
+  const clearData = () =>
+    clearing.run(async () => {
+      try {
+        await StorageService.clearAll();
+      } catch (error) {
+        // The dialog stays open, so the user can try again or cancel, and is told why.
+        if (clearing.mounted())
+          showSnackBar(`Could not clear data: ${describeError(error)}`, snackBarStyles.failure);
+        return undefined;
+      }
+      onCleared();
+      return 'leaving';
+    });
 
   return (
     <>
@@ -497,8 +497,4 @@ function ClearDataConfirmation({ onCancel, onCleared }: { onCancel: () => void; 
       </DialogActions>
     </>
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
