@@ -62,6 +62,11 @@ export class Keystore {
     return this._values.slice();
   }
 
+  /** The live frame with the highest key, if any. */
+  lastFrame(): Frame | undefined {
+    return this._store.getAt(this._store.length - 1);
+  }
+
   get(key: FrameKey): Frame | undefined {
     return this._store.get(key);
   }
