@@ -49,7 +49,7 @@ export class BetikaOcrService {
       const { path, image } = await this._preprocess(imagePath);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text, words } = await this.use('ocrEngine').recognize({
+      const { text, words, pixels } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',
@@ -60,7 +60,14 @@ export class BetikaOcrService {
       console.log('=== END OCR OUTPUT ===\n');
       const heuristics = this._parseBetikaText(text);
       if (heuristics === null) return null;
-      const { slip, refinements } = refineBetikaSlip({ text, words, pixels: image, slip: heuristics });
+      // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+      const sampler = pixels ?? image?.sampler ?? null;
+      const { slip, refinements } = await refineBetikaSlip({
+        text,
+        words,
+        pixels: sampler,
+        slip: heuristics,
+      });
       _logRefinements(refinements);
       return { heuristics, refined: slip, refinements };
     } catch (error) {
