@@ -37,7 +37,7 @@ export async function mountScanScreen(): Promise<void> {
   bindBrowserPlatform();
   bind('ocrEngine', () => ({
     warmUp: () => {},
-    recognize: async () => ocrText,
+    recognize: async () => ({ text: ocrText, words: [] }),
     terminate: async () => {},
   }));
   await StorageService.init();
