@@ -1,5 +1,6 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { StatsScreen } from '../screens/stats/sta_screen';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
 
@@ -36,7 +37,7 @@ interface Tab {
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
   { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
-  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
+  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <StatsScreen /> },
   { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },
 ];
 
