@@ -6,7 +6,7 @@ import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { DateTime } from '../shared/date_time';
 import { StorageService } from './storage_service';
-import { Vorrel } from './vorrel/vorrel';
+import { Vorrel } from './vorrel';
 
 let home: string;
 

@@ -1,20 +1,10 @@
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
 import { binding } from '../platform/bindings';
-import type { Box } from './vorrel/box/box_base';
-import { Vorrel } from './vorrel/vorrel';
+import { type Box, Vorrel } from './vorrel';
 
-/** The summary over all stored slips, keys in display order. Nothing is rounded. */
-export interface SlipStatistics {
-  totalSlips: number;
-  totalStaked: number;
-  totalWon: number;
-  profit: number;
-  wonSlips: number;
-  lostSlips: number;
-  pendingSlips: number;
-  winRate: number;
-}
+export type { SlipStatistics } from '../model/slip_figures';
 
 const boxName = 'bet_slips';
 
@@ -110,36 +100,8 @@ export class StorageService {
     return StorageService.getAllBetSlips().length;
   }
 
+  /** The figures of `slipStatistics` over all stored slips. */
   static getStatistics(): SlipStatistics {
-    let totalStaked = 0.0;
-    let totalWon = 0.0;
-    let wonSlips = 0;
-    let lostSlips = 0;
-    let pendingSlips = 0;
-    const slips = StorageService.getAllBetSlips();
-    for (const slip of slips) {
-      totalStaked += slip.stake;
-      const status = slip.status.toLowerCase();
-      if (status === 'won') {
-        wonSlips++;
-        totalWon += slip.possiblePayout;
-      } else if (status === 'lost') {
-        lostSlips++;
-      } else {
-        pendingSlips++;
-      }
-    }
-    const totalSlips = slips.length;
-    return {
-      totalSlips,
-      totalStaked,
-      totalWon,
-      profit: totalWon - totalStaked,
-      wonSlips,
-      lostSlips,
-      pendingSlips,
-      // Divide first: 1 of 3 gives 33.33333333333333, not 100 / 3.
-      winRate: totalSlips > 0 ? (wonSlips / totalSlips) * 100 : 0.0,
-    };
+    return slipStatistics(StorageService.getAllBetSlips());
   }
 }

@@ -12,10 +12,12 @@ import {
   Wallet,
   Zap,
 } from 'lucide-react';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import type { BetSlipModel } from '../../model/bet_slip_model';
+import type { SlipOutcome } from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
 import { StorageService } from '../../store/storage_service';
+import { outcomeColors } from '../../ui/colors';
 import { FittedText } from '../../ui/fitted_text';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../../ui/number_format';
 import { PerformanceChart } from './performance_chart';
@@ -174,9 +176,9 @@ function WinLossDistribution({ summary }: { summary: StatsSummary }) {
         <div className="stats-distribution">
           <WinRateRing winRate={winRate} />
           <ul className="stats-distribution-rows">
-            <DistributionRow label="Won" count={wonBets} tone="won" />
-            <DistributionRow label="Lost" count={lostBets} tone="lost" />
-            <DistributionRow label="Pending" count={pendingBets} tone="pending" />
+            <DistributionRow label="Won" count={wonBets} outcome="won" />
+            <DistributionRow label="Lost" count={lostBets} outcome="lost" />
+            <DistributionRow label="Pending" count={pendingBets} outcome="pending" />
           </ul>
         </div>
       )}
@@ -184,9 +186,9 @@ function WinLossDistribution({ summary }: { summary: StatsSummary }) {
   );
 }
 
-function DistributionRow({ label, count, tone }: { label: string; count: number; tone: string }) {
+function DistributionRow({ label, count, outcome }: { label: string; count: number; outcome: SlipOutcome }) {
   return (
-    <li className={`stats-distribution-row stats-${tone}`}>
+    <li className="stats-distribution-row" style={{ '--tone': outcomeColors[outcome] } as CSSProperties}>
       <span className="stats-dot" aria-hidden />
       <span className="stats-distribution-label">{label}</span>
       <span className="stats-distribution-count">{count} bets</span>
@@ -244,7 +246,7 @@ function BookmakerRow({ name, profitText, winRate }: { name: string; profitText:
       </div>
       <div className="stats-bar-track" aria-hidden>
         <div
-          className={`stats-bar-fill stats-${winRate >= strongBookmakerRate ? 'won' : 'pending'}`}
+          className={`stats-bar-fill stats-${winRate >= strongBookmakerRate ? 'strong' : 'weak'}`}
           style={{ width: `${winRate * 100}%` }}
         />
       </div>

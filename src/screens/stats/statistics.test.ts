@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BetSlipModel, SelectionModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
-import { seededRandom, seedsToTry } from '../../store/vorrel/testing/seeded_random';
+import { seededRandom, seedsToTry } from '../../shared/seeded_random';
 import {
   _calculateBestDay,
   _calculateBookmakerStats,

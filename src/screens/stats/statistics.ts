@@ -2,6 +2,7 @@
 // slips (newest first) and, where a figure depends on it, the current time.
 // Nothing here reads the store, the clock or the screen.
 import type { BetSlipModel } from '../../model/bet_slip_model';
+import { slipOutcome } from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
 import { toFixed } from '../../ui/number_format';
 
@@ -12,17 +13,6 @@ export const initialPeriod: Period = 'All Time';
 
 const microsecondsPerDay = 24 * 3600 * 1_000_000;
 const weekMicroseconds = 7 * microsecondsPerDay;
-
-type Outcome = 'won' | 'lost' | 'pending';
-
-function outcomeOf(status: string): Outcome {
-  // The stored words are nearly always exactly these: no lower-cased copy for them.
-  if (status === 'Won') return 'won';
-  if (status === 'Lost') return 'lost';
-  if (status === 'Pending') return 'pending';
-  const word = status.toLowerCase();
-  return word === 'won' ? 'won' : word === 'lost' ? 'lost' : 'pending';
-}
 
 /**
  * The slips of a period, in their input order. "This Week" is the last
@@ -121,7 +111,7 @@ export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
   let streak = 0;
   for (const slip of ordered) {
     totalStaked += slip.stake;
-    switch (outcomeOf(slip.status)) {
+    switch (slipOutcome(slip.status)) {
       case 'won':
         wonBets++;
         totalWon += slip.possiblePayout;
@@ -260,7 +250,7 @@ export function _calculateBookmakerStats(slips: readonly BetSlipModel[]): Bookma
       tallies.set(slip.bookmaker, tally);
     }
     tally.total++;
-    const outcome = outcomeOf(slip.status);
+    const outcome = slipOutcome(slip.status);
     if (outcome === 'won') {
       tally.won++;
       tally.profit += slip.possiblePayout - slip.stake;
@@ -330,7 +320,7 @@ export function _calculateBestDay(slips: readonly BetSlipModel[]): BestDay {
     const weekday = weekdays.weekdayOf(slip.createdAt.microsecondsSinceEpoch);
     if (total[weekday] === 0) firstMet.push(weekday);
     total[weekday]++;
-    if (outcomeOf(slip.status) === 'won') won[weekday]++;
+    if (slipOutcome(slip.status) === 'won') won[weekday]++;
   }
   let best: BestDay = { day: 'N/A', winRate: 0.0 };
   for (const weekday of firstMet) {
@@ -373,7 +363,7 @@ export function _calculateProfitTrend(slips: readonly BetSlipModel[], now: DateT
     if (at < first || at >= end) continue;
     let day = trendDays - 1;
     while (at < starts[day]) day--;
-    const outcome = outcomeOf(slip.status);
+    const outcome = slipOutcome(slip.status);
     if (outcome === 'won') values[day] += slip.possiblePayout - slip.stake;
     else if (outcome === 'lost') values[day] -= slip.stake;
   }
