@@ -22,14 +22,11 @@ import { FittedText } from '../../ui/fitted_text';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../../ui/number_format';
 import { PerformanceChart } from './performance_chart';
 import {
-  _calculateBestDay,
-  _calculateBookmakerStats,
-  _calculateMarketStats,
-  _calculateProfitTrend,
   _calculateStats,
   _filterSlipsByPeriod,
   type BestDay,
   type BookmakerRow as BookmakerFigures,
+  calculateDrawFigures,
   initialPeriod,
   type MarketRow,
   type Period,
@@ -63,10 +60,7 @@ export function StatsScreen() {
 
   // Recomputed on every draw from the period's slips; the trend against the time of drawing.
   performance.mark('tikora:stats-aggregations');
-  const trend = _calculateProfitTrend(periodSlips, DateTime.now());
-  const bookmakers = _calculateBookmakerStats(periodSlips);
-  const markets = _calculateMarketStats(periodSlips);
-  const bestDay = _calculateBestDay(periodSlips);
+  const { trend, bookmakers, markets, bestDay } = calculateDrawFigures(periodSlips, DateTime.now());
   performance.measure('tikora:stats-aggregations', 'tikora:stats-aggregations');
 
   return (

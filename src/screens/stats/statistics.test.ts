@@ -10,6 +10,7 @@ import {
   _calculateStats,
   _extractMarket,
   _filterSlipsByPeriod,
+  calculateDrawFigures,
   tallyMarkets,
 } from './statistics';
 
@@ -559,5 +560,12 @@ describe('over random slip lists', () => {
     expect(trend).toHaveLength(7);
     expect(trend.every((d) => d.fraction >= 0.1 && d.fraction <= 1.0)).toBe(true);
     expect(trend.map((d) => d.value)).toEqual(trendByFields(slips, now));
+
+    expect(calculateDrawFigures(slips, now)).toEqual({
+      trend,
+      bookmakers: bookmakerRows,
+      markets: rows,
+      bestDay: _calculateBestDay(slips),
+    });
   });
 });

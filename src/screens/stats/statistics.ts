@@ -2,7 +2,7 @@
 // slips (newest first) and, where a figure depends on it, the current time.
 // Nothing here reads the store, the clock or the screen.
 import type { BetSlipModel } from '../../model/bet_slip_model';
-import { slipOutcome } from '../../model/slip_outcome';
+import { type SlipOutcome, slipOutcome } from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
 import { toFixed } from '../../ui/number_format';
 
@@ -189,46 +189,54 @@ export interface MarketTally {
   total: number;
 }
 
-/** Every market met by a selection's pick, in the order first met. */
-export function tallyMarkets(slips: readonly BetSlipModel[]): MarketTally[] {
-  const won = new Array<number>(marketNames.length).fill(0);
-  const total = new Array<number>(marketNames.length).fill(0);
-  const firstMet: number[] = [];
+/** The markets met by the selections' picks, counted in the order first met. */
+class MarketTallies {
+  private readonly _won = new Array<number>(marketNames.length).fill(0);
+  private readonly _total = new Array<number>(marketNames.length).fill(0);
+  private readonly _firstMet: number[] = [];
   // Picks repeat ("Home", "Over 2.5"): each distinct text is lower-cased and tested once.
-  const marketOfPick = new Map<string, number>();
-  for (const slip of slips) {
+  private readonly _marketOfPick = new Map<string, number>();
+
+  add(slip: BetSlipModel): void {
     for (const selection of slip.selections) {
-      let market = marketOfPick.get(selection.pick);
+      let market = this._marketOfPick.get(selection.pick);
       if (market === undefined) {
         market = marketIndexOf(selection.pick);
-        marketOfPick.set(selection.pick, market);
+        this._marketOfPick.set(selection.pick, market);
       }
-      if (total[market] === 0) firstMet.push(market);
-      total[market]++;
-      if (selection.isWon === true) won[market]++;
+      if (this._total[market] === 0) this._firstMet.push(market);
+      this._total[market]++;
+      if (selection.isWon === true) this._won[market]++;
     }
   }
-  return firstMet.map((market) => ({ market: marketNames[market], won: won[market], total: total[market] }));
-}
 
-/**
- * The best markets: those met at least three times, highest rounded rate first
- * (equal numbers in the order first met), at most four.
- */
-export function _calculateMarketStats(slips: readonly BetSlipModel[]): MarketRow[] {
-  const rows: { row: MarketRow; rounded: number }[] = [];
-  for (const { market, won, total } of tallyMarkets(slips)) {
-    if (total < minimumMarketSelections) continue;
-    const rate = (won / total) * 100;
-    const rateText = toFixed(rate, 0);
-    rows.push({
-      row: { market, winRate: `${rateText}%`, roi: `+${toFixed(rate * 0.7, 0)}%` },
-      // The order goes by the number as written, so 59.5 ranks with 60.
-      rounded: Number.parseInt(rateText, 10),
-    });
+  tallies(): MarketTally[] {
+    return this._firstMet.map((market) => ({
+      market: marketNames[market],
+      won: this._won[market],
+      total: this._total[market],
+    }));
   }
-  rows.sort((a, b) => b.rounded - a.rounded);
-  return rows.slice(0, marketRowCount).map((entry) => entry.row);
+
+  /**
+   * Those met at least three times, highest rounded rate first (equal numbers
+   * in the order first met), at most four.
+   */
+  rows(): MarketRow[] {
+    const rows: { row: MarketRow; rounded: number }[] = [];
+    for (const { market, won, total } of this.tallies()) {
+      if (total < minimumMarketSelections) continue;
+      const rate = (won / total) * 100;
+      const rateText = toFixed(rate, 0);
+      rows.push({
+        row: { market, winRate: `${rateText}%`, roi: `+${toFixed(rate * 0.7, 0)}%` },
+        // The order goes by the number as written, so 59.5 ranks with 60.
+        rounded: Number.parseInt(rateText, 10),
+      });
+    }
+    rows.sort((a, b) => b.rounded - a.rounded);
+    return rows.slice(0, marketRowCount).map((entry) => entry.row);
+  }
 }
 
 /** One bookmaker's results. */
@@ -240,17 +248,17 @@ export interface BookmakerRow {
   profit: number;
 }
 
-/** One row per bookmaker name (letter case matters), most profitable first, equal profits in the order first met. */
-export function _calculateBookmakerStats(slips: readonly BetSlipModel[]): BookmakerRow[] {
-  const tallies = new Map<string, { won: number; total: number; profit: number }>();
-  for (const slip of slips) {
-    let tally = tallies.get(slip.bookmaker);
+/** Slips by bookmaker name, compared exactly (letter case matters), in the order first met. */
+class BookmakerTallies {
+  private readonly _byName = new Map<string, { won: number; total: number; profit: number }>();
+
+  add(slip: BetSlipModel, outcome: SlipOutcome): void {
+    let tally = this._byName.get(slip.bookmaker);
     if (tally === undefined) {
       tally = { won: 0, total: 0, profit: 0.0 };
-      tallies.set(slip.bookmaker, tally);
+      this._byName.set(slip.bookmaker, tally);
     }
     tally.total++;
-    const outcome = slipOutcome(slip.status);
     if (outcome === 'won') {
       tally.won++;
       tally.profit += slip.possiblePayout - slip.stake;
@@ -258,10 +266,14 @@ export function _calculateBookmakerStats(slips: readonly BetSlipModel[]): Bookma
       tally.profit -= slip.stake;
     }
   }
-  const rows: BookmakerRow[] = [];
-  for (const [name, tally] of tallies)
-    rows.push({ name, winRate: tally.won / tally.total, profit: tally.profit });
-  return rows.sort((a, b) => (a.profit > b.profit ? -1 : a.profit < b.profit ? 1 : 0));
+
+  /** Most profitable first; equal profits in the order first met (the sort is stable). */
+  rows(): BookmakerRow[] {
+    const rows: BookmakerRow[] = [];
+    for (const [name, tally] of this._byName)
+      rows.push({ name, winRate: tally.won / tally.total, profit: tally.profit });
+    return rows.sort((a, b) => (a.profit > b.profit ? -1 : a.profit < b.profit ? 1 : 0));
+  }
 }
 
 /** The weekday whose slips won most often. */
@@ -283,51 +295,42 @@ function localWeekday(microseconds: number): number {
   return day === 0 ? 7 : day;
 }
 
-/**
- * Local weekdays of instants that mostly come in time order: it remembers the
- * local day of the last one (midnight to midnight, so daylight-saving days of
- * 23 or 25 hours are right) and asks the calendar again only on another day.
- */
-class WeekdayCursor {
-  private _start = 0;
-  private _end = 0;
+/** Slips by the local weekday of their `createdAt`, in the order first met. */
+class WeekdayTallies {
+  private readonly _won = new Array<number>(8).fill(0);
+  private readonly _total = new Array<number>(8).fill(0);
+  private readonly _firstMet: number[] = [];
+  // The local day of the last slip, midnight to midnight (so days of 23 or 25
+  // hours are right): slips come in time order, so most share it and need no
+  // calendar look-up of their own.
+  private _dayStart = 0;
+  private _dayEnd = 0;
   private _weekday = 0;
 
-  weekdayOf(microseconds: number): number {
-    if (microseconds < this._start || microseconds >= this._end) {
-      const date = new Date(Math.floor(microseconds / 1000));
-      const year = date.getFullYear();
-      const month = date.getMonth() + 1;
-      const day = date.getDate();
-      this._start = DateTime.local(year, month, day).microsecondsSinceEpoch;
-      this._end = DateTime.local(year, month, day + 1).microsecondsSinceEpoch;
-      this._weekday = date.getDay() === 0 ? 7 : date.getDay();
+  add(slip: BetSlipModel, outcome: SlipOutcome): void {
+    const at = slip.createdAt.microsecondsSinceEpoch;
+    if (at < this._dayStart || at >= this._dayEnd) {
+      const date = new Date(Math.floor(at / 1000));
+      const [year, month, day] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+      this._dayStart = DateTime.local(year, month, day).microsecondsSinceEpoch;
+      this._dayEnd = DateTime.local(year, month, day + 1).microsecondsSinceEpoch;
+      this._weekday = localWeekday(at);
     }
-    return this._weekday;
+    const weekday = this._weekday;
+    if (this._total[weekday] === 0) this._firstMet.push(weekday);
+    this._total[weekday]++;
+    if (outcome === 'won') this._won[weekday]++;
   }
-}
 
-/**
- * The local weekday with the highest win fraction; among equal fractions the
- * weekday met first (that of the newest slip, when newest first) wins.
- */
-export function _calculateBestDay(slips: readonly BetSlipModel[]): BestDay {
-  const won = new Array<number>(8).fill(0);
-  const total = new Array<number>(8).fill(0);
-  const firstMet: number[] = [];
-  const weekdays = new WeekdayCursor();
-  for (const slip of slips) {
-    const weekday = weekdays.weekdayOf(slip.createdAt.microsecondsSinceEpoch);
-    if (total[weekday] === 0) firstMet.push(weekday);
-    total[weekday]++;
-    if (slipOutcome(slip.status) === 'won') won[weekday]++;
+  /** The highest win fraction; among equal fractions the weekday met first (the newest slip's). */
+  best(): BestDay {
+    let best: BestDay = { day: 'N/A', winRate: 0.0 };
+    for (const weekday of this._firstMet) {
+      const fraction = this._won[weekday] / this._total[weekday];
+      if (fraction > best.winRate) best = { day: mondayFirstNames[weekday - 1], winRate: fraction };
+    }
+    return best;
   }
-  let best: BestDay = { day: 'N/A', winRate: 0.0 };
-  for (const weekday of firstMet) {
-    const fraction = won[weekday] / total[weekday];
-    if (fraction > best.winRate) best = { day: mondayFirstNames[weekday - 1], winRate: fraction };
-  }
-  return best;
 }
 
 /** One day of the profit trend. */
@@ -349,30 +352,103 @@ const minimumBarFraction = 0.1;
  * now: across a daylight-saving change a 24-hour step can land on the same day
  * twice or skip one.
  */
-export function _calculateProfitTrend(slips: readonly BetSlipModel[], now: DateTime): TrendDay[] {
-  const today = now.toLocal();
-  // The local midnights that bound the days: starts[i] to starts[i + 1] is day i.
-  const starts: number[] = [];
-  for (let n = trendDays - 1; n >= -1; n--)
-    starts.push(DateTime.local(today.year, today.month, today.day - n).microsecondsSinceEpoch);
-  const values = new Array<number>(trendDays).fill(0.0);
-  const first = starts[0];
-  const end = starts[trendDays];
-  for (const slip of slips) {
+class TrendTallies {
+  /** The local midnights that bound the days: `_starts[i]` to `_starts[i + 1]` is day i. */
+  private readonly _starts: number[] = [];
+  private readonly _values = new Array<number>(trendDays).fill(0.0);
+
+  constructor(now: DateTime) {
+    const today = now.toLocal();
+    for (let n = trendDays - 1; n >= -1; n--)
+      this._starts.push(DateTime.local(today.year, today.month, today.day - n).microsecondsSinceEpoch);
+  }
+
+  add(slip: BetSlipModel, outcome: SlipOutcome): void {
     const at = slip.createdAt.microsecondsSinceEpoch;
-    if (at < first || at >= end) continue;
+    const starts = this._starts;
+    if (at < starts[0] || at >= starts[trendDays] || outcome === 'pending') return;
     let day = trendDays - 1;
     while (at < starts[day]) day--;
-    const outcome = slipOutcome(slip.status);
-    if (outcome === 'won') values[day] += slip.possiblePayout - slip.stake;
-    else if (outcome === 'lost') values[day] -= slip.stake;
+    if (outcome === 'won') this._values[day] += slip.possiblePayout - slip.stake;
+    else this._values[day] -= slip.stake;
   }
-  let scale = 0;
-  for (const value of values) scale = Math.max(scale, Math.abs(value));
-  return values.map((value, day) => ({
-    label: sundayFirstNames[localWeekday(starts[day]) % 7],
-    value,
-    fraction:
-      scale > 0 ? Math.min(1.0, Math.max(minimumBarFraction, Math.abs(value) / scale)) : minimumBarFraction,
-  }));
+
+  days(): TrendDay[] {
+    let scale = 0;
+    for (const value of this._values) scale = Math.max(scale, Math.abs(value));
+    return this._values.map((value, day) => ({
+      label: sundayFirstNames[localWeekday(this._starts[day]) % 7],
+      value,
+      fraction:
+        scale > 0 ? Math.min(1.0, Math.max(minimumBarFraction, Math.abs(value) / scale)) : minimumBarFraction,
+    }));
+  }
+}
+
+/** Every market met by a selection's pick, in the order first met. */
+export function tallyMarkets(slips: readonly BetSlipModel[]): MarketTally[] {
+  const markets = new MarketTallies();
+  for (const slip of slips) markets.add(slip);
+  return markets.tallies();
+}
+
+/** The best markets over every selection of the slips: met at least three times, best first, at most four. */
+export function _calculateMarketStats(slips: readonly BetSlipModel[]): MarketRow[] {
+  const markets = new MarketTallies();
+  for (const slip of slips) markets.add(slip);
+  return markets.rows();
+}
+
+/** One row per bookmaker name (letter case matters), most profitable first, equal profits in the order first met. */
+export function _calculateBookmakerStats(slips: readonly BetSlipModel[]): BookmakerRow[] {
+  const bookmakers = new BookmakerTallies();
+  for (const slip of slips) bookmakers.add(slip, slipOutcome(slip.status));
+  return bookmakers.rows();
+}
+
+/** The local weekday with the highest win fraction; among equal fractions the weekday met first. */
+export function _calculateBestDay(slips: readonly BetSlipModel[]): BestDay {
+  const weekdays = new WeekdayTallies();
+  for (const slip of slips) weekdays.add(slip, slipOutcome(slip.status));
+  return weekdays.best();
+}
+
+/** The last seven local calendar days' profits, oldest first, with their bar fractions. */
+export function _calculateProfitTrend(slips: readonly BetSlipModel[], now: DateTime): TrendDay[] {
+  const trend = new TrendTallies(now);
+  for (const slip of slips) trend.add(slip, slipOutcome(slip.status));
+  return trend.days();
+}
+
+/** The four figures the screen draws from the period's slips. */
+export interface DrawFigures {
+  trend: TrendDay[];
+  bookmakers: BookmakerRow[];
+  markets: MarketRow[];
+  bestDay: BestDay;
+}
+
+/**
+ * The results of `_calculateProfitTrend`, `_calculateBookmakerStats`,
+ * `_calculateMarketStats` and `_calculateBestDay` in one pass over the slips,
+ * each slip classed once: the screen computes them on every draw.
+ */
+export function calculateDrawFigures(slips: readonly BetSlipModel[], now: DateTime): DrawFigures {
+  const trend = new TrendTallies(now);
+  const bookmakers = new BookmakerTallies();
+  const markets = new MarketTallies();
+  const weekdays = new WeekdayTallies();
+  for (const slip of slips) {
+    const outcome = slipOutcome(slip.status);
+    trend.add(slip, outcome);
+    bookmakers.add(slip, outcome);
+    markets.add(slip);
+    weekdays.add(slip, outcome);
+  }
+  return {
+    trend: trend.days(),
+    bookmakers: bookmakers.rows(),
+    markets: markets.rows(),
+    bestDay: weekdays.best(),
+  };
 }
