@@ -2,6 +2,7 @@ import path from 'node:path';
 import { binding } from '../platform/bindings';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { Command } from './command';
+import { parseCommandLine } from './command_line';
 import { UsageError } from './usage';
 
 /**
@@ -13,11 +14,7 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
     synopsis: 'scan IMAGE...',
     summary: 'read Betika slips from images, one JSON line each',
     async run({ args, stdout }) {
-      const separator = args.indexOf('--');
-      const options = separator < 0 ? args : args.slice(0, separator);
-      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
-      if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-      const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
+      const files = parseCommandLine(args, {}).positionals;
       if (files.length === 0) throw new UsageError('name at least one image');
 
       // A fresh checkout has not been built: the trained data is packaged here then.
