@@ -1,6 +1,6 @@
 // Renders slip-like pages in Chromium and saves them as phone screenshots (1080 pixels wide) into
 // test-fixtures/slips/, each with a JSON file of the values a perfect reading gives.
-// Run: node --import tsx scripts/make-slip-fixtures.ts
+// Run: node --import tsx scripts/make_slip_fixtures.ts
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
