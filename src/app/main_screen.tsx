@@ -1,5 +1,6 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { HistoryScreen } from '../screens/histo_screen';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
 
@@ -35,7 +36,7 @@ interface Tab {
 /** The four tabs, in order: the single place where each tab's screen is named. */
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
-  { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
+  { label: 'History', icon: ReceiptText, screen: () => <HistoryScreen /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
   { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },
 ];

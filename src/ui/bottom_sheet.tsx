@@ -46,6 +46,10 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+function isInOpenDialog(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('dialog[open]') !== null;
+}
+
 function BottomSheet({ open, onDismiss, onExited, options, children }: BottomSheetProps) {
   const { snapPoints, background } = options;
   const [snapPoint, setSnapPoint] = useState<number | string | null>(
@@ -69,6 +73,17 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
       <Drawer.Portal>
         <Drawer.Overlay className="bottom-sheet__overlay" />
         <Drawer.Content
+          // A dialog opened over the sheet (a confirmation) lies outside it: its taps, focus and
+          // Escape are the dialog's, and must not dismiss the sheet beneath.
+          onPointerDownOutside={(event) => {
+            if (isInOpenDialog(event.target)) event.preventDefault();
+          }}
+          onFocusOutside={(event) => {
+            if (isInOpenDialog(event.target)) event.preventDefault();
+          }}
+          onEscapeKeyDown={(event) => {
+            if (isInOpenDialog(document.activeElement)) event.preventDefault();
+          }}
           className={snapPoints === undefined ? 'bottom-sheet' : 'bottom-sheet bottom-sheet--snapping'}
           style={{
             background,

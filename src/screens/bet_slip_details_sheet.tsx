@@ -1,0 +1,167 @@
+import { CircleCheck, CircleX, Trash2 } from 'lucide-react';
+import { useRef, useState } from 'react';
+import type { Navigator } from '../app/navigator';
+import { statusColors } from '../app/theme';
+import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { StorageService } from '../store/storage_service';
+import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
+import { DialogTitle, showDialog } from '../ui/dialog';
+import { formatMoney, toFixed } from '../ui/number_format';
+import { ProgressCircle } from '../ui/progress_circle';
+import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { useMounted } from '../ui/use_mounted';
+import { _formatFullDate } from './history_dates';
+import { historySurface } from './history_look';
+import './bet_slip_details_sheet.css';
+
+export interface BetSlipDetailsCallbacks {
+  /** The slip is gone from the store: the opener reloads what it shows. */
+  onDeleted: () => void;
+}
+
+/**
+ * The details of one slip in a draggable sheet (90 % of the screen, dragged
+ * between 50 % and 95 %), with its deletion. It shows the slip as it was when
+ * it was opened; resolves when the sheet closes.
+ */
+export function _showBetSlipDetails(
+  navigator: Navigator,
+  slip: BetSlipModel,
+  callbacks: BetSlipDetailsCallbacks,
+): Promise<void> {
+  return showBottomSheet<void>(
+    navigator,
+    (close) => <BetSlipDetails navigator={navigator} slip={slip} close={close} callbacks={callbacks} />,
+    { snapPoints: [0.5, 0.9, 0.95], initialSnapPoint: 0.9, background: historySurface },
+  ).then(() => {});
+}
+
+interface BetSlipDetailsProps {
+  navigator: Navigator;
+  slip: BetSlipModel;
+  close: () => void;
+  callbacks: BetSlipDetailsCallbacks;
+}
+
+function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsProps) {
+  const mounted = useMounted();
+  const [isDeleting, setIsDeleting] = useState(false);
+  // Set in the tap itself: a second tap arrives before the disabled button is drawn.
+  const busy = useRef(false);
+
+  const _deleteBetSlip = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await showDialog<boolean>(
+        navigator,
+        (closeDialog) => <DeleteConfirmation onAnswer={closeDialog} />,
+        { background: historySurface },
+      );
+      // Cancel and a tap outside both leave everything as it was.
+      if (confirmed !== true || !mounted()) return;
+      setIsDeleting(true);
+      try {
+        await StorageService.deleteBetSlip(slip.id);
+      } catch (error) {
+        // The slip is still stored: say so, and leave the sheet open on it.
+        if (!mounted()) return;
+        const description = error instanceof Error ? error.message : String(error);
+        showSnackBar(`Could not delete slip: ${description}`, snackBarStyles.failure);
+        setIsDeleting(false);
+        return;
+      }
+      // The slip is gone whether or not the sheet is still shown: the list and the message follow.
+      close();
+      callbacks.onDeleted();
+      showSnackBar('Bet slip deleted', { background: statusColors.red, durationMs: 4000 });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className="slip-details">
+      <BottomSheetTitle>Bet Details</BottomSheetTitle>
+      <dl className="slip-details__rows">
+        <DetailRow label="Bookmaker" value={slip.bookmaker} />
+        <DetailRow label="Bet ID" value={slip.betId} />
+        <DetailRow label="Status" value={slip.status} />
+        <DetailRow label="Stake" value={formatMoney(slip.stake, 2)} />
+        <DetailRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} />
+        <DetailRow label="Possible Win" value={formatMoney(slip.possiblePayout, 2)} />
+        <DetailRow label="Date" value={_formatFullDate(slip.createdAt)} />
+      </dl>
+      <h3 className="slip-details__heading">Selections</h3>
+      <ul className="slip-details__selections">
+        {slip.selections.map((selection, index) => (
+          // Selections have no identity of their own; their order never changes.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <SelectionCard key={index} selection={selection} />
+        ))}
+      </ul>
+      <button
+        type="button"
+        className="slip-details__delete"
+        disabled={isDeleting}
+        aria-busy={isDeleting}
+        onClick={_deleteBetSlip}
+      >
+        {isDeleting ? <ProgressCircle /> : <Trash2 size={20} aria-hidden />}
+        Delete Slip
+      </button>
+    </div>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="slip-details__row">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+function SelectionCard({ selection }: { selection: SelectionModel }) {
+  const { isWon, score } = selection;
+  return (
+    <li className="selection-result">
+      {isWon === true && (
+        <CircleCheck className="selection-result__icon" color={statusColors.green} aria-label="Won" />
+      )}
+      {isWon === false && (
+        <CircleX className="selection-result__icon" color={statusColors.red} aria-label="Lost" />
+      )}
+      <div className="selection-result__text">
+        <p className="selection-result__match">{selection.matchName}</p>
+        <p className="selection-result__pick">
+          {selection.pick}
+          {score !== undefined && ` • ${score}`}
+        </p>
+      </div>
+      <span className="selection-result__odds">{toFixed(selection.odds, 2)}</span>
+    </li>
+  );
+}
+
+function DeleteConfirmation({ onAnswer }: { onAnswer: (confirmed: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Delete Bet Slip?</DialogTitle>
+      <p className="history-dialog__text">This action cannot be undone.</p>
+      <div className="history-dialog__actions">
+        <button type="button" className="history-dialog__button" onClick={() => onAnswer(false)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="history-dialog__button history-dialog__button--destructive"
+          onClick={() => onAnswer(true)}
+        >
+          Delete
+        </button>
+      </div>
+    </>
+  );
+}
