@@ -304,3 +304,81 @@ test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await expect(profit).toHaveText('KSh -1000.00');
   await expect(profit).toHaveCSS('color', red);
 });
+
+test('10,000-character texts stay inside the phone-wide card and sheet', async ({ page }) => {
+  const long = 'W'.repeat(10_000);
+  await openHistory(page, [
+    slip({
+      betId: long,
+      bookmaker: long,
+      status: long,
+      stake: 1e15,
+      totalOdds: 1e6,
+      possiblePayout: 1e21,
+      agoMs: hour,
+      selections: [{ matchName: long, pick: long, odds: 1e6, score: long }],
+    }),
+  ]);
+  const card = cards(page).first();
+  const box = (await card.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.height).toBeLessThan(260);
+  for (const part of ['.history-card__date', '.history-card__win-value', '.history-stat']) {
+    await expect(card.locator(part).first()).toBeInViewport();
+  }
+  await page.screenshot({ path: 'test-results/screens/history-long-texts.png' });
+  await card.click();
+  await expect(sheet(page)).toBeVisible();
+  const sheetBox = (await sheet(page).boundingBox())!;
+  expect(sheetBox.x + sheetBox.width).toBeLessThanOrEqual(width);
+  expect(
+    await sheet(page)
+      .locator('.bottom-sheet__body')
+      .evaluate((body) => body.scrollWidth <= body.clientWidth),
+  ).toBe(true);
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
+});
+
+test('20,000 slips: few cards in the page, scrolled to the last, the place kept while a sheet is open', async ({
+  page,
+}) => {
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+  await seedOpfsHistory(page, 20_000);
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'History' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await cards(page).count()).toBeLessThan(20);
+
+  const list = page.locator('.history-list');
+  // Down to the end in steps, as a finger would, each step drawing the cards it reaches.
+  for (let step = 0; step < 20; step++) {
+    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight / 20));
+    await page.waitForTimeout(16);
+  }
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(page.locator('.history-list__item[data-index="19999"]')).toBeInViewport();
+  expect(await cards(page).count()).toBeLessThan(20);
+
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+  await expect(page.locator('.history-list__item[data-index="10000"]')).toBeAttached();
+  const before = await list.evaluate((element) => element.scrollTop);
+  // A card well inside the viewport, below the chips.
+  const visible = await page
+    .locator('.history-list__item')
+    .evaluateAll((items) => items.find((item) => item.getBoundingClientRect().top > 200)!.dataset.index);
+  const betId = await page
+    .locator(`.history-list__item[data-index="${visible}"] .history-card__bet-id`)
+    .textContent();
+  await page.locator(`.history-list__item[data-index="${visible}"] .history-card`).click();
+  await expect(sheet(page).locator('.slip-details__row').nth(1)).toHaveText(
+    betId!.replace(/^Bet ID: /, 'Bet ID'),
+  );
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
+  await page.screenshot({ path: 'test-results/screens/history-long-history.png' });
+});

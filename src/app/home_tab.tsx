@@ -10,8 +10,9 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
@@ -51,6 +52,19 @@ export function HomeTab() {
     if (saved === true && isMounted()) setData(_loadData());
   }
 
+  // Whether a sheet is open or opening: a second tap on a card opens no second sheet.
+  const sheetOpen = useRef(false);
+  async function openDetails(slip: BetSlipModel) {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    await _showBetSlipDetails(navigator, slip, {
+      onDeleted: () => {
+        if (isMounted()) setData(_loadData());
+      },
+    });
+    sheetOpen.current = false;
+  }
+
   return (
     <div className="home-tab">
       <Header />
@@ -60,7 +74,7 @@ export function HomeTab() {
           onScan={() => openEntryPage(<ScanScreen />)}
           onManualEntry={() => openEntryPage(<ManualEntryScreen />)}
         />
-        <RecentSlips slips={data.recentSlips} />
+        <RecentSlips slips={data.recentSlips} onOpen={openDetails} />
       </div>
     </div>
   );
@@ -161,7 +175,7 @@ function QuickActions({ onScan, onManualEntry }: { onScan: () => void; onManualE
   );
 }
 
-function RecentSlips({ slips }: { slips: BetSlipModel[] }) {
+function RecentSlips({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: BetSlipModel) => void }) {
   const selectTab = useMainScreen().selectTab;
   const now = DateTime.now();
   return (
@@ -183,7 +197,9 @@ function RecentSlips({ slips }: { slips: BetSlipModel[] }) {
       ) : (
         <ul className="home-slips">
           {slips.map((slip) => (
-            <SlipCard key={slip.id} slip={slip} now={now} />
+            <li key={slip.id}>
+              <SlipCard slip={slip} now={now} onOpen={onOpen} />
+            </li>
           ))}
         </ul>
       )}
@@ -217,39 +233,50 @@ function statusLook(status: string): StatusLook {
   }
 }
 
-function SlipCard({ slip, now }: { slip: BetSlipModel; now: DateTime }) {
+/** A recent slip; a tap opens its details, as in the history. */
+function SlipCard({
+  slip,
+  now,
+  onOpen,
+}: {
+  slip: BetSlipModel;
+  now: DateTime;
+  onOpen: (slip: BetSlipModel) => void;
+}) {
   const look = statusLook(slip.status);
   const count = slip.selections.length;
   return (
-    <li
+    <button
+      type="button"
       className="home-slip-card"
       style={{ borderColor: `color-mix(in srgb, ${look.color} 30%, transparent)` }}
+      onClick={() => onOpen(slip)}
     >
-      <div className="home-slip-top">
-        <div className="home-slip-text">
-          <p className="home-slip-meta">
+      <span className="home-slip-top">
+        <span className="home-slip-text">
+          <span className="home-slip-meta">
             {slip.bookmaker} • {_getTimeAgo(slip.createdAt, now)}
-          </p>
-          <p className="home-slip-id">{slip.betId}</p>
-          <p className="home-slip-count">
+          </span>
+          <span className="home-slip-id">{slip.betId}</span>
+          <span className="home-slip-count">
             {count} {count === 1 ? 'Selection' : 'Selections'}
-          </p>
-        </div>
+          </span>
+        </span>
         <span
           className="home-slip-badge"
           style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 15%, transparent)` }}
         >
           {look.badge}
         </span>
-      </div>
-      <div className="home-slip-bottom">
-        <p className="home-slip-figures">
+      </span>
+      <span className="home-slip-bottom">
+        <span className="home-slip-figures">
           Stake: {formatMoney(slip.stake, 0)} • Odds: {toFixed(slip.totalOdds, 2)}
-        </p>
-        <p className="home-slip-amount" style={{ color: look.color }}>
+        </span>
+        <span className="home-slip-amount" style={{ color: look.color }}>
           {look.amount(slip)}
-        </p>
-      </div>
-    </li>
+        </span>
+      </span>
+    </button>
   );
 }
