@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { packageTessdata } from './scripts/package-tessdata.mjs';
+import { packageTessdata } from './src/platform/node/package_tessdata';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -141,6 +141,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
-    globalSetup: ['scripts/package-tessdata.mjs'],
+    globalSetup: ['src/platform/node/package_tessdata.ts'],
   },
 });

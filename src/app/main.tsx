@@ -4,6 +4,7 @@ import { binding } from '../platform/bindings';
 import { bindBrowserPlatform } from '../platform/browser';
 import { clearTemporaryFolder } from '../platform/browser/directories';
 import { StorageService } from '../store/storage_service';
+import { RootErrorBoundary } from './root_error_boundary';
 import { StartFailureScreen } from './start_failure_screen';
 import { applyTheme, TikoraTheme } from './theme';
 import { TikoraApp } from './tikora_app';
@@ -40,7 +41,9 @@ async function start(root: Root): Promise<void> {
   const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>
-      <TikoraApp seenOnboarding={seenOnboarding} />
+      <RootErrorBoundary>
+        <TikoraApp seenOnboarding={seenOnboarding} />
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }

@@ -1,25 +1,9 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
+import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
-
-/** 0 Home, 1 History, 2 Stats, 3 Settings. */
-export type TabIndex = 0 | 1 | 2 | 3;
-
-interface MainScreenApi {
-  /** Selects a tab, as tapping its item would (the home tab's "View All" selects 1, History). */
-  selectTab(index: TabIndex): void;
-}
-
-const MainScreenContext = createContext<MainScreenApi | null>(null);
-
-/** The enclosing main screen, for a tab screen that selects another tab. */
-export function useMainScreen(): MainScreenApi {
-  const mainScreen = useContext(MainScreenContext);
-  if (mainScreen === null) throw new Error('useMainScreen is used outside the MainScreen');
-  return mainScreen;
-}
 
 /** Until a tab's own screen arrives, the tab names itself. */
 function TabLabel({ label }: { label: string }) {

@@ -1,6 +1,6 @@
+import { NavigatorRoot } from '../ui/navigation/navigator';
 import { SnackBarHost } from '../ui/snack_bar';
 import { MainScreen } from './main_screen';
-import { NavigatorRoot } from './navigator';
 import { OnboardingScreen } from './onboarding_screen';
 
 /**

@@ -6,7 +6,7 @@
 // command then exits with 1.
 
 import { readFile } from 'node:fs/promises';
-import { _parseBetikaText } from '../recognition/parse_betika_text';
+import { _parseBetikaText } from '../recognition/betika/parse_betika_text';
 import type { Command } from './command';
 import { UsageError } from './usage';
 

@@ -1,34 +1,40 @@
 import path from 'node:path';
-import { packageTessdata } from '../../scripts/package-tessdata.mjs';
 import { binding } from '../platform/bindings';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { Command } from './command';
 import { UsageError } from './usage';
 
-/** `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read. */
-export const scan: Command = {
-  synopsis: 'scan IMAGE...',
-  summary: 'read Betika slips from images, one JSON line each',
-  async run({ args, stdout }) {
-    const separator = args.indexOf('--');
-    const options = separator < 0 ? args : args.slice(0, separator);
-    const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
-    if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-    const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
-    if (files.length === 0) throw new UsageError('name at least one image');
+/**
+ * `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read.
+ * `packageTrainedData` puts the OCR engine's trained data in place; the entry point passes the Node platform's.
+ */
+export function scanCommand(packageTrainedData: () => Promise<void>): Command {
+  return {
+    synopsis: 'scan IMAGE...',
+    summary: 'read Betika slips from images, one JSON line each',
+    async run({ args, stdout }) {
+      const separator = args.indexOf('--');
+      const options = separator < 0 ? args : args.slice(0, separator);
+      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
+      if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
+      const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
+      if (files.length === 0) throw new UsageError('name at least one image');
 
-    // A fresh checkout has not been built: the trained data is packaged here then.
-    await packageTessdata().catch((error) => console.log(`Could not package the trained data: ${error}`));
-    const service = new BetikaOcrService();
-    try {
-      for (const file of files) {
-        const slip = await service.processBetikaSlip(path.resolve(file));
-        stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+      // A fresh checkout has not been built: the trained data is packaged here then.
+      await packageTrainedData().catch((error) =>
+        console.log(`Could not package the trained data: ${error}`),
+      );
+      const service = new BetikaOcrService();
+      try {
+        for (const file of files) {
+          const slip = await service.processBetikaSlip(path.resolve(file));
+          stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+        }
+      } finally {
+        // The OCR worker would keep the process alive.
+        await binding('ocrEngine').terminate();
       }
-    } finally {
-      // The OCR worker would keep the process alive.
-      await binding('ocrEngine').terminate();
-    }
-    return 0;
-  },
-};
+      return 0;
+    },
+  };
+}

@@ -3,7 +3,7 @@
 // line and an empty result; the caller only tells a slip from nothing.
 import { binding, type PlatformBindings } from '../platform/bindings';
 import type { BetSlipData } from './bet_slip_data';
-import { _parseBetikaText as parseBetikaText } from './parse_betika_text';
+import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
 import { ensureTrainedData } from './trained_data';
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
@@ -25,7 +25,7 @@ export class BetikaOcrService {
       const path = await this._preprocessImage(imagePath);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const text = await this.use('ocrEngine').recognize({
+      const { text } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',

@@ -1,15 +1,14 @@
 import { CircleCheck, CircleX, Trash2 } from 'lucide-react';
-import { useRef, useState } from 'react';
-import type { Navigator } from '../app/navigator';
-import { statusColors } from '../app/theme';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
+import { outcomeColors, statusColors } from '../ui/colors';
+import { describeError } from '../ui/describe_error';
 import { DialogTitle, showDialog } from '../ui/dialog';
+import type { Navigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
-import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
-import { useMounted } from '../ui/use_mounted';
+import { useBusyAction } from '../ui/use_busy_action';
 import { _formatFullDate } from './history_dates';
 import { historySurface } from './history_look';
 import './bet_slip_details_sheet.css';
@@ -44,41 +43,31 @@ interface BetSlipDetailsProps {
 }
 
 function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsProps) {
-  const mounted = useMounted();
-  const [isDeleting, setIsDeleting] = useState(false);
-  // Set in the tap itself: a second tap arrives before the disabled button is drawn.
-  const busy = useRef(false);
+  const deleting = useBusyAction();
 
-  const _deleteBetSlip = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const _deleteBetSlip = () =>
+    deleting.run(async () => {
       const confirmed = await showDialog<boolean>(
         navigator,
         (closeDialog) => <DeleteConfirmation onAnswer={closeDialog} />,
         { background: historySurface },
       );
       // Cancel and a tap outside both leave everything as it was.
-      if (confirmed !== true || !mounted()) return;
-      setIsDeleting(true);
+      if (confirmed !== true || !deleting.mounted()) return;
       try {
         await StorageService.deleteBetSlip(slip.id);
       } catch (error) {
         // The slip is still stored: say so, and leave the sheet open on it.
-        if (!mounted()) return;
-        const description = error instanceof Error ? error.message : String(error);
-        showSnackBar(`Could not delete slip: ${description}`, snackBarStyles.failure);
-        setIsDeleting(false);
+        if (deleting.mounted())
+          showSnackBar(`Could not delete slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }
-      // The slip is gone whether or not the sheet is still shown: the list and the message follow.
+      // The slip is gone whether or not the sheet is still shown: the opener and the message follow.
       close();
       callbacks.onDeleted();
       showSnackBar('Bet slip deleted', { background: statusColors.red, durationMs: 4000 });
-    } finally {
-      busy.current = false;
-    }
-  };
+      return 'leaving';
+    });
 
   return (
     <div className="slip-details">
@@ -103,11 +92,9 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
       <button
         type="button"
         className="slip-details__delete"
-        disabled={isDeleting}
-        aria-busy={isDeleting}
         onClick={_deleteBetSlip}
       >
-        {isDeleting ? <ProgressCircle /> : <Trash2 size={20} aria-hidden />}
+        <Trash2 size={20} aria-hidden />
         Delete Slip
       </button>
     </div>
@@ -128,10 +115,10 @@ function SelectionCard({ selection }: { selection: SelectionModel }) {
   return (
     <li className="selection-result">
       {isWon === true && (
-        <CircleCheck className="selection-result__icon" color={statusColors.green} aria-label="Won" />
+        <CircleCheck className="selection-result__icon" color={outcomeColors.won} aria-label="Won" />
       )}
       {isWon === false && (
-        <CircleX className="selection-result__icon" color={statusColors.red} aria-label="Lost" />
+        <CircleX className="selection-result__icon" color={outcomeColors.lost} aria-label="Lost" />
       )}
       <div className="selection-result__text">
         <p className="selection-result__match">{selection.matchName}</p>

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChartLine, Receipt } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
-import { statusColors } from '../app/theme';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
+import { outcomeColors } from '../ui/colors';
 import { DialogTitle, showDialog } from '../ui/dialog';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 import { useMounted } from '../ui/use_mounted';
@@ -239,7 +239,7 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
         <StatRow
           label="Profit/Loss"
           value={formatMoney(profit, 2)}
-          color={profit >= 0 ? statusColors.green : statusColors.red}
+          color={profit >= 0 ? outcomeColors.won : outcomeColors.lost}
         />
         <StatRow label="Win Rate" value={formatPercent(statistics.winRate, 1)} />
       </div>

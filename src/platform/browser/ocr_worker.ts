@@ -6,6 +6,7 @@ import plainWasm from 'tesseract.js-core/tesseract-core-lstm.wasm?url';
 import relaxedSimdWasm from 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm?url';
 import simdWasm from 'tesseract.js-core/tesseract-core-simd-lstm.wasm?url';
 import { relaxedSimd, simd } from 'wasm-feature-detect';
+import { type OcrResult, wordsFromTesseractTsv } from '../ocr_engine';
 import type { OcrWorkerRequest, OcrWorkerRequestMessage, OcrWorkerResponseMessage } from './ocr_protocol';
 
 interface WorkerScope {
@@ -67,7 +68,7 @@ function exifOrientation(image: Uint8Array): number {
   return Number(head.match(/1 18 0 3 0 0 0 1 0 (\d)/)?.[1] ?? 1) || 1;
 }
 
-async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<string> {
+async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<OcrResult> {
   const module = await theCore();
   if (api === null) throw new Error('The OCR engine has no trained data loaded');
   const bytes = new Uint8Array(image);
@@ -77,13 +78,13 @@ async function recognize(image: ArrayBuffer, parameters: Record<string, string>)
     module.FS.writeFile('/input', bytes);
     if (api.SetImageFile(exifOrientation(bytes), 0) === 1) throw new Error('Error attempting to read image.');
     api.Recognize(null);
-    return api.GetUTF8Text();
+    return { text: api.GetUTF8Text(), words: wordsFromTesseractTsv(api.GetTSVText(0)) };
   } finally {
     api.RestoreParameters();
   }
 }
 
-async function handle(request: OcrWorkerRequest): Promise<string | undefined> {
+async function handle(request: OcrWorkerRequest): Promise<OcrResult | undefined> {
   switch (request.op) {
     case 'load':
       await theCore();
@@ -98,7 +99,7 @@ async function handle(request: OcrWorkerRequest): Promise<string | undefined> {
 
 scope.onmessage = ({ data: { id, request } }) => {
   handle(request).then(
-    (text) => scope.postMessage({ id, ok: true, text }),
+    (result) => scope.postMessage({ id, ok: true, ...result }),
     (error: unknown) =>
       scope.postMessage({
         id,
