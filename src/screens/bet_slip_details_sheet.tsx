@@ -89,11 +89,7 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
           <SelectionCard key={index} selection={selection} />
         ))}
       </ul>
-      <button
-        type="button"
-        className="slip-details__delete"
-        onClick={_deleteBetSlip}
-      >
+      <button type="button" className="slip-details__delete" onClick={_deleteBetSlip}>
         <Trash2 size={20} aria-hidden />
         Delete Slip
       </button>

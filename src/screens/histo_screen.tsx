@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChartLine, Receipt } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
@@ -123,18 +123,20 @@ function FilterTabs({ selected, onSelect }: { selected: Filter; onSelect: (filte
 
 /** Cards drawn beyond the visible ones, above and below, so a quick flick finds them ready. */
 const overscanCards = 4;
-/** A card's height before it is measured: one line per text, as the card is drawn at the design's sizes. */
-const estimatedCardHeight = 190;
+/** A card's height before it is measured: one line per text, at the design's font sizes. */
+const estimatedCardHeight = 196;
 const cardGap = 12;
 const listPadding = 16;
 
 function BetSlipsList({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: BetSlipModel) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the list is the same: a new one makes the list lay out all its cards again.
+  const getItemKey = useCallback((index: number) => slips[index].id, [slips]);
   const virtualizer = useVirtualizer({
     count: slips.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => slips[index].id,
+    getItemKey,
     overscan: overscanCards,
     gap: cardGap,
     paddingStart: listPadding,
