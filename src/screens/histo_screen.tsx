@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ChartLine, Receipt } from 'lucide-react';
+import { ChartLine, ReceiptText } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { DateTime } from '../shared/date_time';
@@ -216,7 +216,7 @@ function EmptyState({ filter }: { filter: Filter }) {
   const all = filter === 'All';
   return (
     <div className="history-empty">
-      <Receipt size={80} aria-hidden />
+      <ReceiptText size={80} aria-hidden />
       <h2 className="history-empty__title">{all ? 'No Bet Slips Yet' : `No ${filter} Slips`}</h2>
       <p className="history-empty__line">
         {all ? 'Scan your first betting slip to get started' : 'No slips with this status'}
