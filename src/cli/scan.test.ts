@@ -29,6 +29,17 @@ describe('tikora scan', () => {
     expect(result.stderr).toContain('Error preprocessing image: Error: ENOENT');
   });
 
+  it('prints the refined slip, and with --exact what the text heuristics read alone', async () => {
+    // The label "BetID" of this sans-serif slip reads as "BetlD": only the refinement finds the id.
+    const image = 'test-fixtures/slips/slip-phone-dejavu-light-circle-lost-5.png';
+    const truth = JSON.parse(await readFile(image.replace('.png', '.json'), 'utf8'));
+    const refined = await tikora('--home', home, 'scan', image);
+    const exact = await tikora('--home', home, 'scan', '--exact', '--', image);
+    expect(JSON.parse(refined.stdout).slip.betId).toBe(truth.betId);
+    expect(JSON.parse(exact.stdout).slip.betId).toMatch(/^BET-\d+$/);
+    expect(refined.stderr).toContain(`BetID: null -> ${truth.betId} (misread label)`);
+  });
+
   it('drops the diagnostics with --quiet', async () => {
     const result = await tikora('--home', home, '--quiet', 'scan', 'missing.png');
     expect(result).toEqual({ code: 0, stdout: '{"file":"missing.png","slip":null}\n', stderr: '' });

@@ -5,19 +5,25 @@ import type { Command } from './command';
 import { UsageError } from './usage';
 
 /**
- * `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read.
+ * `tikora scan [--exact] IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is
+ * null when none was read. `--exact` prints what the text heuristics read alone, before the
+ * refinement with the words' boxes and the picture's colours.
  * `packageTrainedData` puts the OCR engine's trained data in place; the entry point passes the Node platform's.
  */
 export function scanCommand(packageTrainedData: () => Promise<void>): Command {
   return {
-    synopsis: 'scan IMAGE...',
+    synopsis: 'scan [--exact] IMAGE...',
     summary: 'read Betika slips from images, one JSON line each',
     async run({ args, stdout }) {
       const separator = args.indexOf('--');
       const options = separator < 0 ? args : args.slice(0, separator);
-      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
+      const exact = options.includes('--exact');
+      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-' && arg !== '--exact');
       if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-      const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
+      const files = [
+        ...options.filter((arg) => arg !== '--exact'),
+        ...(separator < 0 ? [] : args.slice(separator + 1)),
+      ];
       if (files.length === 0) throw new UsageError('name at least one image');
 
       // A fresh checkout has not been built: the trained data is packaged here then.
@@ -27,7 +33,8 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
       const service = new BetikaOcrService();
       try {
         for (const file of files) {
-          const slip = await service.processBetikaSlip(path.resolve(file));
+          const scanned = await service.scanBetikaSlip(path.resolve(file));
+          const slip = exact ? scanned?.heuristics : scanned?.refined;
           stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
         }
       } finally {

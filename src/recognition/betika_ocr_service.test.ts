@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../platform/node/file_system';
 import { SharpImageCodec } from '../platform/node/image_codec';
 import { NodeOcrEngine } from '../platform/node/ocr_engine';
 import type { OcrEngine, OcrRequest, OcrResult } from '../platform/ocr_engine';
+import { fieldReadings, madeWrong } from '../testing/slip_fields';
 import { BetikaOcrService, type RecognitionPlatform } from './betika_ocr_service';
 
 const slips = path.resolve('test-fixtures/slips');
@@ -82,7 +83,9 @@ afterEach(() => {
 });
 
 describe('BetikaOcrService on slip screenshots', () => {
-  // Every value of these slips, team names included, is read right by the engine.
+  // Every value of these slips, team names included, is read right. The phone
+  // slips (one sans-serif face throughout, coloured icon marks) are read right
+  // only with the refinement; the heuristics alone miss their ids and marks.
   it.each([
     'slip-light-won-3.png',
     'slip-dark-lost-5.png',
@@ -90,9 +93,19 @@ describe('BetikaOcrService on slip screenshots', () => {
     'slip-light-open-1.jpg',
     'slip-dark-open-4.jpg',
     'slip-light-lost-2.jpg',
-  ])('reads %s', async (name) => {
-    const slip = await service().processBetikaSlip(fixture(name));
-    expect(slip?.toJson()).toEqual(await truthOf(name));
+    'slip-bench-light-lost-3.png',
+    'slip-phone-dejavu-light-circle-lost-5.png',
+    'slip-phone-dejavu-dark-line-pending-3.jpg',
+    'slip-phone-noto-light-circle-won-4.jpg',
+    'slip-phone-roboto-dark-line-lost-3.png',
+  ])('reads %s, and the refinement makes no field that the heuristics read right wrong', async (name) => {
+    const truth = await truthOf(name);
+    const scan = await service().scanBetikaSlip(fixture(name));
+    expect(scan?.refined.toJson()).toEqual(truth);
+    const heuristics = fieldReadings(scan!.heuristics.toJson(), truth);
+    expect(madeWrong(heuristics, fieldReadings(scan!.refined.toJson(), truth))).toEqual([]);
+    if (name.startsWith('slip-phone-')) expect(heuristics.some((field) => !field.right)).toBe(true);
+    expect(logged).toContain('\n=== REFINED DATA ===');
   });
 
   it('hands the engine a PNG copy with the same pixels and logs each stage', async () => {

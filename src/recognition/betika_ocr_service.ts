@@ -2,8 +2,10 @@
 // image file to a recognised slip, or nothing. Every failure ends in a console
 // line and an empty result; the caller only tells a slip from nothing.
 import { binding, type PlatformBindings } from '../platform/bindings';
+import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
+import { _logRefinements, type Refinement, refineBetikaSlip } from './betika/slip_refinement';
 import { ensureTrainedData } from './trained_data';
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
@@ -11,6 +13,19 @@ export type RecognitionPlatform = Pick<
   PlatformBindings,
   'fileSystem' | 'directories' | 'assets' | 'imageCodec' | 'ocrEngine'
 >;
+
+/** One scan: what the text heuristics read, and the slip after the refinement. */
+export interface SlipScan {
+  heuristics: BetSlipData;
+  refined: BetSlipData;
+  refinements: Refinement[];
+}
+
+/** The image the engine is to read, and its decoded picture when it could be decoded. */
+interface PreprocessedImage {
+  path: string;
+  image: DecodedImage | null;
+}
 
 export class BetikaOcrService {
   constructor(private readonly platform: Partial<RecognitionPlatform> = {}) {}
@@ -21,11 +36,20 @@ export class BetikaOcrService {
 
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
   async processBetikaSlip(imagePath: string): Promise<BetSlipData | null> {
+    return (await this.scanBetikaSlip(imagePath))?.refined ?? null;
+  }
+
+  /**
+   * The slip read from the image, as the text heuristics read it and as the
+   * refinement made it with the words' boxes and the picture's colours; null
+   * when it held no text or anything failed.
+   */
+  async scanBetikaSlip(imagePath: string): Promise<SlipScan | null> {
     try {
-      const path = await this._preprocessImage(imagePath);
+      const { path, image } = await this._preprocess(imagePath);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text } = await this.use('ocrEngine').recognize({
+      const { text, words } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',
@@ -34,7 +58,11 @@ export class BetikaOcrService {
       console.log('\n=== TESSERACT OCR OUTPUT ===');
       console.log(text);
       console.log('=== END OCR OUTPUT ===\n');
-      return this._parseBetikaText(text);
+      const heuristics = this._parseBetikaText(text);
+      if (heuristics === null) return null;
+      const { slip, refinements } = refineBetikaSlip({ text, words, pixels: image, slip: heuristics });
+      _logRefinements(refinements);
+      return { heuristics, refined: slip, refinements };
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
       return null;
@@ -46,13 +74,19 @@ export class BetikaOcrService {
    * unchanged, and gives its path; on any failure gives `imagePath` itself.
    */
   async _preprocessImage(imagePath: string): Promise<string> {
+    return (await this._preprocess(imagePath)).path;
+  }
+
+  /** `_preprocessImage`, keeping the decoded picture for the refinement's colours. */
+  private async _preprocess(imagePath: string): Promise<PreprocessedImage> {
+    const unchanged = { path: imagePath, image: null };
     try {
       const fileSystem = this.use('fileSystem');
       const codec = this.use('imageCodec');
       const image = await codec.decode(await fileSystem.readFile(imagePath));
       if (image === null) {
         console.log('Failed to decode image');
-        return imagePath;
+        return unchanged;
       }
       console.log(`Original image size: ${image.width}x${image.height}`);
       const png = await codec.encodePng(image);
@@ -62,10 +96,10 @@ export class BetikaOcrService {
       const processed = `${temporary}/processed_${Date.now()}.png`;
       await fileSystem.writeFile(processed, png);
       console.log('Preprocessing complete!');
-      return processed;
+      return { path: processed, image };
     } catch (error) {
       console.log(`Error preprocessing image: ${error}`);
-      return imagePath;
+      return unchanged;
     }
   }
 
