@@ -220,7 +220,12 @@ test('deleting under "Lost": cancel and a tap outside change nothing; Delete rem
   await expect(confirmation(page)).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
 
-  // The back gesture closes the dialog only.
+  // Escape and the back gesture close the dialog only.
+  await deleteSlip.click();
+  await expect(confirmation(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
   await deleteSlip.click();
   await expect(confirmation(page)).toBeVisible();
   await page.goBack();

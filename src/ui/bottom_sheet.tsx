@@ -46,8 +46,12 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+function openDialogOf(target: EventTarget | null): HTMLDialogElement | null {
+  return target instanceof Element ? target.closest('dialog[open]') : null;
+}
+
 function isInOpenDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('dialog[open]') !== null;
+  return openDialogOf(target) !== null;
 }
 
 function BottomSheet({ open, onDismiss, onExited, options, children }: BottomSheetProps) {
@@ -82,7 +86,11 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
             if (isInOpenDialog(event.target)) event.preventDefault();
           }}
           onEscapeKeyDown={(event) => {
-            if (isInOpenDialog(document.activeElement)) event.preventDefault();
+            // The sheet hears Escape first; handing it on as the dialog's cancel closes the dialog alone.
+            const dialog = openDialogOf(document.activeElement);
+            if (dialog === null) return;
+            event.preventDefault();
+            dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
           }}
           className={snapPoints === undefined ? 'bottom-sheet' : 'bottom-sheet bottom-sheet--snapping'}
           style={{
