@@ -64,7 +64,7 @@ async function measure(files: string[]): Promise<Measured[]> {
         await readFile(file.replace(/\.(png|jpg)$/, '.json'), 'utf8'),
       );
       console.log = () => {};
-      const scan = await service.scanBetikaSlip(file);
+      const { scan } = await service.scanBetikaSlip(file);
       console.log = log;
       if (scan === null) throw new Error(`Nothing read from ${file}`);
       // The refinement once more on its own, for its time: the same words and picture.

@@ -1,6 +1,7 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
@@ -22,7 +23,7 @@ const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
   { label: 'History', icon: ReceiptText, screen: () => <HistoryScreen /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
-  { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },
+  { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */

@@ -12,6 +12,7 @@ import {
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
+import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failure';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 
@@ -225,18 +226,35 @@ const troubleshooting = [
   'Try manual entry instead',
 ];
 
-export function ErrorView({ onTryAgain }: { onTryAgain: () => void }) {
+/** What the error view says went wrong: the reason when one is known, else the image or its layout. */
+function ErrorText({ failure }: { failure: ScanFailure | null }) {
+  if (failure?.kind === 'tooLarge') {
+    const { width, height } = failure.size;
+    return (
+      <p className="scan-lead">
+        This image is too large to read ({width} × {height} pixels).
+        <br />
+        Choose a screenshot or a photo of at most {maximumImagePixels / 1e6} megapixels.
+      </p>
+    );
+  }
+  return (
+    <p className="scan-lead">
+      The image quality might be too low or
+      <br />
+      the slip format is not recognized
+    </p>
+  );
+}
+
+export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null; onTryAgain: () => void }) {
   return (
     <div className="scan-column scan-centred">
       <div className="scan-result-badge scan-result-error" aria-hidden>
         <CircleAlert />
       </div>
       <h2 className="scan-title">Could Not Read Slip</h2>
-      <p className="scan-lead">
-        The image quality might be too low or
-        <br />
-        the slip format is not recognized
-      </p>
+      <ErrorText failure={failure} />
       <section className="scan-card scan-troubleshooting" aria-labelledby="scan-troubleshooting-title">
         <h3 id="scan-troubleshooting-title">
           <Info aria-hidden />
