@@ -49,7 +49,7 @@ async function selectHistory(page: Page): Promise<number> {
         // The frame is painted between the animation-frame callback and the task after it.
         requestAnimationFrame(() =>
           setTimeout(() => {
-            if (document.querySelectorAll('.history-card').length === 0) reject(new Error('No cards'));
+            if (document.querySelectorAll('.bet-slip-card').length === 0) reject(new Error('No cards'));
             else resolve(performance.now() - start);
           }),
         );
@@ -70,7 +70,7 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
   return page.evaluate(
     ([frames, count]) =>
       new Promise<ScrollFigures>((resolve) => {
-        const list = document.querySelector<HTMLElement>('.history-list')!;
+        const list = document.querySelector<HTMLElement>('.bet-slips-list')!;
         list.scrollTop = 0;
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((entries) =>
@@ -92,7 +92,7 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
           // Cards measured on the way change the list's height: keep at its end until the last one is drawn.
           const settle = (tries: number) => {
             const reachedLast =
-              document.querySelector(`.history-list__item[data-index="${count - 1}"]`) !== null;
+              document.querySelector(`.bet-slips-list__item[data-index="${count - 1}"]`) !== null;
             if (!reachedLast && tries > 0) {
               list.scrollTop = list.scrollHeight;
               requestAnimationFrame(() => settle(tries - 1));
@@ -102,7 +102,7 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
             resolve({
               longestTaskMs: Math.max(0, ...longTasks),
               longestFrameMs,
-              cardsInPage: document.querySelectorAll('.history-card').length,
+              cardsInPage: document.querySelectorAll('.bet-slip-card').length,
               reachedLast,
             });
           };
@@ -119,20 +119,20 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
 
 /** Scrolls to a card whose slip has `count` selections and returns its list index. */
 async function findCardWith(page: Page, count: number): Promise<string> {
-  await page.locator('.history-list').evaluate((list) => list.scrollTo(0, 0));
+  await page.locator('.bet-slips-list').evaluate((list) => list.scrollTo(0, 0));
   for (let attempt = 0; attempt < 200; attempt++) {
     const index = await page.evaluate((wanted) => {
-      const top = document.querySelector('.history-list')!.getBoundingClientRect().top;
-      const items = [...document.querySelectorAll<HTMLElement>('.history-list__item')];
+      const top = document.querySelector('.bet-slips-list')!.getBoundingClientRect().top;
+      const items = [...document.querySelectorAll<HTMLElement>('.bet-slips-list__item')];
       const item = items.find(
         (element) =>
           element.getBoundingClientRect().top >= top &&
-          element.querySelectorAll('.history-stat__value')[2]?.textContent === String(wanted),
+          element.querySelectorAll('.stat-item__value')[2]?.textContent === String(wanted),
       );
       return item?.dataset.index ?? null;
     }, count);
     if (index !== null) return index;
-    await page.locator('.history-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
+    await page.locator('.bet-slips-list').evaluate((list) => list.scrollBy(0, list.clientHeight));
     await page.waitForTimeout(50);
   }
   throw new Error(`No slip with ${count} selections`);
@@ -140,22 +140,23 @@ async function findCardWith(page: Page, count: number): Promise<string> {
 
 /** Milliseconds from the tap on the card to the painted frame that shows the sheet with its selections. */
 async function openSheet(page: Page, index: string, count: number): Promise<number> {
-  await page.locator(`.history-list__item[data-index="${index}"] .history-card`).scrollIntoViewIfNeeded();
+  await page.locator(`.bet-slips-list__item[data-index="${index}"] .bet-slip-card`).scrollIntoViewIfNeeded();
   const ms = await page.evaluate(
     ([index, count]) =>
       new Promise<number>((resolve, reject) => {
         const card = document.querySelector<HTMLElement>(
-          `.history-list__item[data-index="${index}"] .history-card`,
+          `.bet-slips-list__item[data-index="${index}"] .bet-slip-card`,
         )!;
         const start = performance.now();
         card.click();
         const check = () => {
-          const sheet = document.querySelector('.slip-details');
+          const sheet = document.querySelector('.bet-slip-details');
           if (sheet === null) {
             requestAnimationFrame(check);
             return;
           }
-          if (sheet.querySelectorAll('.selection-result').length !== count) reject(new Error('Wrong sheet'));
+          if (sheet.querySelectorAll('.bet-slip-details__selection').length !== count)
+            reject(new Error('Wrong sheet'));
           // The frame that holds the sheet is painted before the task after this callback.
           setTimeout(() => resolve(performance.now() - start));
         };
@@ -164,7 +165,7 @@ async function openSheet(page: Page, index: string, count: number): Promise<numb
     [index, count] as const,
   );
   await page.goBack();
-  await page.locator('.slip-details').waitFor({ state: 'detached' });
+  await page.locator('.bet-slip-details').waitFor({ state: 'detached' });
   return ms;
 }
 

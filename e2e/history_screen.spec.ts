@@ -69,7 +69,7 @@ const history = [
   slip({ betId: 'VOID-1', status: 'Void', agoMs: 12 * day }),
 ];
 
-const cards = (page: Page) => page.locator('.history-card');
+const cards = (page: Page) => page.locator('.bet-slip-card');
 const chip = (page: Page, filter: string) =>
   page.getByRole('group', { name: 'Filter by status' }).getByRole('button', { name: filter, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Bet Details' });
@@ -81,7 +81,7 @@ async function openHistory(page: Page, slips: readonly BetSlipModel[]) {
 }
 
 async function betIds(page: Page): Promise<string[]> {
-  return (await cards(page).locator('.history-card__bet-id').allTextContents()).map((text) =>
+  return (await cards(page).locator('.bet-slip-card__bet-id').allTextContents()).map((text) =>
     text.replace(/^Bet ID: /, ''),
   );
 }
@@ -94,14 +94,14 @@ test('cards newest first; the filters ignore case and an unknown status shows on
   await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
 
   const first = cards(page).first();
-  await expect(first.locator('.history-card__status')).toHaveText('Won');
-  await expect(first.locator('.history-card__status')).toHaveCSS('color', green);
-  await expect(first.locator('.history-card__bookmaker')).toHaveText('Betika');
-  await expect(first.locator('.history-card__date')).toHaveText('Today');
-  await expect(first.locator('.history-stat')).toHaveText(['StakeKSh 1000', 'Odds2.50', 'Games3']);
-  await expect(first.locator('.history-card__win')).toHaveText('Possible WinKSh 2500.00');
-  await expect(first.locator('.history-card__win-value')).toHaveCSS('color', green);
-  await expect(cards(page).locator('.history-card__date')).toHaveText([
+  await expect(first.locator('.bet-slip-card__status')).toHaveText('Won');
+  await expect(first.locator('.bet-slip-card__status')).toHaveCSS('color', green);
+  await expect(first.locator('.bet-slip-card__bookmaker')).toHaveText('Betika');
+  await expect(first.locator('.bet-slip-card__date')).toHaveText('Today');
+  await expect(first.locator('.stat-item')).toHaveText(['StakeKSh 1000', 'Odds2.50', 'Games3']);
+  await expect(first.locator('.bet-slip-card__win')).toHaveText('Possible WinKSh 2500.00');
+  await expect(first.locator('.bet-slip-card__win-value')).toHaveCSS('color', green);
+  await expect(cards(page).locator('.bet-slip-card__date')).toHaveText([
     'Today',
     'Yesterday',
     '3 days ago',
@@ -109,11 +109,11 @@ test('cards newest first; the filters ignore case and an unknown status shows on
     '5 days ago',
     /^\d{1,2}\/\d{1,2}\/\d{4}$/,
   ]);
-  await expect(cards(page).nth(2).locator('.history-card__win-value')).toHaveCSS('color', red);
-  await expect(cards(page).nth(4).locator('.history-card__status')).toHaveCSS('color', orange);
+  await expect(cards(page).nth(2).locator('.bet-slip-card__win-value')).toHaveCSS('color', red);
+  await expect(cards(page).nth(4).locator('.bet-slip-card__status')).toHaveCSS('color', orange);
   // Neither won, lost nor pending: drawn as pending, listed only under "All".
-  await expect(cards(page).nth(5).locator('.history-card__status')).toHaveText('Void');
-  await expect(cards(page).nth(5).locator('.history-card__status')).toHaveCSS('color', orange);
+  await expect(cards(page).nth(5).locator('.bet-slip-card__status')).toHaveText('Void');
+  await expect(cards(page).nth(5).locator('.bet-slip-card__status')).toHaveCSS('color', orange);
   await page.screenshot({ path: 'test-results/screens/history-all.png' });
   await expectNoSeriousAxeViolations(page);
 
@@ -142,7 +142,7 @@ test('the empty states: none stored, and none under a filter', async ({ page }) 
   await openHistory(page, []);
   await expect(page.getByRole('heading', { name: 'No Bet Slips Yet' })).toBeVisible();
   await expect(page.getByText('Scan your first betting slip to get started')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/history-empty.png' });
+  await page.screenshot({ path: 'test-results/screens/history-screen__empty.png' });
   await expectNoSeriousAxeViolations(page);
 
   await openHistory(page, [slip({ betId: 'W', status: 'Won', agoMs: hour })]);
@@ -156,7 +156,7 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
   await openHistory(page, history);
   await cards(page).first().click();
   await expect(sheet(page)).toBeVisible();
-  const rows = sheet(page).locator('.slip-details__row');
+  const rows = sheet(page).locator('.bet-slip-details__row');
   const { createdAt } = history[0];
   const pad = (n: number) => String(n).padStart(2, '0');
   const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -169,7 +169,7 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
     'Possible WinKSh 2500.00',
     `Date${createdAt.day} ${month[createdAt.month - 1]} ${createdAt.year}, ${pad(createdAt.hour)}:${pad(createdAt.minute)}`,
   ]);
-  const selections = sheet(page).locator('.selection-result');
+  const selections = sheet(page).locator('.bet-slip-details__selection');
   await expect(selections).toHaveCount(3);
   await expect(selections.nth(0)).toHaveText('Arsenal vs ChelseaHome • 2:11.25');
   await expect(selections.nth(0).getByRole('img', { name: 'Won' })).toHaveAttribute('stroke', '#00A859');
@@ -231,7 +231,7 @@ test('deleting under "Lost": cancel and a tap outside change nothing; Delete rem
   await page.goBack();
   await expect(confirmation(page)).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).locator('.slip-details__row').nth(1)).toHaveText('Bet IDLOST-1');
+  await expect(sheet(page).locator('.bet-slip-details__row').nth(1)).toHaveText('Bet IDLOST-1');
 
   await deleteSlip.click();
   await confirmation(page).getByRole('button', { name: 'Delete' }).click();
@@ -273,7 +273,7 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
   await page.getByRole('button', { name: 'Statistics' }).click();
   const dialog = page.getByRole('dialog', { name: 'Statistics' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.locator('.history-statistics__row')).toHaveText([
+  await expect(dialog.locator('.stat-row')).toHaveText([
     'Total Slips6',
     'Won2',
     'Lost2',
@@ -284,10 +284,10 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
     'Profit/LossKSh 980.00',
     'Win Rate33.3%',
   ]);
-  await expect(dialog.locator('.history-statistics__value').nth(6)).toHaveCSS('color', green);
-  await expect(dialog.locator('.history-statistics__value').nth(0)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(dialog.locator('.stat-row__value').nth(6)).toHaveCSS('color', green);
+  await expect(dialog.locator('.stat-row__value').nth(0)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(dialog).toHaveCSS('background-color', 'rgb(22, 33, 62)');
-  await page.screenshot({ path: 'test-results/screens/history-statistics.png' });
+  await page.screenshot({ path: 'test-results/screens/statistics-dialog.png' });
   await expectNoSeriousAxeViolations(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
@@ -302,10 +302,7 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
 test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await openHistory(page, [slip({ betId: 'L', status: 'lost', stake: 1000, agoMs: hour })]);
   await page.getByRole('button', { name: 'Statistics' }).click();
-  const profit = page
-    .getByRole('dialog', { name: 'Statistics' })
-    .locator('.history-statistics__value')
-    .nth(6);
+  const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(6);
   await expect(profit).toHaveText('KSh -1000.00');
   await expect(profit).toHaveCSS('color', red);
 });
@@ -330,7 +327,7 @@ test('10,000-character texts stay inside the phone-wide card and sheet', async (
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(width);
   expect(box.height).toBeLessThan(260);
-  for (const part of ['.history-card__date', '.history-card__win-value', '.history-stat']) {
+  for (const part of ['.bet-slip-card__date', '.bet-slip-card__win-value', '.stat-item']) {
     await expect(card.locator(part).first()).toBeInViewport();
   }
   await page.screenshot({ path: 'test-results/screens/history-long-texts.png' });
@@ -357,28 +354,28 @@ test('20,000 slips: few cards in the page, scrolled to the last, the place kept 
   await expect(cards(page).first()).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(20);
 
-  const list = page.locator('.history-list');
+  const list = page.locator('.bet-slips-list');
   // Down to the end in steps, as a finger would, each step drawing the cards it reaches.
   for (let step = 0; step < 20; step++) {
     await list.evaluate((element) => element.scrollBy(0, element.scrollHeight / 20));
     await page.waitForTimeout(16);
   }
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect(page.locator('.history-list__item[data-index="19999"]')).toBeInViewport();
+  await expect(page.locator('.bet-slips-list__item[data-index="19999"]')).toBeInViewport();
   expect(await cards(page).count()).toBeLessThan(20);
 
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-  await expect(page.locator('.history-list__item[data-index="10000"]')).toBeAttached();
+  await expect(page.locator('.bet-slips-list__item[data-index="10000"]')).toBeAttached();
   const before = await list.evaluate((element) => element.scrollTop);
   // A card well inside the viewport, below the chips.
   const visible = await page
-    .locator('.history-list__item')
+    .locator('.bet-slips-list__item')
     .evaluateAll((items) => items.find((item) => item.getBoundingClientRect().top > 200)!.dataset.index);
   const betId = await page
-    .locator(`.history-list__item[data-index="${visible}"] .history-card__bet-id`)
+    .locator(`.bet-slips-list__item[data-index="${visible}"] .bet-slip-card__bet-id`)
     .textContent();
-  await page.locator(`.history-list__item[data-index="${visible}"] .history-card`).click();
-  await expect(sheet(page).locator('.slip-details__row').nth(1)).toHaveText(
+  await page.locator(`.bet-slips-list__item[data-index="${visible}"] .bet-slip-card`).click();
+  await expect(sheet(page).locator('.bet-slip-details__row').nth(1)).toHaveText(
     betId!.replace(/^Bet ID: /, 'Bet ID'),
   );
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);

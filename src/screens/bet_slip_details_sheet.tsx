@@ -70,9 +70,9 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
     });
 
   return (
-    <div className="slip-details">
+    <div className="bet-slip-details">
       <BottomSheetTitle>Bet Details</BottomSheetTitle>
-      <dl className="slip-details__rows">
+      <dl className="bet-slip-details__rows">
         <DetailRow label="Bookmaker" value={slip.bookmaker} />
         <DetailRow label="Bet ID" value={slip.betId} />
         <DetailRow label="Status" value={slip.status} />
@@ -81,15 +81,15 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
         <DetailRow label="Possible Win" value={formatMoney(slip.possiblePayout, 2)} />
         <DetailRow label="Date" value={_formatFullDate(slip.createdAt)} />
       </dl>
-      <h3 className="slip-details__heading">Selections</h3>
-      <ul className="slip-details__selections">
+      <h3 className="bet-slip-details__heading">Selections</h3>
+      <ul className="bet-slip-details__selections">
         {slip.selections.map((selection, index) => (
           // Selections have no identity of their own; their order never changes.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <SelectionCard key={index} selection={selection} />
         ))}
       </ul>
-      <button type="button" className="slip-details__delete" onClick={_deleteBetSlip}>
+      <button type="button" className="bet-slip-details__delete" onClick={_deleteBetSlip}>
         <Trash2 size={20} aria-hidden />
         Delete Slip
       </button>
@@ -99,7 +99,7 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="slip-details__row">
+    <div className="bet-slip-details__row">
       <dt>{label}</dt>
       <dd>{value}</dd>
     </div>
@@ -109,21 +109,25 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 function SelectionCard({ selection }: { selection: SelectionModel }) {
   const { isWon, score } = selection;
   return (
-    <li className="selection-result">
+    <li className="bet-slip-details__selection">
       {isWon === true && (
-        <CircleCheck className="selection-result__icon" color={outcomeColors.won} aria-label="Won" />
+        <CircleCheck
+          className="bet-slip-details__selection-icon"
+          color={outcomeColors.won}
+          aria-label="Won"
+        />
       )}
       {isWon === false && (
-        <CircleX className="selection-result__icon" color={outcomeColors.lost} aria-label="Lost" />
+        <CircleX className="bet-slip-details__selection-icon" color={outcomeColors.lost} aria-label="Lost" />
       )}
-      <div className="selection-result__text">
-        <p className="selection-result__match">{selection.matchName}</p>
-        <p className="selection-result__pick">
+      <div className="bet-slip-details__selection-text">
+        <p className="bet-slip-details__match">{selection.matchName}</p>
+        <p className="bet-slip-details__pick">
           {selection.pick}
           {score !== undefined && ` • ${score}`}
         </p>
       </div>
-      <span className="selection-result__odds">{toFixed(selection.odds, 2)}</span>
+      <span className="bet-slip-details__odds">{toFixed(selection.odds, 2)}</span>
     </li>
   );
 }
@@ -132,14 +136,14 @@ function DeleteConfirmation({ onAnswer }: { onAnswer: (confirmed: boolean) => vo
   return (
     <>
       <DialogTitle>Delete Bet Slip?</DialogTitle>
-      <p className="history-dialog__text">This action cannot be undone.</p>
-      <div className="history-dialog__actions">
-        <button type="button" className="history-dialog__button" onClick={() => onAnswer(false)}>
+      <p className="delete-confirmation__text">This action cannot be undone.</p>
+      <div className="dialog__actions">
+        <button type="button" className="dialog__button" onClick={() => onAnswer(false)}>
           Cancel
         </button>
         <button
           type="button"
-          className="history-dialog__button history-dialog__button--destructive"
+          className="dialog__button dialog__button--destructive"
           onClick={() => onAnswer(true)}
         >
           Delete

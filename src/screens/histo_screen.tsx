@@ -77,11 +77,11 @@ export function HistoryScreen() {
 
   return (
     <div className="history-screen">
-      <header className="history-app-bar">
+      <header className="history-screen__app-bar">
         <h1>Bet History</h1>
         <button
           type="button"
-          className="history-app-bar__action"
+          className="history-screen__action"
           aria-label="Statistics"
           onClick={_showStatistics}
         >
@@ -90,7 +90,7 @@ export function HistoryScreen() {
       </header>
       <FilterTabs selected={state.filter} onSelect={_loadBetSlips} />
       {state.loading ? (
-        <div className="history-loading" role="progressbar" aria-label="Loading slips">
+        <div className="history-screen__loading" role="progressbar" aria-label="Loading slips">
           <ProgressCircle size={36} />
         </div>
       ) : state.slips.length > 0 ? (
@@ -104,12 +104,12 @@ export function HistoryScreen() {
 
 function FilterTabs({ selected, onSelect }: { selected: Filter; onSelect: (filter: Filter) => void }) {
   return (
-    <fieldset className="history-filters" aria-label="Filter by status">
+    <fieldset className="filter-tabs" aria-label="Filter by status">
       {filters.map((filter) => (
         <button
           key={filter}
           type="button"
-          className="history-filter"
+          className="filter-tabs__chip"
           aria-pressed={filter === selected}
           // The chip already selected reloads with the same filter.
           onClick={() => onSelect(filter)}
@@ -145,14 +145,14 @@ function BetSlipsList({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip:
   // Read once per draw: the cards' short dates are computed when the list is drawn.
   const now = DateTime.now();
   return (
-    <div ref={scroller} className="history-list">
-      <ul className="history-list__items" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className="bet-slips-list">
+      <ul className="bet-slips-list__items" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            className="history-list__item"
+            className="bet-slips-list__item"
             style={{ transform: `translateY(${item.start}px)` }}
           >
             <BetSlipCard slip={slips[item.index]} now={now} onOpen={onOpen} />
@@ -177,27 +177,27 @@ function BetSlipCard({
   return (
     <button
       type="button"
-      className="history-card"
+      className="bet-slip-card"
       style={{ ['--status-color' as string]: look.color }}
       onClick={() => onOpen(slip)}
     >
-      <span className="history-card__top">
-        <span className="history-card__status">
+      <span className="bet-slip-card__top">
+        <span className="bet-slip-card__status">
           <Icon size={14} aria-hidden />
-          <span className="history-card__status-text">{slip.status}</span>
+          <span className="bet-slip-card__status-text">{slip.status}</span>
         </span>
-        <span className="history-card__bookmaker">{slip.bookmaker}</span>
-        <span className="history-card__date">{_formatDate(slip.createdAt, now)}</span>
+        <span className="bet-slip-card__bookmaker">{slip.bookmaker}</span>
+        <span className="bet-slip-card__date">{_formatDate(slip.createdAt, now)}</span>
       </span>
-      <span className="history-card__bet-id">Bet ID: {slip.betId}</span>
-      <span className="history-card__stats">
+      <span className="bet-slip-card__bet-id">Bet ID: {slip.betId}</span>
+      <span className="bet-slip-card__stats">
         <StatItem label="Stake" value={formatMoney(slip.stake, 0)} />
         <StatItem label="Odds" value={toFixed(slip.totalOdds, 2)} />
         <StatItem label="Games" value={String(slip.selections.length)} />
       </span>
-      <span className="history-card__win">
-        <span className="history-card__win-label">Possible Win</span>
-        <span className="history-card__win-value">{formatMoney(slip.possiblePayout, 2)}</span>
+      <span className="bet-slip-card__win">
+        <span className="bet-slip-card__win-label">Possible Win</span>
+        <span className="bet-slip-card__win-value">{formatMoney(slip.possiblePayout, 2)}</span>
       </span>
     </button>
   );
@@ -205,9 +205,9 @@ function BetSlipCard({
 
 function StatItem({ label, value }: { label: string; value: string }) {
   return (
-    <span className="history-stat">
-      <span className="history-stat__label">{label}</span>
-      <span className="history-stat__value">{value}</span>
+    <span className="stat-item">
+      <span className="stat-item__label">{label}</span>
+      <span className="stat-item__value">{value}</span>
     </span>
   );
 }
@@ -215,10 +215,10 @@ function StatItem({ label, value }: { label: string; value: string }) {
 function EmptyState({ filter }: { filter: Filter }) {
   const all = filter === 'All';
   return (
-    <div className="history-empty">
+    <div className="history-screen__empty">
       <ReceiptText size={80} aria-hidden />
-      <h2 className="history-empty__title">{all ? 'No Bet Slips Yet' : `No ${filter} Slips`}</h2>
-      <p className="history-empty__line">
+      <h2 className="history-screen__empty-title">{all ? 'No Bet Slips Yet' : `No ${filter} Slips`}</h2>
+      <p className="history-screen__empty-line">
         {all ? 'Scan your first betting slip to get started' : 'No slips with this status'}
       </p>
     </div>
@@ -230,12 +230,12 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
   return (
     <>
       <DialogTitle>Statistics</DialogTitle>
-      <div className="history-statistics">
+      <div className="statistics-dialog">
         <StatRow label="Total Slips" value={String(statistics.totalSlips)} />
         <StatRow label="Won" value={String(statistics.wonSlips)} />
         <StatRow label="Lost" value={String(statistics.lostSlips)} />
         <StatRow label="Pending" value={String(statistics.pendingSlips)} />
-        <hr className="history-statistics__divider" />
+        <hr className="statistics-dialog__divider" />
         <StatRow label="Total Staked" value={formatMoney(statistics.totalStaked, 2)} />
         <StatRow label="Total Won" value={formatMoney(statistics.totalWon, 2)} />
         <StatRow
@@ -245,8 +245,8 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
         />
         <StatRow label="Win Rate" value={formatPercent(statistics.winRate, 1)} />
       </div>
-      <div className="history-dialog__actions">
-        <button type="button" className="history-dialog__button" onClick={onClose}>
+      <div className="dialog__actions">
+        <button type="button" className="dialog__button" onClick={onClose}>
           Close
         </button>
       </div>
@@ -257,9 +257,9 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
 /** A label and its value; the value is white unless a colour is given. */
 function StatRow({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <p className="history-statistics__row">
+    <p className="stat-row">
       <span>{label}</span>
-      <span className="history-statistics__value" style={color === undefined ? undefined : { color }}>
+      <span className="stat-row__value" style={color === undefined ? undefined : { color }}>
         {value}
       </span>
     </p>
