@@ -281,7 +281,7 @@ test('a tap on a recent slip opens its details; deleting it there updates the ta
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('Bet slip deleted')).toBeVisible();
   await expect(page.locator('.home-slip-card')).toHaveCount(1);
-  await expect(page.locator('.home-slip-id')).toHaveText('KEEP');
+  await expect(page.locator('.home-slip-card__id')).toHaveText('KEEP');
   await expect(card(page, 'Total Profit').value).toHaveText('+KSh 100');
   await expectCards(page, [['Total Staked', 'KSh 100', '1 bets tracked']]);
 
