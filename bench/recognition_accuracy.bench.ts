@@ -9,7 +9,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { writeSlipFixtures } from '../scripts/make-slip-fixtures';
+import { writeSlipFixtures } from '../scripts/make_slip_fixtures';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';

@@ -135,7 +135,7 @@ export function ScanScreen() {
   return (
     <div className="scan-screen">
       <PageAppBar title="Scan Betting Slip" />
-      <main className="scan-body">
+      <main className="scan-screen__body">
         {view.state === 'initial' && <InitialView onPick={_pickImage} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (
