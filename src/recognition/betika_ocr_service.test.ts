@@ -192,6 +192,36 @@ describe('the trained data in the documents folder', () => {
   });
 });
 
+describe('storage with no room left', () => {
+  /** The real file system, refusing every whole-file write whose path matches, as full storage does. */
+  class FullFileSystem extends RecordingFileSystem {
+    constructor(private readonly refused: RegExp) {
+      super();
+    }
+    override writeFile(file: string, bytes: Uint8Array): Promise<void> {
+      if (!this.refused.test(file)) return super.writeFile(file, bytes);
+      const error = new Error(`The storage is full: the write of ${bytes.length} bytes at 0 was refused`);
+      error.name = 'QuotaExceededError';
+      return Promise.reject(error);
+    }
+  }
+
+  it('a scan that cannot copy the trained data fails for want of space, and says so', async () => {
+    fileSystem = new FullFileSystem(/./);
+    const outcome = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(outcome).toEqual({ scan: null, failure: { kind: 'storageFull' } });
+    expect(engine.requests).toEqual([]);
+  });
+
+  it('a PNG copy that finds no room is no failure while the engine reads the original', async () => {
+    fileSystem = new FullFileSystem(/processed_/);
+    const outcome = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(outcome.failure).toBeNull();
+    expect(outcome.scan?.refined.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
+    expect(engine.requests.map((request) => request.imagePath)).toEqual([fixture('slip-light-won-3.png')]);
+  });
+});
+
 describe('bad input ends in an empty result or a slip, never an error', () => {
   const halfOf = async (name: string) => {
     const bytes = await readFile(fixture(name));

@@ -3,6 +3,7 @@
 // line and an empty result; `scanBetikaSlip` also tells the caller why, when
 // the reason is one the user can act on.
 import { binding, type PlatformBindings } from '../platform/bindings';
+import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
@@ -88,6 +89,7 @@ export class BetikaOcrService {
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
       if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
+      if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return { scan: null, failure };
     }
   }
@@ -140,6 +142,8 @@ export class BetikaOcrService {
       return { path: processed, image };
     } catch (error) {
       console.log(`Error preprocessing image: ${error}`);
+      // The engine still reads the original; the reason counts only if that fails too.
+      if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return unchanged;
     }
   }
