@@ -9,7 +9,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { writeSlipFixtures } from '../scripts/make-slip-fixtures';
+import { writeSlipFixtures } from '../scripts/make_slip_fixtures';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
@@ -64,7 +64,7 @@ async function measure(files: string[]): Promise<Measured[]> {
         await readFile(file.replace(/\.(png|jpg)$/, '.json'), 'utf8'),
       );
       console.log = () => {};
-      const scan = await service.scanBetikaSlip(file);
+      const { scan } = await service.scanBetikaSlip(file);
       console.log = log;
       if (scan === null) throw new Error(`Nothing read from ${file}`);
       // The refinement once more on its own, for its time: the same words and picture.

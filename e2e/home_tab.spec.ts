@@ -53,7 +53,10 @@ function slip(values: SlipValues): BetSlipModel {
 /** The value and the subtitle of a summary card. */
 function card(page: Page, label: string) {
   const article = page.getByRole('article', { name: label });
-  return { value: article.locator('.home-stat-value'), subtitle: article.locator('.home-stat-subtitle') };
+  return {
+    value: article.locator('.home-stat-card__value'),
+    subtitle: article.locator('.home-stat-card__subtitle'),
+  };
 }
 
 async function expectCards(page: Page, cards: [label: string, value: string, subtitle: string][]) {
@@ -159,13 +162,13 @@ test('the cards sum up every slip; the three newest are listed with their amount
   ];
   for (const [index, [meta, betId, count, badge, figures, amount, color]] of expected.entries()) {
     const slipCard = cards.nth(index);
-    await expect(slipCard.locator('.home-slip-meta')).toHaveText(meta);
-    await expect(slipCard.locator('.home-slip-id')).toHaveText(betId);
-    await expect(slipCard.locator('.home-slip-count')).toHaveText(count);
-    await expect(slipCard.locator('.home-slip-badge')).toHaveText(badge);
-    await expect(slipCard.locator('.home-slip-figures')).toHaveText(figures);
-    await expect(slipCard.locator('.home-slip-amount')).toHaveText(amount);
-    await expect(slipCard.locator('.home-slip-amount')).toHaveCSS('color', color);
+    await expect(slipCard.locator('.home-slip-card__meta')).toHaveText(meta);
+    await expect(slipCard.locator('.home-slip-card__id')).toHaveText(betId);
+    await expect(slipCard.locator('.home-slip-card__count')).toHaveText(count);
+    await expect(slipCard.locator('.home-slip-card__badge')).toHaveText(badge);
+    await expect(slipCard.locator('.home-slip-card__figures')).toHaveText(figures);
+    await expect(slipCard.locator('.home-slip-card__amount')).toHaveText(amount);
+    await expect(slipCard.locator('.home-slip-card__amount')).toHaveCSS('color', color);
   }
   await cards.last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/home-slips.png' });
@@ -185,8 +188,8 @@ test('one losing slip: "bet" in the profit line, "bets" in the staked line, the 
   ]);
   await expect(card(page, 'Total Profit').value).toHaveCSS('color', red);
   // A lower-case status is still a loss.
-  await expect(page.locator('.home-slip-badge')).toHaveText('LOST');
-  await expect(page.locator('.home-slip-meta')).toHaveText('Betika • Just now');
+  await expect(page.locator('.home-slip-card__badge')).toHaveText('LOST');
+  await expect(page.locator('.home-slip-card__meta')).toHaveText('Betika • Just now');
 });
 
 test('values that are not slips under slip keys are passed over: the app starts and shows the slips around them', async ({
@@ -223,7 +226,7 @@ test('values that are not slips under slip keys are passed over: the app starts 
     ['Total Profit', '+KSh 150', '2 bets tracked'],
     ['Win Rate', '50.0%', '1 wins / 1 losses'],
   ]);
-  await expect(page.locator('.home-slip-badge')).toHaveText(['LOST', 'WON']);
+  await expect(page.locator('.home-slip-card__badge')).toHaveText(['LOST', 'WON']);
 });
 
 test('10,000-character texts stay inside the phone-wide column', async ({ page }) => {
@@ -246,8 +249,8 @@ test('10,000-character texts stay inside the phone-wide column', async ({ page }
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   expect(box.height).toBeLessThan(200);
-  await expect(slipCard.locator('.home-slip-amount')).toBeInViewport();
-  await expect(slipCard.locator('.home-slip-badge')).toBeInViewport();
+  await expect(slipCard.locator('.home-slip-card__amount')).toBeInViewport();
+  await expect(slipCard.locator('.home-slip-card__badge')).toBeInViewport();
   expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
   await slipCard.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/home-long-texts.png' });

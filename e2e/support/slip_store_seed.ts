@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import type { BetSlipModel } from '../../src/model/bet_slip_model';
 import { bindNodePlatform } from '../../src/platform/node';
 import { StorageService } from '../../src/store/storage_service';
-import { Vorrel } from '../../src/store/vorrel/vorrel';
+import { Vorrel } from '../../src/store/vorrel';
 
 let storeHome: Promise<string> | null = null;
 

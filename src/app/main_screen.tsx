@@ -1,6 +1,7 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { SettingsScreen } from '../screens/settings_screen';
+import { StatsScreen } from '../screens/stats/sta_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
@@ -21,7 +22,7 @@ interface Tab {
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
   { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
-  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
+  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <StatsScreen /> },
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 

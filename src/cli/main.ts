@@ -66,7 +66,7 @@ function parseGlobalOptions(argv: string[]): GlobalOptions {
       if (value === undefined) throw new UsageError('--home needs a folder');
       options.home = value;
     } else if (arg.startsWith('--home=')) options.home = arg.slice('--home='.length);
-    else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`Unknown option: ${arg}`);
+    else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`unknown option: ${arg}`);
     else break;
   }
   options.rest = argv.slice(i);

@@ -4,6 +4,7 @@ import { binding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
+import type { ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
 import { useNavigator } from '../ui/navigation/navigator';
@@ -23,8 +24,11 @@ type ScanView =
   | { state: 'initial' }
   | { state: 'processing'; image: PickedImage }
   | { state: 'success'; image: PickedImage; slip: BetSlipData }
-  /** The image is kept (and released later) when reading it failed after it was picked. */
-  | { state: 'error'; image: PickedImage | null };
+  /**
+   * The image is kept (and released later) when reading it failed after it was
+   * picked; `failure` says why, when the reason is one the user can act on.
+   */
+  | { state: 'error'; image: PickedImage | null; failure: ScanFailure | null };
 
 const initialView: ScanView = { state: 'initial' };
 
@@ -81,15 +85,20 @@ export function ScanScreen() {
       }
       setView({ state: 'processing', image });
       const service = await ocrService();
-      const slip = await service.processBetikaSlip(image.path);
+      const { scan, failure } = await service.scanBetikaSlip(image.path);
+      const slip = scan?.refined ?? null;
       if (!isMounted()) return;
       // A slip read without any selection is no slip.
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
-      else setView({ state: 'error', image });
+      else setView({ state: 'error', image, failure });
     } catch (error) {
       console.log(`Error picking image: ${error}`);
       if (isMounted())
-        setView((current) => ({ state: 'error', image: current.state === 'initial' ? null : current.image }));
+        setView((current) => ({
+          state: 'error',
+          image: current.state === 'initial' ? null : current.image,
+          failure: null,
+        }));
     }
   }
 
@@ -123,7 +132,7 @@ export function ScanScreen() {
   return (
     <div className="scan-screen">
       <PageAppBar title="Scan Betting Slip" />
-      <main className="scan-body">
+      <main className="scan-screen__body">
         {view.state === 'initial' && <InitialView onPick={_pickImage} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (
@@ -135,7 +144,9 @@ export function ScanScreen() {
             onScanAnother={() => setView(initialView)}
           />
         )}
-        {view.state === 'error' && <ErrorView onTryAgain={() => setView(initialView)} />}
+        {view.state === 'error' && (
+          <ErrorView failure={view.failure} onTryAgain={() => setView(initialView)} />
+        )}
       </main>
     </div>
   );

@@ -1,6 +1,6 @@
 // Renders slip-like pages in Chromium and saves them as phone screenshots (1080 pixels wide) into
 // test-fixtures/slips/, each with a JSON file of the values a perfect reading gives.
-// Run: node --import tsx scripts/make-slip-fixtures.ts [--all DIR]
+// Run: node --import tsx scripts/make_slip_fixtures.ts [--all DIR]
 //
 // Two families of slips. The first prints the bet id in a monospace face and draws its marks as thin
 // outlined icons. The second is what a phone shows: one sans-serif face for every row (DejaVu Sans,
