@@ -1,5 +1,5 @@
 import { StorageService } from '../store/storage_service';
-import { Vorrel } from '../store/vorrel/vorrel';
+import { Vorrel } from '../store/vorrel';
 
 /** Opens the slip store of the data folder for `work`, and closes it again (releasing its lock) after. */
 export async function withSlipStore<T>(work: () => Promise<T>): Promise<T> {
