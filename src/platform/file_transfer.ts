@@ -10,7 +10,7 @@ export interface FileTransfer {
   sendFile(file: File): Promise<SendOutcome>;
   /**
    * Lets the user choose one file of the types in `accept` (as an input's
-   * accept list); null when the user cancels. Call it before any wait after
+   * accept list, empty for any file); null when the user cancels. Call it before any wait after
    * the tap, while the tap still counts as a user gesture.
    */
   pickFile(accept: string): Promise<File | null>;

@@ -65,8 +65,9 @@ export async function restoreFromBackup(
   mounted: () => boolean,
   onRestored: () => void,
 ): Promise<void> {
-  // Asked for before any wait, while the tap still counts as a user gesture.
-  const file = await binding('fileTransfer').pickFile('.json,application/json');
+  // Asked for before any wait, while the tap still counts as a user gesture. Any file: a
+  // backup passed on by a chat app may have lost its type, and the contents are checked anyway.
+  const file = await binding('fileTransfer').pickFile('');
   if (file === null) return;
   let plan: RestorePlan;
   try {
