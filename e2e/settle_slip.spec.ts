@@ -126,6 +126,8 @@ test('the form settles a pending slip: filled from the record, saved under the s
     'aria-pressed',
     'true',
   );
+  await page.screenshot({ path: 'test-results/screens/settle-form.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await form.getByRole('button', { name: 'Lost', exact: true }).click();
   await rows.nth(0).getByLabel('Score (Optional)', { exact: true }).fill('0:2');
