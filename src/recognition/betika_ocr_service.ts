@@ -65,7 +65,7 @@ export class BetikaOcrService {
       const { path, image } = await this._preprocess(imagePath, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text, words } = await this.use('ocrEngine').recognize({
+      const { text, words, pixels } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',
@@ -76,7 +76,14 @@ export class BetikaOcrService {
       console.log('=== END OCR OUTPUT ===\n');
       const heuristics = this._parseBetikaText(text);
       if (heuristics === null) return { scan: null, failure };
-      const { slip, refinements } = refineBetikaSlip({ text, words, pixels: image, slip: heuristics });
+      // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+      const sampler = pixels ?? image?.sampler ?? null;
+      const { slip, refinements } = await refineBetikaSlip({
+        text,
+        words,
+        pixels: sampler,
+        slip: heuristics,
+      });
       _logRefinements(refinements);
       return { scan: { heuristics, refined: slip, refinements }, failure: null };
     } catch (error) {
