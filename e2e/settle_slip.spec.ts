@@ -40,7 +40,7 @@ const detail = (page: Page, label: string) =>
     .locator('dd');
 const selectionCards = (page: Page) => sheet(page).locator('.bet-slip-details__selection');
 const overviewValue = (page: Page, label: string) =>
-  page.getByRole('article', { name: label }).locator('.stats-mini-value');
+  page.getByRole('article', { name: label }).locator('.mini-stat-card__value');
 
 async function expectStats(page: Page, profit: string, winRate: string) {
   await nav(page).getByRole('button', { name: 'Stats' }).click();
