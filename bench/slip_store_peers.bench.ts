@@ -4,6 +4,7 @@
 // (better-sqlite3, lmdb) and in Chromium (Dexie on IndexedDB, SQLite WASM on
 // OPFS in a worker). Rounds are interleaved and medians taken, since the
 // machine is shared; the figures of the run go into bench/report.md.
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -465,6 +466,8 @@ export default async function (): Promise<boolean> {
     '',
   ];
   await writeFile(reportFile, sections.join('\n'));
+  // In the project's own Markdown layout, so that the committed report passes the linter.
+  execFileSync('npx', ['biome', 'format', '--write', reportFile], { stdio: 'ignore' });
   console.log(`wrote ${path.relative(process.cwd(), reportFile)}`);
 
   // Targets, as ratios within this run.
