@@ -58,6 +58,7 @@ function expectedAfter(last: number): [string, string][] {
 }
 
 const writerBody = (directory: string, firstOp: number) => `
+  import { writeSync } from 'node:fs';
   const keyOf = ${keyOf.toString()};
   const valueOfOp = ${valueOfOp.toString()};
   const vorrel = new VorrelImpl(new NodeFileSystem());
@@ -69,8 +70,9 @@ const writerBody = (directory: string, firstOp: number) => `
     const i = Math.floor(op / 2);
     if (op % 2 === 0) await box.put(keyOf(i), valueOfOp(op));
     else if (i >= 50) await box.delete(keyOf(i - 50));
-    // A pipe write is synchronous on Linux: the parent learns of each resolved operation at once.
-    process.stdout.write(op + '\\n');
+    // Written straight to the pipe, so the parent learns of each resolved operation at once: a
+    // writer whose saves never wait on the event loop would leave process.stdout's queue unsent.
+    writeSync(1, op + '\\n');
   }
 `;
 
