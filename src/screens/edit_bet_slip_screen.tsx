@@ -17,7 +17,7 @@ const editBetSlipForm: BetSlipFormConfig = {
   selectionsTitle: (count) => `Selections (${count})`,
   // A recognised stake can have cents, so the stake field takes a decimal point here.
   stakeInputMode: 'decimal',
-  stakeFilter: decimalPrefix,
+  stakeFilter: (text) => ({ text: decimalPrefix(text), dropped: false }),
   saveLabel: 'Save Changes',
 };
 

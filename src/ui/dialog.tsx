@@ -35,6 +35,31 @@ export function DialogTitle({ children }: { children: ReactNode }) {
   );
 }
 
+/** The row of buttons at the end of a dialog, to the right. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div className="dialog__actions">{children}</div>;
+}
+
+export interface TextButtonProps {
+  label: string;
+  onClick: () => void;
+  /** `danger`: a filled red button, for the choice that destroys something. */
+  variant?: 'text' | 'danger';
+}
+
+/** A dialog's button: text in the primary colour, or filled red for a destructive choice. */
+export function TextButton({ label, onClick, variant = 'text' }: TextButtonProps) {
+  return (
+    <button
+      type="button"
+      className={variant === 'danger' ? 'dialog__button dialog__button--danger' : 'dialog__button'}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
 interface ModalDialogProps {
   open: boolean;
   onDismiss: () => void;

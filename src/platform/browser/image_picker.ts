@@ -13,10 +13,18 @@ import type { ImagePicker, PickedImage } from '../image_picker';
 export class BrowserImagePicker implements ImagePicker {
   /** Settles the pick still waiting for the user, so a new pick never leaves one hanging. */
   private _settlePending: ((file: File | null) => void) | null = null;
+  /**
+   * Whether the page had the focus back since the pending chooser opened: the
+   * chooser is closed then, even in a browser that sends no cancel event.
+   */
+  private focusReturned = false;
 
   constructor(private readonly document: Document = window.document) {}
 
   async pickImage(): Promise<PickedImage | null> {
+    // One chooser at a time: a second tap (a double tap) while the first chooser is open opens
+    // none, and the file chosen in the first one is kept.
+    if (this._settlePending !== null && !this.focusReturned) return null;
     // The input must be clicked before the first await, while the tap still counts as a user gesture.
     const file = await this._chooseFile();
     if (file === null) return null;
@@ -44,9 +52,15 @@ export class BrowserImagePicker implements ImagePicker {
     input.type = 'file';
     input.accept = 'image/*';
     input.hidden = true;
+    const window = this.document.defaultView;
+    const onFocus = () => {
+      this.focusReturned = true;
+    };
+    this.focusReturned = false;
     const chosen = new Promise<File | null>((resolve) => {
       const settle = (file: File | null) => {
         if (this._settlePending === settle) this._settlePending = null;
+        window?.removeEventListener('focus', onFocus);
         input.remove();
         resolve(file);
       };
@@ -57,6 +71,8 @@ export class BrowserImagePicker implements ImagePicker {
     // In the document, so the browser delivers its change and cancel events.
     this.document.body.append(input);
     input.click();
+    // Added after the click: the chooser takes the focus away only once it is open.
+    window?.addEventListener('focus', onFocus);
     return chosen;
   }
 }
