@@ -74,9 +74,9 @@ async function measure(files: string[]): Promise<Measured[]> {
         language: 'eng',
         variables: { psm: '6', preserve_interword_spaces: '1' },
       });
-      const pixels = await codec.decode(await readFile(file));
+      const pixels = (await codec.decode(await readFile(file)))?.sampler ?? null;
       const start = performance.now();
-      refineBetikaSlip({ ...ocr, pixels, slip: scan.heuristics });
+      await refineBetikaSlip({ ...ocr, pixels, slip: scan.heuristics });
       const refineMs = performance.now() - start;
       measured.push({
         file,

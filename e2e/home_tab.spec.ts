@@ -262,3 +262,33 @@ test('"View All" selects the History tab', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'History' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByText('Recent Bet Slips')).toHaveCount(0);
 });
+
+test('a tap on a recent slip opens its details; deleting it there updates the tab', async ({ page }) => {
+  await openAppWith(page, [
+    slip({ betId: 'KEEP', status: 'Won', stake: 100, totalOdds: 2, possiblePayout: 200, agoMs: 2 * minute }),
+    slip({ betId: 'GONE', status: 'Lost', stake: 500, totalOdds: 3, possiblePayout: 1500, agoMs: minute }),
+  ]);
+  await expect(card(page, 'Total Profit').value).toHaveText('KSh -400');
+  await page.locator('.home-slip-card').filter({ hasText: 'GONE' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Bet Details' });
+  await expect(sheet.locator('.bet-slip-details__row').nth(1)).toHaveText('Bet IDGONE');
+  await expectNoSeriousAxeViolations(page);
+  await sheet.getByRole('button', { name: 'Delete Slip' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete Bet Slip?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Bet slip deleted')).toBeVisible();
+  await expect(page.locator('.home-slip-card')).toHaveCount(1);
+  await expect(page.locator('.home-slip-card__id')).toHaveText('KEEP');
+  await expect(card(page, 'Total Profit').value).toHaveText('+KSh 100');
+  await expectCards(page, [['Total Staked', 'KSh 100', '1 bets tracked']]);
+
+  // The back gesture closes the sheet and leaves the tab as it was.
+  await page.locator('.home-slip-card').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.home-slip-card')).toHaveCount(1);
+});

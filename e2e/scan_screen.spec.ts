@@ -163,7 +163,7 @@ test('an image declaring too many pixels is refused before it is decoded, saying
     await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible();
     await expect(page.getByText(`This image is too large to read (${size} pixels).`)).toBeVisible();
     await expect(page.getByText('Choose a screenshot or a photo of at most 50 megapixels.')).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/scan-too-large-${file.name}.png` });
+    await page.screenshot({ path: `test-results/screens/scan-too-large-${path.parse(file.name).name}.png` });
     await page.getByRole('button', { name: 'Try Again' }).click();
   }
 });
@@ -272,7 +272,10 @@ test('a failed save says why in red and keeps the slip on screen to be saved aga
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   const save = page.getByRole('button', { name: 'Save & Track This Slip' });
   await save.click();
-  const message = page.getByText(/^Error saving slip: .+/);
+  const message = page.getByText(
+    "Error saving slip: Your phone's storage for Tikora is full. Free some space and try again.",
+    { exact: true },
+  );
   await expect(message).toBeVisible();
   await expect(message.locator('xpath=ancestor-or-self::li')).toHaveCSS(
     'background-color',

@@ -10,10 +10,11 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
+import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
@@ -53,6 +54,19 @@ export function HomeTab() {
     if (saved === true && isMounted()) setData(_loadData());
   }
 
+  // Whether a sheet is open or opening: a second tap on a card opens no second sheet.
+  const sheetOpen = useRef(false);
+  async function openDetails(slip: BetSlipModel) {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    await _showBetSlipDetails(navigator, slip, {
+      onDeleted: () => {
+        if (isMounted()) setData(_loadData());
+      },
+    });
+    sheetOpen.current = false;
+  }
+
   return (
     <div className="home-tab">
       <Header />
@@ -62,7 +76,7 @@ export function HomeTab() {
           onScan={() => openEntryPage(<ScanScreen />)}
           onManualEntry={() => openEntryPage(<ManualEntryScreen />)}
         />
-        <RecentSlips slips={data.recentSlips} />
+        <RecentSlips slips={data.recentSlips} onOpen={openDetails} />
       </div>
     </div>
   );
@@ -160,7 +174,7 @@ function QuickActions({ onScan, onManualEntry }: { onScan: () => void; onManualE
   );
 }
 
-function RecentSlips({ slips }: { slips: BetSlipModel[] }) {
+function RecentSlips({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: BetSlipModel) => void }) {
   const selectTab = useMainScreen().selectTab;
   const now = DateTime.now();
   return (
@@ -182,7 +196,9 @@ function RecentSlips({ slips }: { slips: BetSlipModel[] }) {
       ) : (
         <ul className="home-tab__slips">
           {slips.map((slip) => (
-            <SlipCard key={slip.id} slip={slip} now={now} />
+            <li key={slip.id}>
+              <SlipCard slip={slip} now={now} onOpen={onOpen} />
+            </li>
           ))}
         </ul>
       )}
@@ -216,39 +232,50 @@ function statusLook(status: string): StatusLook {
   }
 }
 
-function SlipCard({ slip, now }: { slip: BetSlipModel; now: DateTime }) {
+/** A recent slip; a tap opens its details, as in the history. */
+function SlipCard({
+  slip,
+  now,
+  onOpen,
+}: {
+  slip: BetSlipModel;
+  now: DateTime;
+  onOpen: (slip: BetSlipModel) => void;
+}) {
   const look = statusLook(slip.status);
   const count = slip.selections.length;
   return (
-    <li
+    <button
+      type="button"
       className="home-slip-card"
       style={{ borderColor: `color-mix(in srgb, ${look.color} 30%, transparent)` }}
+      onClick={() => onOpen(slip)}
     >
-      <div className="home-slip-card__top">
-        <div className="home-slip-card__text">
-          <p className="home-slip-card__meta">
+      <span className="home-slip-card__top">
+        <span className="home-slip-card__text">
+          <span className="home-slip-card__meta">
             {slip.bookmaker} • {_getTimeAgo(slip.createdAt, now)}
-          </p>
-          <p className="home-slip-card__id">{slip.betId}</p>
-          <p className="home-slip-card__count">
+          </span>
+          <span className="home-slip-card__id">{slip.betId}</span>
+          <span className="home-slip-card__count">
             {count} {count === 1 ? 'Selection' : 'Selections'}
-          </p>
-        </div>
+          </span>
+        </span>
         <span
           className="home-slip-card__badge"
           style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 15%, transparent)` }}
         >
           {look.badge}
         </span>
-      </div>
-      <div className="home-slip-card__bottom">
-        <p className="home-slip-card__figures">
+      </span>
+      <span className="home-slip-card__bottom">
+        <span className="home-slip-card__figures">
           Stake: {formatMoney(slip.stake, 0)} • Odds: {toFixed(slip.totalOdds, 2)}
-        </p>
-        <p className="home-slip-card__amount" style={{ color: look.color }}>
+        </span>
+        <span className="home-slip-card__amount" style={{ color: look.color }}>
           {look.amount(slip)}
-        </p>
-      </div>
-    </li>
+        </span>
+      </span>
+    </button>
   );
 }

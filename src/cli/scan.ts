@@ -13,6 +13,8 @@ function describeFailure(file: string, failure: ScanFailure): string {
       return `cannot read ${file}: ${describeReadError(failure.error)}`;
     case 'tooLarge':
       return `${file} is not read: ${new ImageTooLargeError(failure.size).message}`;
+    case 'storageFull':
+      return `${file} is not read: the disk has no room for the copies a scan makes`;
   }
 }
 

@@ -13,6 +13,7 @@ import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
 import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failure';
+import { storageFullText } from '../ui/describe_error';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 
@@ -242,13 +243,13 @@ const troubleshooting = [
 
 /** What the error view says went wrong: the reason when one is known, else the image or its layout. */
 function ErrorText({ failure }: { failure: ScanFailure | null }) {
+  if (failure?.kind === 'storageFull') return <p className="scan-screen__lead">{storageFullText}</p>;
   if (failure?.kind === 'tooLarge') {
     const { width, height } = failure.size;
     return (
       <p className="scan-screen__lead">
-        This image is too large to read ({width} × {height} pixels).
-        <br />
-        Choose a screenshot or a photo of at most {maximumImagePixels / 1e6} megapixels.
+        This image is too large to read ({width} × {height} pixels). Choose a screenshot or a photo of at most{' '}
+        {maximumImagePixels / 1e6} megapixels.
       </p>
     );
   }
@@ -269,20 +270,23 @@ export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null
       </div>
       <h2 className="scan-screen__title">Could Not Read Slip</h2>
       <ErrorText failure={failure} />
-      <section
-        className="scan-screen__card scan-screen__troubleshooting"
-        aria-labelledby="scan-troubleshooting-title"
-      >
-        <h3 id="scan-troubleshooting-title">
-          <Info aria-hidden />
-          Troubleshooting
-        </h3>
-        <ul className="scan-screen__bullets">
-          {troubleshooting.map((line) => (
-            <li key={line}>{line}</li>
-          ))}
-        </ul>
-      </section>
+      {/* Hints about the picture would mislead when the storage is what failed. */}
+      {failure?.kind !== 'storageFull' && (
+        <section
+          className="scan-screen__card scan-screen__troubleshooting"
+          aria-labelledby="scan-troubleshooting-title"
+        >
+          <h3 id="scan-troubleshooting-title">
+            <Info aria-hidden />
+            Troubleshooting
+          </h3>
+          <ul className="scan-screen__bullets">
+            {troubleshooting.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </section>
+      )}
       <button type="button" className="primary-button" onClick={onTryAgain}>
         Try Again
       </button>

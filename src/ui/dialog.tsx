@@ -43,16 +43,16 @@ export function DialogActions({ children }: { children: ReactNode }) {
 export interface TextButtonProps {
   label: string;
   onClick: () => void;
-  /** `danger`: a filled red button, for the choice that destroys something. */
-  variant?: 'text' | 'danger';
+  /** `destructive`: red text, for a choice that throws something away; `danger`: filled red, for the gravest. */
+  variant?: 'text' | 'destructive' | 'danger';
 }
 
-/** A dialog's button: text in the primary colour, or filled red for a destructive choice. */
+/** A dialog's button: text in the primary colour, red for a destructive choice. */
 export function TextButton({ label, onClick, variant = 'text' }: TextButtonProps) {
   return (
     <button
       type="button"
-      className={variant === 'danger' ? 'dialog__button dialog__button--danger' : 'dialog__button'}
+      className={variant === 'text' ? 'dialog__button' : `dialog__button dialog__button--${variant}`}
       onClick={onClick}
     >
       {label}

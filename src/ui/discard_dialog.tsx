@@ -11,7 +11,7 @@ export async function confirmDiscard(navigator: Navigator): Promise<boolean> {
       <DialogTitle>Discard this slip?</DialogTitle>
       <DialogActions>
         <TextButton label="Keep editing" onClick={() => close(false)} />
-        <TextButton label="Discard" variant="danger" onClick={() => close(true)} />
+        <TextButton label="Discard" variant="destructive" onClick={() => close(true)} />
       </DialogActions>
     </>
   ));
