@@ -19,6 +19,7 @@ const editBetSlipForm: BetSlipFormConfig = {
   stakeInputMode: 'decimal',
   stakeFilter: (text) => ({ text: decimalPrefix(text), dropped: false }),
   saveLabel: 'Save Changes',
+  savedMessage: 'Bet slip saved successfully!',
 };
 
 /**

@@ -13,6 +13,7 @@ const manualEntryForm: BetSlipFormConfig = {
   stakeInputMode: 'numeric',
   stakeFilter: wholeShillings,
   saveLabel: 'Save Bet Slip',
+  savedMessage: 'Bet slip saved successfully!',
 };
 
 function emptySlip(): BetSlipFormValues {
