@@ -74,7 +74,10 @@ if (lan) {
     'The certificate was made on this computer, so the phone warns about it once: choose to go on (Advanced, then Proceed).',
   );
 } else {
-  console.log(`Tikora is served on http://127.0.0.1:${port}/ (npm start -- --lan for a phone on this network)`);
+  console.log(
+    `Tikora is served on http://127.0.0.1:${port}/ (npm start -- --lan for a phone on this network)`,
+  );
 }
 // Closed on Ctrl+C and on a stop signal, so the port is free at once.
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close().then(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => server.close().then(() => process.exit(0)));

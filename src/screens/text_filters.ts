@@ -3,6 +3,11 @@
 
 const leadingDecimal = /^\d*\.?\d*/;
 
+/** The decimal stake fields' filter (`decimalPrefix`), which never drops anything it must tell about. */
+export function decimalStake(text: string): FilteredText {
+  return { text: decimalPrefix(text), dropped: false };
+}
+
 /** A filtered text, and whether the filter dropped more than grouping characters. */
 export interface FilteredText {
   readonly text: string;
