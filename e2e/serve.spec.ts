@@ -1,11 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { expect, test } from '@playwright/test';
 
-// `npm start`'s server (scripts/serve.mjs) over the production build, on ports of this run's own.
-const lanPort = Number(process.env.E2E_PORT ?? 4174) + 2;
-const plainPort = Number(process.env.E2E_PORT ?? 4174) + 3;
+// `npm start`'s server (scripts/serve.mjs) over the production build, on ports free at the time.
+
+/** A port nothing listens on now (the system's choice). */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 /** An address of this machine other than the loopback one, as a phone on the network would use. */
 const secondAddress = Object.values(networkInterfaces())
@@ -45,6 +52,7 @@ test('--lan serves over HTTPS on a second address of this machine and says where
   browser,
 }) => {
   test.skip(secondAddress === undefined, 'this machine has no network address besides the loopback');
+  const lanPort = await freePort();
   const served = serve(['--lan', '--port', String(lanPort)]);
   try {
     await expect.poll(served.output, { timeout: 30_000 }).toContain(`https://${secondAddress}:${lanPort}/`);
@@ -65,6 +73,7 @@ test('--lan serves over HTTPS on a second address of this machine and says where
 test('--port and PORT choose the port; a taken port is said in one line, naming the option', async ({
   request,
 }) => {
+  const plainPort = await freePort();
   const served = serve([], { PORT: String(plainPort) });
   try {
     await expect.poll(served.output, { timeout: 30_000 }).toContain(`http://127.0.0.1:${plainPort}/`);
@@ -95,6 +104,7 @@ test('opened over plain http from another address, the app says it must be opene
 }) => {
   test.skip(secondAddress === undefined, 'this machine has no network address besides the loopback');
   // Vite's own preview on every interface, over plain http: what a phone got before the LAN mode had HTTPS.
+  const plainPort = await freePort();
   const child = spawn(
     process.execPath,
     [
