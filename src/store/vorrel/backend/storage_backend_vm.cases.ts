@@ -9,7 +9,7 @@ import {
   openAnyBox,
   textOf,
 } from '../../../testing/box_test_support';
-import { FaultInjectingFileSystem } from '../../../testing/fault_injecting_file_system';
+import { FaultInjectingFileSystem, type FaultyOperation } from '../../../testing/fault_injecting_file_system';
 import { assert, type SharedCase } from '../../../testing/shared_suite';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
@@ -387,4 +387,37 @@ export const storageBackendCases: SharedCase[] = [
       await box.close();
     },
   },
+  // A failed cut changes nothing; a cut whose sync fails has emptied the file, and the box with it.
+  ...(
+    [
+      ['truncate', 'Injected fault: truncate box.vorrel', ['old a', 'old b']],
+      [
+        'sync',
+        'The box was emptied, but that could not be made durable: Injected fault: sync box.vorrel',
+        [],
+      ],
+    ] satisfies [FaultyOperation, string, string[]][]
+  ).map(
+    ([operation, message, kept]): SharedCase => ({
+      name: `a clear whose ${operation} fails leaves the box as its file is, and the next save survives reopening`,
+      async run({ fileSystem, path }) {
+        const faulty = new FaultInjectingFileSystem(fileSystem);
+        const box = await openAnyBox(engineAt(faulty, path()), 'box');
+        await box.putAll([
+          ['a', 'old a'],
+          ['b', 'old b'],
+        ]);
+        faulty.failNext(operation, { name: 'box.vorrel' });
+        await assert.rejects(box.clear(), { message });
+        assert.deepEqual(box.values, kept);
+        await box.put('c', 'new');
+        await box.close();
+        const console = captureConsole();
+        const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
+        assert.deepEqual(console.lines, [], 'the file was whole');
+        assert.deepEqual(reopened.values, [...kept, 'new']);
+        await reopened.close();
+      },
+    }),
+  ),
 ];

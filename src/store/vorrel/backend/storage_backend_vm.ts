@@ -148,13 +148,26 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
-  clear(): Promise<void> {
+  clear(onEmptied: () => void): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       const file = this._writeFile();
+      // A failed cut leaves the file, the offset and the index as they were.
       await file.truncate(0);
-      await file.sync();
+      // From here the file is empty, even if making that durable fails: the offset follows
+      // it, or the next frame would land behind a hole that the next opening cuts off with
+      // everything after it; and so does the index, which would otherwise show entries
+      // that the next opening does not find.
       this.writeOffset = 0;
       this._tailDirty = false;
+      onEmptied();
+      try {
+        await file.sync();
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new VorrelError(`The box was emptied, but that could not be made durable: ${reason}`, {
+          cause: error,
+        });
+      }
     });
   }
 
