@@ -29,7 +29,7 @@ async function startWithHistory(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
   await seedOpfsHistory(page, slipCount);
   await page.goto(`${origin}/`);
-  await page.locator('.home-stats').waitFor();
+  await page.getByRole('heading', { name: 'Tikora', level: 1 }).waitFor();
 }
 
 /**
@@ -47,7 +47,8 @@ function tapToPainted(page: Page, buttonText: string): Promise<number> {
         // The frame is painted between the animation-frame callback and the task after it.
         requestAnimationFrame(() =>
           setTimeout(() => {
-            if (document.querySelectorAll('.stats-chart-bar').length !== 7) reject(new Error('No chart'));
+            if (document.querySelectorAll('.performance-chart__bar').length !== 7)
+              reject(new Error('No chart'));
             else resolve(performance.now() - start);
           }),
         );

@@ -92,7 +92,7 @@ async function openStats(page: Page, slips: BetSlipModel[]) {
 }
 
 const overviewValue = (page: Page, label: string) =>
-  page.getByRole('article', { name: label }).locator('.stats-mini-value');
+  page.getByRole('article', { name: label }).locator('.mini-stat-card__value');
 
 async function expectOverview(page: Page, profit: string, roi: string, winRate: string, bets: string) {
   await expect(overviewValue(page, 'Total Profit')).toHaveText(profit);
@@ -105,10 +105,10 @@ async function expectOverview(page: Page, profit: string, roi: string, winRate: 
 /** Each bar as its tone and its height in the chart's units (150 for the tallest). */
 const bars = (page: Page) =>
   page
-    .locator('.stats-chart-bar')
+    .locator('.performance-chart__bar')
     .evaluateAll((rects) =>
       rects.map((rect) => [
-        rect.classList.contains('stats-positive') ? 'green' : 'red',
+        rect.classList.contains('performance-chart__bar--positive') ? 'green' : 'red',
         Number(rect.getAttribute('height')),
       ]),
     );
@@ -119,10 +119,10 @@ const dayTexts = (page: Page) => page.getByRole('list', { name: 'Profit per day'
 /** Each insight row as its label, value and note. */
 const insights = (page: Page) =>
   page
-    .locator('.stats-insight')
+    .locator('.insight-row')
     .evaluateAll((rows) =>
       rows.map((row) =>
-        ['label', 'value', 'note'].map((part) => row.querySelector(`.stats-insight-${part}`)?.textContent),
+        ['label', 'value', 'note'].map((part) => row.querySelector(`.insight-row__${part}`)?.textContent),
       ),
     );
 
@@ -131,7 +131,7 @@ test('an empty store: zero figures, seven minimum green bars and every empty tex
   await expect(page.getByRole('button', { name: 'All Time' })).toHaveAttribute('aria-pressed', 'true');
   await expectOverview(page, '+KSh 0', '0.0%', '0.0%', '0');
   expect(await bars(page)).toEqual(Array(7).fill(['green', 15]));
-  await expect(page.locator('.stats-stop-positive').first()).toHaveCSS('stop-color', green);
+  await expect(page.locator('.performance-chart__stop--positive').first()).toHaveCSS('stop-color', green);
   await expect(page.getByText('No bets placed yet')).toBeVisible();
   await expect(page.getByText('No bookmaker data available')).toBeVisible();
   await expect(page.getByText('Not enough data yet (need 3+ bets per market)')).toBeVisible();
@@ -163,52 +163,52 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
     ['green', 75],
   ];
   expect(await bars(page)).toEqual(trend);
-  await expect(page.locator('.stats-stop-negative').first()).toHaveCSS('stop-color', red);
+  await expect(page.locator('.performance-chart__stop--negative').first()).toHaveCSS('stop-color', red);
   await expect(dayTexts(page)).toHaveText(
     labels.map((label, i) => `${label}: ${i === 5 ? 'KSh -1000' : i === 6 ? '+KSh 500' : '+KSh 0'}`),
   );
   await expect(page.getByRole('img', { name: 'Win rate 40.0%' })).toBeVisible();
-  await expect(page.locator('.stats-ring-rate')).toHaveText('40.0%');
-  const distribution = page.locator('.stats-distribution-row');
+  await expect(page.locator('.win-rate-ring__rate')).toHaveText('40.0%');
+  const distribution = page.locator('.distribution-row');
   await expect(distribution).toHaveText(['Won2 bets', 'Lost2 bets', 'Pending1 bets']);
   const countColors = await distribution
-    .locator('.stats-distribution-count')
+    .locator('.distribution-row__count')
     .evaluateAll((counts) => counts.map((count) => getComputedStyle(count).color));
   expect(countColors).toEqual([green, red, amber]);
 
-  const bookmakers = page.locator('.stats-bookmaker');
-  await expect(bookmakers.locator('.stats-bookmaker-name')).toHaveText([
+  const bookmakers = page.locator('.bookmaker-row');
+  await expect(bookmakers.locator('.bookmaker-row__name')).toHaveText([
     'betika',
     'Betika',
     'Odibets',
     'SportPesa',
   ]);
-  await expect(bookmakers.locator('.stats-avatar')).toHaveText(['B', 'B', 'O', 'S']);
-  await expect(bookmakers.locator('.stats-bookmaker-profit')).toHaveText([
+  await expect(bookmakers.locator('.bookmaker-row__avatar')).toHaveText(['B', 'B', 'O', 'S']);
+  await expect(bookmakers.locator('.bookmaker-row__profit')).toHaveText([
     '+KSh 1100',
     '+KSh 200',
     '+KSh 0',
     'KSh -1000',
   ]);
-  await expect(bookmakers.locator('.stats-bookmaker-rate')).toHaveText([
+  await expect(bookmakers.locator('.bookmaker-row__rate')).toHaveText([
     '100% win rate',
     '50% win rate',
     '0% win rate',
     '0% win rate',
   ]);
   const profitColors = await bookmakers
-    .locator('.stats-bookmaker-profit')
+    .locator('.bookmaker-row__profit')
     .evaluateAll((texts) => texts.map((text) => getComputedStyle(text).color));
   expect(profitColors).toEqual([green, green, green, red]);
   const barColors = await bookmakers
-    .locator('.stats-bar-fill')
+    .locator('.bookmaker-row__fill')
     .evaluateAll((fills) => fills.map((fill) => getComputedStyle(fill).backgroundColor));
   expect(barColors).toEqual([green, amber, amber, amber]);
 
   // Over/under 3 of 4, match winner 2 of 4; the others are met fewer than three times.
-  const markets = page.locator('.stats-market');
+  const markets = page.locator('.market-row');
   await expect(markets).toHaveText(['Over/Under Goals75%ROI +53%', 'Match Winner50%ROI +35%']);
-  await expect(markets.first().locator('.stats-market-rate')).toHaveCSS('color', green);
+  await expect(markets.first().locator('.market-row__rate')).toHaveCSS('color', green);
   expect(await insights(page)).toEqual([
     ['Best Time', weekdays[today], '100% win rate'],
     ['Avg Stake', 'KSh 420', 'per bet'],
@@ -224,9 +224,9 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   await expect(page.getByRole('button', { name: 'All Time' })).toHaveAttribute('aria-pressed', 'false');
   await expectOverview(page, 'KSh -700', '-53.8%', '33.3%', '3');
   expect(await bars(page)).toEqual(trend);
-  await expect(bookmakers.locator('.stats-bookmaker-name')).toHaveText(['Betika', 'Odibets', 'SportPesa']);
+  await expect(bookmakers.locator('.bookmaker-row__name')).toHaveText(['Betika', 'Odibets', 'SportPesa']);
   await expect(markets).toHaveText(['Match Winner33%ROI +23%']);
-  await expect(markets.first().locator('.stats-market-rate')).not.toHaveCSS('color', green);
+  await expect(markets.first().locator('.market-row__rate')).not.toHaveCSS('color', green);
 
   // Since the same day a month back: the slip of forty days ago drops out.
   await page.getByRole('button', { name: 'This Month' }).click();
@@ -243,17 +243,17 @@ test('huge amounts and long names stay inside their cards at 320 px', async ({ p
     slip({ daysAgo: 1, status: 'Lost', stake: 123_456_789, totalOdds: 2, bookmaker: '', picks: [] }),
   ]);
   expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(320);
-  for (const card of await page.locator('.stats-mini-card').all()) {
+  for (const card of await page.locator('.mini-stat-card').all()) {
     const cardBox = (await card.boundingBox())!;
-    const valueBox = (await card.locator('.stats-mini-value').boundingBox())!;
+    const valueBox = (await card.locator('.mini-stat-card__value').boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   }
   // A value too long even at the smallest size is cut at 60 % of 18 px.
   await expect(overviewValue(page, 'Total Profit')).toHaveCSS('font-size', '10.8px');
   await expect(overviewValue(page, 'Total Bets')).toHaveCSS('font-size', '18px');
   // A bookmaker without a name gets a question mark.
-  await expect(page.locator('.stats-avatar')).toHaveText(['W', '?']);
-  const row = (await page.locator('.stats-bookmaker').first().boundingBox())!;
+  await expect(page.locator('.bookmaker-row__avatar')).toHaveText(['W', '?']);
+  const row = (await page.locator('.bookmaker-row').first().boundingBox())!;
   expect(row.x + row.width).toBeLessThanOrEqual(320);
   await page.screenshot({ path: 'test-results/screens/stats-huge-320.png', fullPage: true });
 });

@@ -208,12 +208,14 @@ async function perform(request: OpfsRequest): Promise<Answer> {
     case 'delete':
       await remove(request.path);
       return answer(undefined);
-    case 'prepareLockFile':
-      await withHandle(request.path, true, (handle) => {
-        handle.truncate(0);
-        handle.flush();
-      });
+    case 'prepareLockFile': {
+      // Its contents mean nothing (the lock is the Web Lock): an empty file is left as it
+      // is, which spares opening a sync access handle and a flush at every start.
+      const file = await fileAt(request.path, true);
+      if ((await file.getFile()).size !== 0)
+        await withHandle(request.path, false, (handle) => handle.truncate(0));
       return answer(undefined);
+    }
   }
 }
 

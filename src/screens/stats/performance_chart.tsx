@@ -16,13 +16,25 @@ export function PerformanceChart({ days }: { days: readonly TrendDay[] }) {
   const id = useId();
   const gradient = (tone: string) => `${id}-${tone}`;
   return (
-    <div className="stats-chart">
-      <svg className="stats-chart-bars" viewBox={`0 0 ${slotWidth * days.length} ${chartHeight}`} aria-hidden>
+    <div className="performance-chart">
+      <svg
+        className="performance-chart__bars"
+        viewBox={`0 0 ${slotWidth * days.length} ${chartHeight}`}
+        aria-hidden
+      >
         <defs>
           {['positive', 'negative'].map((tone) => (
             <linearGradient key={tone} id={gradient(tone)} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" className={`stats-stop-${tone}`} stopOpacity={1} />
-              <stop offset="1" className={`stats-stop-${tone}`} stopOpacity={0.6} />
+              <stop
+                offset="0"
+                className={`performance-chart__stop performance-chart__stop--${tone}`}
+                stopOpacity={1}
+              />
+              <stop
+                offset="1"
+                className={`performance-chart__stop performance-chart__stop--${tone}`}
+                stopOpacity={0.6}
+              />
             </linearGradient>
           ))}
         </defs>
@@ -39,12 +51,12 @@ export function PerformanceChart({ days }: { days: readonly TrendDay[] }) {
         ))}
       </svg>
       {/* The day names under the bars; for screen readers each also says its amount. */}
-      <ul className="stats-chart-labels" aria-label="Profit per day">
+      <ul className="performance-chart__labels" aria-label="Profit per day">
         {days.map((day, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the position is the day.
           <li key={index}>
             {day.label}
-            <span className="stats-visually-hidden">: {formatSignedMoney(day.value, 0)}</span>
+            <span className="performance-chart__amount">: {formatSignedMoney(day.value, 0)}</span>
           </li>
         ))}
       </ul>
@@ -63,7 +75,7 @@ function ChartBar({ index, value, fraction, fill }: ChartBarProps) {
   const height = fraction * chartHeight;
   return (
     <rect
-      className={`stats-chart-bar stats-${value >= 0 ? 'positive' : 'negative'}`}
+      className={`performance-chart__bar performance-chart__bar--${value >= 0 ? 'positive' : 'negative'}`}
       x={index * slotWidth + (slotWidth - barWidth) / 2}
       y={chartHeight - height}
       width={barWidth}

@@ -67,9 +67,9 @@ export function StatsScreen() {
     <div className="stats-screen">
       <Header selectedPeriod={state.selectedPeriod} onSelect={(period) => setState(_loadStats(period))} />
       <OverviewCards summary={summary} />
-      <section className="stats-card" aria-labelledby="stats-trend-title">
-        <h2 id="stats-trend-title" className="stats-card-title">
-          <ChartNoAxesCombined aria-hidden className="stats-title-icon" />
+      <section className="stats-screen__card" aria-labelledby="stats-trend-title">
+        <h2 id="stats-trend-title" className="stats-screen__card-title">
+          <ChartNoAxesCombined aria-hidden className="stats-screen__title-icon" />
           Profit Trend (Last 7 Days)
         </h2>
         <PerformanceChart days={trend} />
@@ -90,14 +90,14 @@ function Header({
   onSelect: (period: Period) => void;
 }) {
   return (
-    <header className="stats-header">
+    <header className="stats-screen__header">
       <h1>Performance Stats</h1>
-      <div className="stats-periods">
+      <div className="stats-screen__periods">
         {periods.map((period) => (
           <button
             key={period}
             type="button"
-            className="stats-period"
+            className="stats-screen__period"
             aria-pressed={period === selectedPeriod}
             // Also the selected chip: a tap reloads from the store.
             onClick={() => onSelect(period)}
@@ -116,7 +116,7 @@ function OverviewCards({ summary }: { summary: StatsSummary }) {
   const { totalProfit, roi, winRate, totalBets } = summary;
   const gaining = totalProfit >= 0;
   return (
-    <section className="stats-overview" aria-label="Overview">
+    <section className="stats-screen__overview" aria-label="Overview">
       <MiniStatCard
         tone={gaining ? 'positive' : 'negative'}
         icon={gaining ? TrendingUp : TrendingDown}
@@ -147,10 +147,13 @@ interface MiniStatCardProps {
 
 function MiniStatCard({ tone, icon: Icon, accent, label, value }: MiniStatCardProps) {
   return (
-    <article className={`stats-mini-card stats-${tone}`} aria-label={label}>
-      <Icon aria-hidden className={`stats-mini-icon${accent ? ` stats-accent-${accent}` : ''}`} />
-      <h3 className="stats-mini-label">{label}</h3>
-      <FittedText fontSize={18} className="stats-mini-value">
+    <article className={`mini-stat-card mini-stat-card--${tone}`} aria-label={label}>
+      <Icon
+        aria-hidden
+        className={`mini-stat-card__icon${accent ? ` mini-stat-card__icon--${accent}` : ''}`}
+      />
+      <h3 className="mini-stat-card__label">{label}</h3>
+      <FittedText fontSize={18} className="mini-stat-card__value">
         {value}
       </FittedText>
     </article>
@@ -160,16 +163,16 @@ function MiniStatCard({ tone, icon: Icon, accent, label, value }: MiniStatCardPr
 function WinLossDistribution({ summary }: { summary: StatsSummary }) {
   const { wonBets, lostBets, pendingBets, winRate } = summary;
   return (
-    <section className="stats-card" aria-labelledby="stats-distribution-title">
-      <h2 id="stats-distribution-title" className="stats-card-title">
+    <section className="stats-screen__card" aria-labelledby="stats-distribution-title">
+      <h2 id="stats-distribution-title" className="stats-screen__card-title">
         Win/Loss Distribution
       </h2>
       {wonBets + lostBets + pendingBets === 0 ? (
-        <p className="stats-empty">No bets placed yet</p>
+        <p className="stats-screen__empty">No bets placed yet</p>
       ) : (
-        <div className="stats-distribution">
+        <div className="stats-screen__distribution">
           <WinRateRing winRate={winRate} />
-          <ul className="stats-distribution-rows">
+          <ul className="stats-screen__distribution-rows">
             <DistributionRow label="Won" count={wonBets} outcome="won" />
             <DistributionRow label="Lost" count={lostBets} outcome="lost" />
             <DistributionRow label="Pending" count={pendingBets} outcome="pending" />
@@ -182,24 +185,24 @@ function WinLossDistribution({ summary }: { summary: StatsSummary }) {
 
 function DistributionRow({ label, count, outcome }: { label: string; count: number; outcome: SlipOutcome }) {
   return (
-    <li className="stats-distribution-row" style={{ '--tone': outcomeColors[outcome] } as CSSProperties}>
-      <span className="stats-dot" aria-hidden />
-      <span className="stats-distribution-label">{label}</span>
-      <span className="stats-distribution-count">{count} bets</span>
+    <li className="distribution-row" style={{ '--tone': outcomeColors[outcome] } as CSSProperties}>
+      <span className="distribution-row__dot" aria-hidden />
+      <span className="distribution-row__label">{label}</span>
+      <span className="distribution-row__count">{count} bets</span>
     </li>
   );
 }
 
 function BookmakerPerformance({ rows }: { rows: BookmakerFigures[] }) {
   return (
-    <section className="stats-card" aria-labelledby="stats-bookmakers-title">
-      <h2 id="stats-bookmakers-title" className="stats-card-title">
+    <section className="stats-screen__card" aria-labelledby="stats-bookmakers-title">
+      <h2 id="stats-bookmakers-title" className="stats-screen__card-title">
         Performance by Bookmaker
       </h2>
       {rows.length === 0 ? (
-        <p className="stats-empty">No bookmaker data available</p>
+        <p className="stats-screen__empty">No bookmaker data available</p>
       ) : (
-        <ul className="stats-bookmakers">
+        <ul className="stats-screen__bookmakers">
           {rows.map((row) => (
             <BookmakerRow
               key={row.name}
@@ -225,22 +228,24 @@ const strongBookmakerRate = 0.55;
 function BookmakerRow({ name, profitText, winRate }: { name: string; profitText: string; winRate: number }) {
   const gaining = profitText.startsWith('+');
   return (
-    <li className="stats-bookmaker">
-      <div className="stats-bookmaker-top">
-        <span className="stats-avatar" aria-hidden>
+    <li className="bookmaker-row">
+      <div className="bookmaker-row__top">
+        <span className="bookmaker-row__avatar" aria-hidden>
           {avatarLetter(name)}
         </span>
-        <span className="stats-bookmaker-name">{name}</span>
-        <span className="stats-bookmaker-figures">
-          <span className={`stats-bookmaker-profit stats-${gaining ? 'positive' : 'negative'}`}>
+        <span className="bookmaker-row__name">{name}</span>
+        <span className="bookmaker-row__figures">
+          <span
+            className={`bookmaker-row__profit bookmaker-row__profit--${gaining ? 'positive' : 'negative'}`}
+          >
             {profitText}
           </span>
-          <span className="stats-bookmaker-rate">{toFixed(winRate * 100, 0)}% win rate</span>
+          <span className="bookmaker-row__rate">{toFixed(winRate * 100, 0)}% win rate</span>
         </span>
       </div>
-      <div className="stats-bar-track" aria-hidden>
+      <div className="bookmaker-row__track" aria-hidden>
         <div
-          className={`stats-bar-fill stats-${winRate >= strongBookmakerRate ? 'strong' : 'weak'}`}
+          className={`bookmaker-row__fill bookmaker-row__fill--${winRate >= strongBookmakerRate ? 'strong' : 'weak'}`}
           style={{ width: `${winRate * 100}%` }}
         />
       </div>
@@ -252,24 +257,24 @@ const highlightedMarketRate = 60;
 
 function BestMarkets({ rows }: { rows: MarketRow[] }) {
   return (
-    <section className="stats-card" aria-labelledby="stats-markets-title">
-      <h2 id="stats-markets-title" className="stats-card-title">
-        <Star aria-hidden className="stats-title-icon stats-star" />
+    <section className="stats-screen__card" aria-labelledby="stats-markets-title">
+      <h2 id="stats-markets-title" className="stats-screen__card-title">
+        <Star aria-hidden className="stats-screen__title-icon stats-screen__title-icon--star" />
         Best Markets
       </h2>
       {rows.length === 0 ? (
-        <p className="stats-empty">Not enough data yet (need 3+ bets per market)</p>
+        <p className="stats-screen__empty">Not enough data yet (need 3+ bets per market)</p>
       ) : (
-        <ul className="stats-markets">
+        <ul className="stats-screen__markets">
           {rows.map((row) => (
             <li
               key={row.market}
-              className={`stats-market${Number.parseInt(row.winRate, 10) >= highlightedMarketRate ? ' stats-market-strong' : ''}`}
+              className={`market-row${Number.parseInt(row.winRate, 10) >= highlightedMarketRate ? ' market-row--strong' : ''}`}
             >
-              <span className="stats-market-name">{row.market}</span>
-              <span className="stats-market-figures">
-                <span className="stats-market-rate">{row.winRate}</span>
-                <span className="stats-market-roi">ROI {row.roi}</span>
+              <span className="market-row__name">{row.market}</span>
+              <span className="market-row__figures">
+                <span className="market-row__rate">{row.winRate}</span>
+                <span className="market-row__roi">ROI {row.roi}</span>
               </span>
             </li>
           ))}
@@ -281,11 +286,11 @@ function BestMarkets({ rows }: { rows: MarketRow[] }) {
 
 function BettingPatterns({ summary, bestDay }: { summary: StatsSummary; bestDay: BestDay }) {
   return (
-    <section className="stats-card" aria-labelledby="stats-patterns-title">
-      <h2 id="stats-patterns-title" className="stats-card-title">
+    <section className="stats-screen__card" aria-labelledby="stats-patterns-title">
+      <h2 id="stats-patterns-title" className="stats-screen__card-title">
         Betting Patterns &amp; Insights
       </h2>
-      <ul className="stats-insights">
+      <ul className="stats-screen__insights">
         <InsightRow
           icon={CalendarDays}
           accent="blue"
@@ -329,15 +334,15 @@ interface InsightRowProps {
 
 function InsightRow({ icon: Icon, accent, label, value, note }: InsightRowProps) {
   return (
-    <li className="stats-insight">
-      <span className={`stats-insight-icon stats-accent-${accent}`} aria-hidden>
+    <li className="insight-row">
+      <span className={`insight-row__icon insight-row__icon--${accent}`} aria-hidden>
         <Icon />
       </span>
-      <span className="stats-insight-text">
-        <span className="stats-insight-label">{label}</span>
-        <span className="stats-insight-value">{value}</span>
+      <span className="insight-row__text">
+        <span className="insight-row__label">{label}</span>
+        <span className="insight-row__value">{value}</span>
       </span>
-      <span className="stats-insight-note">{note}</span>
+      <span className="insight-row__note">{note}</span>
     </li>
   );
 }

@@ -10,11 +10,17 @@ export function WinRateRing({ winRate }: { winRate: number }) {
   const rate = formatPercent(winRate, 1);
   const share = Math.min(1, Math.max(0, winRate / 100));
   return (
-    <div className="stats-ring" role="img" aria-label={`Win rate ${rate}`}>
+    <div className="win-rate-ring" role="img" aria-label={`Win rate ${rate}`}>
       <svg viewBox={`0 0 ${size} ${size}`} aria-hidden>
-        <circle className="stats-ring-track" cx={size / 2} cy={size / 2} r={radius} strokeWidth={stroke} />
         <circle
-          className="stats-ring-arc"
+          className="win-rate-ring__track"
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          strokeWidth={stroke}
+        />
+        <circle
+          className="win-rate-ring__arc"
           cx={size / 2}
           cy={size / 2}
           r={radius}
@@ -23,9 +29,9 @@ export function WinRateRing({ winRate }: { winRate: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <span className="stats-ring-centre" aria-hidden>
-        <span className="stats-ring-rate">{rate}</span>
-        <span className="stats-ring-word">Win Rate</span>
+      <span className="win-rate-ring__centre" aria-hidden>
+        <span className="win-rate-ring__rate">{rate}</span>
+        <span className="win-rate-ring__word">Win Rate</span>
       </span>
     </div>
   );
