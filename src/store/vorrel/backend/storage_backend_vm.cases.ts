@@ -329,10 +329,14 @@ export const storageBackendCases: SharedCase[] = [
       );
       assert.equal(await fileLength(fileSystem, path('box.vorrel')), before, 'cut back to the write offset');
 
+      // Bytes that could not be cut off at once go before the next append, or at the latest on closing.
       faulty.failNext('write', { name: 'box.vorrel', partialBytes: 5 });
       faulty.failNext('truncate', { name: 'box.vorrel' });
       await assert.rejects(box.put('d', 4), { message: 'Injected fault: write' });
       await box.put('e', 5);
+      faulty.failNext('write', { name: 'box.vorrel', partialBytes: frameBytes(['f', 6]).length });
+      faulty.failNext('truncate', { name: 'box.vorrel' });
+      await assert.rejects(box.put('f', 6), { message: 'Injected fault: write' });
       await box.close();
       const console = captureConsole();
       const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);

@@ -174,6 +174,9 @@ export class StorageBackendVm implements StorageBackend {
   /** Closes what was opened and gives up the lock, also for a backend whose opening failed half-way. */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
+      // Last chance for the bytes of a failed append: left there, the next opening would read them.
+      if (this._tailDirty && this.writeRaf !== undefined)
+        await this._cutBackTo(this.writeRaf, this.writeOffset);
       await this._closeFiles();
       const lock = this.lockRaf;
       if (lock === undefined) return;
