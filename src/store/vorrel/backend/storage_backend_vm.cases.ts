@@ -346,6 +346,27 @@ export const storageBackendCases: SharedCase[] = [
     },
   },
   {
+    name: 'a compaction that fails while a failed append is not cut off yet keeps the next save',
+    async run({ fileSystem, path }) {
+      const faulty = new FaultInjectingFileSystem(fileSystem);
+      const box = await openAnyBox(engineAt(faulty, path()), 'box');
+      await box.put('a', 1);
+      await box.put('a', 2);
+      faulty.failNext('write', { name: 'box.vorrel', partialBytes: 5 });
+      faulty.failNext('truncate', { name: 'box.vorrel' });
+      await assert.rejects(box.put('b', 3), { message: 'Injected fault: write' });
+      faulty.failNext('rename', { name: 'box.vorrelc' });
+      await assert.rejects(box.compact(), { message: 'Injected fault: rename box.vorrelc' });
+      await box.put('c', 4);
+      await box.close();
+      const console = captureConsole();
+      const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
+      assert.deepEqual(console.lines, [], 'the file was whole');
+      assert.deepEqual(reopened.values, [2, 4]);
+      await reopened.close();
+    },
+  },
+  {
     name: 'a failed compaction does not fail the write that asked for it, and a later write compacts',
     async run({ fileSystem, path }) {
       const faulty = new FaultInjectingFileSystem(fileSystem);

@@ -133,12 +133,19 @@ export class StorageBackendVm implements StorageBackend {
       await compactFile.close();
     }
 
+    const writeOffset = this.writeOffset;
+    let renamed = false;
     try {
       await this._closeFiles();
       await this.fileSystem.rename(compactPath, this.path);
+      renamed = true;
     } finally {
-      // After a failed rename the old file is still whole: the box goes on with it.
       await this.open();
+      // The new file holds the copied frames alone. After a failed rename the old file is still
+      // whole and the box goes on with it, at its old offset: bytes of a failed append that
+      // could not be cut off may lie past it, and must not be counted in.
+      if (renamed) this._tailDirty = false;
+      else this.writeOffset = writeOffset;
     }
 
     let offset = 0;
