@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { packageTessdata } from './src/platform/node/package_tessdata';
+import { packageTessdata } from './src/platform/node/package_tessdata.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
