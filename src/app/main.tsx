@@ -3,8 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { binding } from '../platform/bindings';
 import { bindBrowserPlatform } from '../platform/browser';
 import { clearTemporaryFolder } from '../platform/browser/directories';
+import { downloadScanner } from '../recognition/scanner_download';
 import { StorageService } from '../store/storage_service';
+import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
+import { requestPersistentStorage, warnIfStorageMayBeCleared } from './storage_warning';
 import { applyTheme, TikoraTheme } from './theme';
 import { TikoraApp } from './tikora_app';
 import './app.css';
@@ -13,12 +16,31 @@ import './app.css';
 export async function main(): Promise<void> {
   bindBrowserPlatform();
   applyTheme(TikoraTheme.dark, document.documentElement);
-  requestPersistentStorage();
-  await start(createRoot(document.getElementById('root')!));
+  const persisted = requestPersistentStorage();
+  const controlled = registerServiceWorker();
+  let shown = false;
+  await start(createRoot(document.getElementById('root')!), () => {
+    if (shown) return;
+    shown = true;
+    afterFirstScreen(persisted, controlled);
+  });
+}
+
+/**
+ * What waits until the first screen is up: the message about a refused
+ * persistent storage, and the scanner's download, which is no part of the
+ * first screen's. The download starts once the service worker controls the
+ * page, so that the OCR worker it starts is served from the engine cache later.
+ */
+function afterFirstScreen(persisted: Promise<boolean | undefined>, controlled: Promise<void>): void {
+  void warnIfStorageMayBeCleared(persisted);
+  controlled
+    .then(() => downloadScanner())
+    .catch((error: unknown) => console.log(`Could not download the scanner: ${error}`));
 }
 
 /** Opens the slip store (nothing is shown before it is open) and shows the first screen. */
-async function start(root: Root): Promise<void> {
+async function start(root: Root, onShown: () => void): Promise<void> {
   try {
     // A user-timing measure, so the store's opening can be read off the real app (benchmarks, devtools).
     performance.mark('tikora:store-open');
@@ -28,7 +50,7 @@ async function start(root: Root): Promise<void> {
     console.log(`Could not open the slip store: ${error}`);
     root.render(
       <StrictMode>
-        <StartFailureScreen error={error} onRetry={() => start(root)} />
+        <StartFailureScreen error={error} onRetry={() => start(root, onShown)} />
       </StrictMode>,
     );
     return;
@@ -40,7 +62,7 @@ async function start(root: Root): Promise<void> {
   const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>
-      <TikoraApp seenOnboarding={seenOnboarding} />
+      <TikoraApp seenOnboarding={seenOnboarding} onShown={onShown} />
     </StrictMode>,
   );
 }
@@ -53,19 +75,6 @@ async function readSeenOnboarding(): Promise<boolean> {
     console.log(`Could not read seen_onboarding: ${error}`);
     return false;
   }
-}
-
-/**
- * Asks the browser to keep the app's storage (the slip history) even when the
- * phone runs short of space. The first screen does not wait for the answer.
- */
-function requestPersistentStorage(): void {
-  navigator.storage
-    ?.persist?.()
-    .then((persisted) => {
-      if (!persisted) console.log('The browser may clear Tikora’s storage when space runs short');
-    })
-    .catch((error: unknown) => console.log(`Could not ask for persistent storage: ${error}`));
 }
 
 void main();

@@ -14,6 +14,7 @@ import './navigator.css';
 export type { Navigator, OverlayBuilder, OverlayRoute } from './navigation_stack';
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const StackContext = createContext<NavigationStack | null>(null);
 
 /** The navigator of the app's page stack, for pushing pages and opening dialogs and sheets. */
 export function useNavigator(): Navigator {
@@ -22,14 +23,23 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** How many pages, dialogs and sheets are open above the home page; 0 when the home page is in use. */
+export function useNavigationDepth(): number {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('useNavigationDepth is used outside the NavigatorRoot');
+  return useSyncExternalStore(stack.subscribe, () => stack.depth);
+}
+
 /**
  * Draws the page stack: every page stays mounted (a page keeps its state while
  * another is on top of it), only the topmost one can be used, and dialogs and
  * sheets draw above the page they were opened on. The session history follows
  * the stack, so the back gesture closes the topmost entry. `home` is the
- * first page; after that, pages change only through the navigator.
+ * first page; after that, pages change only through the navigator. `children`
+ * draw nothing of their own (say, a component that shows messages) but may use
+ * the navigator.
  */
-export function NavigatorRoot({ home }: { home: ReactNode }) {
+export function NavigatorRoot({ home, children }: { home: ReactNode; children?: ReactNode }) {
   const [stack] = useState(() => new NavigationStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const historySync = useRef<HistorySync | null>(null);
@@ -52,6 +62,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const topPage = live.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
+      <StackContext.Provider value={stack}>{children}</StackContext.Provider>
       {live.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} covered={index < topPage}>

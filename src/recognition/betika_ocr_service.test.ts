@@ -23,6 +23,9 @@ class RecordingEngine implements OcrEngine {
   warmUp(): void {
     this.engine.warmUp();
   }
+  prepare(): Promise<void> {
+    return this.engine.prepare();
+  }
   recognize(request: OcrRequest): Promise<string> {
     this.requests.push(request);
     return this.engine.recognize(request);

@@ -4,6 +4,7 @@ import {
   CircleCheckBig,
   CircleX,
   Clock,
+  CloudOff,
   Circle as EmptyCircle,
   Images,
   Info,
@@ -17,6 +18,7 @@ import { binding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
+import { downloadScanner } from '../recognition/scanner_download';
 import { StorageService } from '../store/storage_service';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
@@ -78,6 +80,8 @@ export function ScanScreen() {
       console.log(`Could not warm up the OCR engine: ${error}`);
     }
   }, [ocrService]);
+
+  const scannerMissing = useScannerMissing();
 
   // A picked image is let go once the page forgets it or closes.
   useEffect(() => {
@@ -143,7 +147,7 @@ export function ScanScreen() {
         <h1>Scan Betting Slip</h1>
       </header>
       <main className="scan-body">
-        {view.state === 'initial' && <InitialView onPick={_pickImage} />}
+        {view.state === 'initial' && <InitialView onPick={_pickImage} scannerMissing={scannerMissing} />}
         {view.state === 'processing' && view.image && <ProcessingView image={view.image} />}
         {view.state === 'success' && view.slip && (
           <SuccessView
@@ -160,6 +164,35 @@ export function ScanScreen() {
   );
 }
 
+/**
+ * True while the scanner (the OCR engine's code and trained data) is not on the
+ * device and cannot be downloaded because the device is offline. The download
+ * starts when the page opens, unless it ran already, and again whenever the
+ * connection comes back.
+ */
+function useScannerMissing(): boolean {
+  const isMounted = useMounted();
+  const [missing, setMissing] = useState(false);
+  useEffect(() => {
+    const download = () => {
+      downloadScanner().then(
+        () => {
+          if (isMounted()) setMissing(false);
+        },
+        (error: unknown) => {
+          console.log(`Could not download the scanner: ${error}`);
+          // Online, a scan tries again and reports its own failure as usual.
+          if (isMounted()) setMissing(!navigator.onLine);
+        },
+      );
+    };
+    download();
+    window.addEventListener('online', download);
+    return () => window.removeEventListener('online', download);
+  }, [isMounted]);
+  return missing;
+}
+
 const comingSoonBookmakers = ['SportPesa', 'Odibets', 'Mozzart', '1xBet', '22Bet'];
 
 const tips = [
@@ -169,7 +202,7 @@ const tips = [
   'Avoid cropping important information',
 ];
 
-function InitialView({ onPick }: { onPick: () => void }) {
+function InitialView({ onPick, scannerMissing }: { onPick: () => void; scannerMissing: boolean }) {
   return (
     <div className="scan-column">
       <div className="scan-badge" aria-hidden>
@@ -199,7 +232,8 @@ function InitialView({ onPick }: { onPick: () => void }) {
         </ul>
         <p className="scan-soon-note">More bookmakers coming soon!</p>
       </section>
-      <button type="button" className="primary-button" onClick={onPick}>
+      {scannerMissing && <ScannerMissingCard />}
+      <button type="button" className="primary-button" onClick={onPick} disabled={scannerMissing}>
         <Images aria-hidden />
         Choose Screenshot
       </button>
@@ -215,6 +249,22 @@ function InitialView({ onPick }: { onPick: () => void }) {
         </ul>
       </section>
     </div>
+  );
+}
+
+/** Shown instead of a scan that could only fail: the scanner has not been downloaded yet and the device is offline. */
+function ScannerMissingCard() {
+  return (
+    <section className="scan-card scan-download-notice" role="status" aria-labelledby="scan-download-title">
+      <h3 id="scan-download-title">
+        <CloudOff aria-hidden />
+        Scanner not downloaded yet
+      </h3>
+      <p>
+        The scanner must be downloaded once with a connection. Connect to the internet and it downloads by
+        itself; after that, scanning works offline.
+      </p>
+    </section>
   );
 }
 
