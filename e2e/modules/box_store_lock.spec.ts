@@ -54,3 +54,33 @@ test('a box open in one tab keeps a second tab out while it works on, until the 
   await expect.poll(() => second.evaluate((tab) => tab.open())).toBe('ok');
   expect(await second.evaluate((tab) => tab.box!.values)).toEqual(['first', 'second']);
 });
+
+test('a tab compacting its box while another tab keeps trying to open it: every compaction succeeds', async ({
+  context,
+}) => {
+  const holder = await openTab(context);
+  const opener = await openTab(context);
+  expect(await holder.evaluate((tab) => tab.open())).toBe('ok');
+  await holder.evaluate(async (tab) => {
+    for (let i = 0; i < 20; i++) await tab.box!.put(`k${i}`, 'x'.repeat(2000));
+  });
+  const openings = opener.evaluate(async (tab) => {
+    const answers = new Set<string>();
+    const until = performance.now() + 4000;
+    while (performance.now() < until) answers.add((await tab.open()).replace(/\/documents\/\S+/, 'FILE'));
+    return [...answers];
+  });
+  const compactions = await holder.evaluate(async (tab) => {
+    const failures: string[] = [];
+    const until = performance.now() + 3500;
+    let rounds = 0;
+    for (; performance.now() < until; rounds++) {
+      await tab.box!.put(`k${rounds % 20}`, String(rounds % 10).repeat(2000));
+      await tab.box!.compact().catch((error: Error) => failures.push(`${error.name}: ${error.message}`));
+    }
+    return { rounds, failures };
+  });
+  expect(compactions.failures).toEqual([]);
+  expect(compactions.rounds).toBeGreaterThan(5);
+  expect(await openings).toEqual(['FileLockedError: The file FILE is locked by another holder']);
+});

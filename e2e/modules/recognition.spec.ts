@@ -1,5 +1,9 @@
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { NodeOcrEngine } from '../../src/platform/node/ocr_engine';
+import type { OcrRequest } from '../../src/platform/ocr_engine';
 
 // The recognition pipeline over the browser's platform: OPFS, createImageBitmap
 // and OffscreenCanvas, and Tesseract in its own worker.
@@ -13,7 +17,7 @@ type FileSystem = import('../../src/platform/file_system').FileSystem;
 type Harness = {
   service: Service;
   fileSystem: FileSystem;
-  engine: { warmUp(): void };
+  engine: import('../../src/platform/ocr_engine').OcrEngine;
   workers: () => number;
 };
 
@@ -89,6 +93,39 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker', asyn
   expect(logged).toContain('Original image size: 1080x2400');
   expect(logged).toContain('Preprocessing complete!');
   expect(logged).toContain('\n=== TESSERACT OCR OUTPUT ===');
+});
+
+test('the browser engine gives the same words and boxes as the Node engine', async ({ page }) => {
+  const name = 'slip-dark-open-4.jpg';
+  const variables = { psm: '6', preserve_interword_spaces: '1' };
+  const handle = await harness(page);
+  const picked = await pick(handle, name);
+  // A scan puts the trained data into the documents folder.
+  await scan(handle, picked);
+  const inBrowser = await handle.evaluate(({ engine }, request) => engine.recognize(request), {
+    imagePath: picked,
+    dataPath: '/documents',
+    language: 'eng',
+    variables,
+  } as OcrRequest);
+
+  const documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-words-'));
+  const nodeEngine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
+  try {
+    await mkdir(path.join(documents, 'tessdata'));
+    await copyFile('assets/tessdata/eng.traineddata.gz', path.join(documents, 'tessdata/eng.traineddata.gz'));
+    const inNode = await nodeEngine.recognize({
+      imagePath: `test-fixtures/slips/${name}`,
+      dataPath: documents,
+      language: 'eng',
+      variables,
+    });
+    expect(inBrowser.words.length).toBeGreaterThan(50);
+    expect(inBrowser).toEqual(inNode);
+  } finally {
+    await nodeEngine.terminate();
+    await rm(documents, { recursive: true, force: true });
+  }
 });
 
 test('bad input ends in an empty result or a slip, and the page keeps working', async ({ page }) => {

@@ -38,7 +38,7 @@ export async function mountScanScreen(): Promise<void> {
   bind('ocrEngine', () => ({
     warmUp: () => {},
     prepare: async () => {},
-    recognize: async () => ocrText,
+    recognize: async () => ({ text: ocrText, words: [] }),
     terminate: async () => {},
   }));
   await StorageService.init();

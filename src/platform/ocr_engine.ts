@@ -8,6 +8,32 @@ export interface OcrRequest {
   variables: Record<string, string>;
 }
 
+/** A rectangle of the image in pixels: left and top inclusive, right and bottom exclusive. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** One word the engine read, where it stands and how sure the engine is of it. */
+export interface OcrWord {
+  text: string;
+  /** 0 to 100. */
+  confidence: number;
+  box: PixelBox;
+  /** The 0-based number of the engine's text line that holds the word, in reading order. */
+  line: number;
+}
+
+/** What one run of the engine over an image gives. */
+export interface OcrResult {
+  /** The recognised text, lines separated by line feeds. */
+  text: string;
+  /** The words of that text in reading order, each with its box. */
+  words: OcrWord[];
+}
+
 export interface OcrEngine {
   /** Starts the engine ahead of the first request, so a scan does not pay for its start. */
   warmUp(): void;
@@ -17,8 +43,8 @@ export interface OcrEngine {
    * is missing and cannot be downloaded.
    */
   prepare(): Promise<void>;
-  /** The recognised text, lines separated by line feeds. */
-  recognize(request: OcrRequest): Promise<string>;
+  /** The recognised text and its words, from one run of the engine. */
+  recognize(request: OcrRequest): Promise<OcrResult>;
   /**
    * Stops the engine's worker once the requests under way are done; a later
    * request starts a new one. A command-line process calls it so that it can end.
@@ -50,4 +76,37 @@ export function tesseractParameters(variables: Record<string, string>): Record<s
     parameters[name === 'psm' ? 'tessedit_pageseg_mode' : name] = value;
   }
   return parameters;
+}
+
+const TSV_WORD_LEVEL = '5';
+
+/**
+ * The words of Tesseract's TSV output (level, page, block, paragraph, line,
+ * word, left, top, width, height, confidence, text; one row per page, block,
+ * paragraph, line and word). Both engines give this same form, so the words
+ * have one shape wherever the engine runs.
+ */
+export function wordsFromTesseractTsv(tsv: string): OcrWord[] {
+  const words: OcrWord[] = [];
+  let lineKey = '';
+  let line = -1;
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells.length < 12 || cells[0] !== TSV_WORD_LEVEL) continue;
+    const text = cells.slice(11).join('\t');
+    if (text.trim().length === 0) continue;
+    const key = `${cells[1]}/${cells[2]}/${cells[3]}/${cells[4]}`;
+    if (key !== lineKey) {
+      lineKey = key;
+      line++;
+    }
+    const [left, top, width, height] = cells.slice(6, 10).map(Number);
+    words.push({
+      text,
+      confidence: Number(cells[10]),
+      box: { x0: left, y0: top, x1: left + width, y1: top + height },
+      line,
+    });
+  }
+  return words;
 }

@@ -8,7 +8,7 @@ import { NodeDirectories } from '../platform/node/directories';
 import { NodeFileSystem } from '../platform/node/file_system';
 import { SharpImageCodec } from '../platform/node/image_codec';
 import { NodeOcrEngine } from '../platform/node/ocr_engine';
-import type { OcrEngine, OcrRequest } from '../platform/ocr_engine';
+import type { OcrEngine, OcrRequest, OcrResult } from '../platform/ocr_engine';
 import { BetikaOcrService, type RecognitionPlatform } from './betika_ocr_service';
 
 const slips = path.resolve('test-fixtures/slips');
@@ -26,7 +26,7 @@ class RecordingEngine implements OcrEngine {
   prepare(): Promise<void> {
     return this.engine.prepare();
   }
-  recognize(request: OcrRequest): Promise<string> {
+  recognize(request: OcrRequest): Promise<OcrResult> {
     this.requests.push(request);
     return this.engine.recognize(request);
   }

@@ -25,7 +25,7 @@ export class BetikaOcrService {
       const path = await this._preprocessImage(imagePath);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const text = await this.use('ocrEngine').recognize({
+      const { text } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',

@@ -2,6 +2,7 @@ import type { FileSystem } from '../file_system';
 import {
   type OcrEngine,
   type OcrRequest,
+  type OcrResult,
   type OcrWarmUpData,
   tesseractParameters,
   trainedDataFile,
@@ -16,7 +17,10 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 
 /** One OCR worker and the requests it has not answered yet. */
 class OcrWorkerClient {
-  private readonly pending = new Map<number, { resolve(text?: string): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(result?: OcrResult): void; reject(error: Error): void }
+  >();
   private nextId = 1;
   /** Set once the worker is unusable; every call then fails with it. */
   broken: Error | null = null;
@@ -28,7 +32,8 @@ class OcrWorkerClient {
       const caller = this.pending.get(data.id);
       if (!caller) return;
       this.pending.delete(data.id);
-      if (data.ok) caller.resolve(data.text);
+      if (data.ok)
+        caller.resolve(data.text === undefined ? undefined : { text: data.text, words: data.words ?? [] });
       else {
         const error = new Error(data.message);
         if (data.fatal) this.fail(error);
@@ -43,7 +48,7 @@ class OcrWorkerClient {
       this.fail(new Error('The OCR worker sent a message that could not be read'));
   }
 
-  call(request: OcrWorkerRequest, transfer: Transferable[] = []): Promise<string | undefined> {
+  call(request: OcrWorkerRequest, transfer: Transferable[] = []): Promise<OcrResult | undefined> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -104,13 +109,13 @@ export class BrowserOcrEngine implements OcrEngine {
     });
   }
 
-  recognize(request: OcrRequest): Promise<string> {
+  recognize(request: OcrRequest): Promise<OcrResult> {
     return this.enqueue(async () => {
       const client = this.worker();
       await this.load(client, request.dataPath, request.language);
       const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
       const parameters = tesseractParameters(request.variables);
-      return (await client.call({ op: 'recognize', image, parameters }, [image])) ?? '';
+      return (await client.call({ op: 'recognize', image, parameters }, [image])) ?? { text: '', words: [] };
     });
   }
 

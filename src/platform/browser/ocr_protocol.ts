@@ -1,6 +1,8 @@
 // The messages between BrowserOcrEngine and its worker (ocr_worker.ts). Bytes
 // travel as transferred ArrayBuffers.
 
+import type { OcrWord } from '../ocr_engine';
+
 export type OcrWorkerRequest =
   /** Loads the engine's code (WebAssembly), ahead of any trained data. */
   | { op: 'load' }
@@ -17,6 +19,7 @@ export interface OcrWorkerRequestMessage {
 }
 
 export type OcrWorkerResponseMessage =
-  | { id: number; ok: true; text?: string }
+  /** `text` and `words` answer a "recognize". */
+  | { id: number; ok: true; text?: string; words?: OcrWord[] }
   /** `fatal`: the engine is broken (a WebAssembly trap, code that could not load) and the worker must be replaced. */
   | { id: number; ok: false; message: string; fatal: boolean };

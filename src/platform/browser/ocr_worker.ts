@@ -4,6 +4,7 @@
 // (ocr_engine_cache.ts); the trained data and the images arrive as bytes, read
 // from the Origin Private File System by the engine.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
+import { type OcrResult, wordsFromTesseractTsv } from '../ocr_engine';
 import { ocrEngineCacheName } from './ocr_engine_cache';
 import type { OcrWorkerRequest, OcrWorkerRequestMessage, OcrWorkerResponseMessage } from './ocr_protocol';
 
@@ -93,7 +94,7 @@ function exifOrientation(image: Uint8Array): number {
   return Number(head.match(/1 18 0 3 0 0 0 1 0 (\d)/)?.[1] ?? 1) || 1;
 }
 
-async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<string> {
+async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<OcrResult> {
   const module = await theCore();
   if (api === null) throw new Error('The OCR engine has no trained data loaded');
   const bytes = new Uint8Array(image);
@@ -103,13 +104,13 @@ async function recognize(image: ArrayBuffer, parameters: Record<string, string>)
     module.FS.writeFile('/input', bytes);
     if (api.SetImageFile(exifOrientation(bytes), 0) === 1) throw new Error('Error attempting to read image.');
     api.Recognize(null);
-    return api.GetUTF8Text();
+    return { text: api.GetUTF8Text(), words: wordsFromTesseractTsv(api.GetTSVText(0)) };
   } finally {
     api.RestoreParameters();
   }
 }
 
-async function handle(request: OcrWorkerRequest): Promise<string | undefined> {
+async function handle(request: OcrWorkerRequest): Promise<OcrResult | undefined> {
   switch (request.op) {
     case 'load':
       await theCore();
@@ -127,7 +128,7 @@ async function handle(request: OcrWorkerRequest): Promise<string | undefined> {
 
 scope.onmessage = ({ data: { id, request } }) => {
   handle(request).then(
-    (text) => scope.postMessage({ id, ok: true, text }),
+    (result) => scope.postMessage({ id, ok: true, ...result }),
     (error: unknown) =>
       scope.postMessage({
         id,

@@ -10,6 +10,8 @@ interface TesseractCoreApi {
   SetImageFile(exifOrientation: number, angle: number): number;
   Recognize(monitor: null): number;
   GetUTF8Text(): string;
+  /** One row per page, block, paragraph, line and word of the last recognition; `page` is 0-based. */
+  GetTSVText(page: number): string;
   End(): void;
 }
 

@@ -36,9 +36,27 @@ describe('NodeOcrEngine', () => {
     await engine['queue'];
     const warm = worker();
     expect(warm).not.toBeNull();
-    expect(await engine.recognize(request(slip))).toContain('BetID: 2417386592');
-    expect(await engine.recognize(request(slip))).toContain('Pick Arsenal (1.85)');
+    expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
+    expect((await engine.recognize(request(slip))).text).toContain('Pick Arsenal (1.85)');
     expect(worker()).toBe(warm);
+  });
+
+  it('gives with the text its words, each with its line and box, from the same run', async () => {
+    const { text, words } = await engine.recognize(request(slip));
+    // The words, line by line, are the text's lines with the runs of spaces shortened.
+    const lines: string[] = [];
+    for (const word of words)
+      lines[word.line] = lines[word.line] ? `${lines[word.line]} ${word.text}` : word.text;
+    const textLines = text.split('\n').filter((line) => line.trim().length > 0);
+    expect(lines).toEqual(textLines.map((line) => line.trim().replace(/\s+/g, ' ')));
+    const id = words.find((word) => word.text === '2417386592');
+    expect(id?.confidence).toBeGreaterThan(80);
+    // The id stands right of "BetID:" on the same row, in the slip's top part.
+    const label = words.find((word) => word.text === 'BetID:')!;
+    expect(id!.box.x0).toBeGreaterThan(label.box.x1);
+    expect(id!.box.y0).toBeLessThan(label.box.y1);
+    expect(id!.box.y1).toBeGreaterThan(label.box.y0);
+    expect(id!.box.y1).toBeLessThan(600);
   });
 
   it('reads the image file itself, so a path that looks like a URL is never fetched', async () => {
@@ -50,7 +68,7 @@ describe('NodeOcrEngine', () => {
     await expect(engine.recognize(request(slip, empty))).rejects.toThrow(
       `No trained data for "eng" at ${empty}/tessdata/eng.traineddata.gz`,
     );
-    expect(await engine.recognize(request(slip))).toContain('BetID: 2417386592');
+    expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
     await rm(empty, { recursive: true });
   });
 
@@ -59,7 +77,7 @@ describe('NodeOcrEngine', () => {
     const before = worker();
     await engine.terminate();
     expect(worker()).toBeNull();
-    expect(await engine.recognize(request(slip))).toContain('BetID: 2417386592');
+    expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
     expect(worker()).not.toBe(before);
   });
 });

@@ -6,9 +6,11 @@ import { createWorker, OEM, type Worker as TesseractWorker } from 'tesseract.js'
 import {
   type OcrEngine,
   type OcrRequest,
+  type OcrResult,
   type OcrWarmUpData,
   tesseractParameters,
   trainedDataFile,
+  wordsFromTesseractTsv,
 } from '../ocr_engine';
 
 const workerPath = fileURLToPath(new URL('./tesseract_worker.cjs', import.meta.url));
@@ -86,15 +88,18 @@ export class NodeOcrEngine implements OcrEngine {
   /** The engine's code is part of the installed package: nothing to download. */
   async prepare(): Promise<void> {}
 
-  recognize(request: OcrRequest): Promise<string> {
+  recognize(request: OcrRequest): Promise<OcrResult> {
     return this.enqueue(async () => {
       const running = await this.workerFor(request.dataPath, request.language);
       // The engine gets bytes, never the path itself: tesseract.js would fetch a path that looks like a URL.
       const image = await readFile(request.imagePath);
-      const job = running.worker.recognize(image, tesseractParameters(request.variables), { text: true });
+      const job = running.worker.recognize(image, tesseractParameters(request.variables), {
+        text: true,
+        tsv: true,
+      });
       try {
         const { data } = await Promise.race([job, running.stopped]);
-        return data.text;
+        return { text: data.text, words: wordsFromTesseractTsv(data.tsv ?? '') };
       } catch (error) {
         // A WebAssembly trap (out of memory, say) leaves the engine unusable: the next request starts anew.
         if (String(error).startsWith('RuntimeError')) running.alive = false;

@@ -2,7 +2,7 @@
 import { FileLockedError } from '../../platform/file_system';
 import { assert, type SharedCase } from '../../testing/shared_suite';
 import { VorrelError } from './binary/vorrel_error';
-import { engineAt, fileLength, framesOf, ok, openAnyBox } from './box_test_support';
+import { engineAt, fileLength, framesOf, ok, openAnyBox, textOf } from './box_test_support';
 import { Crc32 } from './crypto/crc32';
 import { VorrelImpl } from './vorrel_impl';
 
@@ -125,6 +125,54 @@ export const vorrelImplCases: SharedCase[] = [
       const second = await openAnyBox(engineAt(fileSystem, path()), 'bet_slips');
       assert.deepEqual(second.values, [1, 2]);
       await second.close();
+    },
+  },
+  {
+    name: 'a refused second opener touches no file of the open box: its compaction file stays',
+    async run({ fileSystem, path }) {
+      const holder = await openAnyBox(engineAt(fileSystem, path()), 'bet_slips');
+      await holder.put('a', 1);
+      // As a compaction of the holder's leaves it between writing and renaming.
+      await fileSystem.writeFile(path('bet_slips.vorrelc'), Uint8Array.of(1, 2, 3));
+      await assert.rejects(engineAt(fileSystem, path()).openBox('bet_slips', Object), {
+        type: FileLockedError,
+      });
+      ok(await fileSystem.exists(path('bet_slips.vorrelc')), 'the compaction file is still there');
+      assert.equal(await fileLength(fileSystem, path('bet_slips.vorrelc')), 3, 'and untouched');
+      await holder.close();
+    },
+  },
+  {
+    name: 'a holder compacting while second openers are refused: every compaction succeeds',
+    async run({ fileSystem, path }) {
+      const holder = await openAnyBox(engineAt(fileSystem, path()), 'bet_slips');
+      for (let i = 0; i < 20; i++) await holder.put(`k${i}`, textOf(2000));
+      let compacting = true;
+      const refusals: unknown[] = [];
+      const openers = Array.from({ length: 3 }, async () => {
+        while (compacting) {
+          refusals.push(
+            await engineAt(fileSystem, path())
+              .openBox('bet_slips', Object)
+              .catch((e) => e),
+          );
+        }
+      });
+      try {
+        for (let round = 0; round < 25; round++) {
+          await holder.put(`k${round % 20}`, textOf(2000, String(round % 10)));
+          await holder.compact();
+        }
+      } finally {
+        compacting = false;
+        await Promise.all(openers);
+      }
+      ok(refusals.length > 0, 'the openers tried');
+      for (const refusal of refusals) {
+        ok(refusal instanceof FileLockedError, `refused on the lock, not ${refusal}`);
+      }
+      assert.equal(holder.length, 20);
+      await holder.close();
     },
   },
   {

@@ -17,15 +17,21 @@ export class BackendManager {
     }
     const directory = homePath.endsWith(BackendManager.separator) ? homePath.slice(0, -1) : homePath;
     if (!(await this.fileSystem.exists(directory))) await this.fileSystem.createDirectory(directory);
-    const file = await this.findVorrelFileAndCleanUp(name, directory);
+    const base = `${directory}${BackendManager.separator}${name}`;
+    // The lock comes first: an opener that is refused must not touch the files of
+    // the box that is open, whose compaction file would otherwise be taken for a
+    // leftover and deleted under the running compaction.
+    const lock = await this.fileSystem.lockExclusive(`${base}.lock`);
     const backend = new StorageBackendVm(
       this.fileSystem,
-      file,
-      `${directory}${BackendManager.separator}${name}.lock`,
+      `${base}.vorrel`,
+      `${base}.lock`,
+      lock,
       new FrameIoHelper(this.fileSystem),
       new ReadWriteSync(),
     );
     try {
+      await this.findVorrelFileAndCleanUp(name, directory);
       await backend.open();
     } catch (error) {
       await backend.close().catch(() => {});
@@ -38,6 +44,7 @@ export class BackendManager {
    * The box file, after repairing what an interrupted compaction left: a
    * compaction file beside the box file was never renamed and is dropped; one
    * without a box file was caught half-way through its rename and takes its place.
+   * Only the holder of the box's lock may do this.
    */
   async findVorrelFileAndCleanUp(name: string, homePath: string): Promise<string> {
     const base = `${homePath}${BackendManager.separator}${name}`;

@@ -4,7 +4,7 @@ import type { TypeRegistry } from '../registry/type_adapter';
 
 /** Where a box keeps its frames. */
 export interface StorageBackend {
-  /** Takes the box's lock and loads its frames into the keystore. */
+  /** Loads its frames into the keystore; the box's lock is held already. */
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
   /** Appends the frames durably, setting each frame's `length` and `offset`. */
   writeFrames(frames: Frame[]): Promise<void>;

@@ -17,6 +17,7 @@ export class StorageBackendVm implements StorageBackend {
 
   readRaf: RandomAccessFile | undefined;
   writeRaf: RandomAccessFile | undefined;
+  /** Held from before the files are touched until the backend closes. */
   lockRaf: FileLock | undefined;
   /** The file length as the engine knows it: where the next frame goes. */
   writeOffset = 0;
@@ -30,9 +31,12 @@ export class StorageBackendVm implements StorageBackend {
     /** The box file. */
     readonly path: string,
     readonly lockPath: string,
+    lock: FileLock,
     readonly frameHelper: FrameIoHelper,
     readonly sync: ReadWriteSync,
-  ) {}
+  ) {
+    this.lockRaf = lock;
+  }
 
   /** Opens the box file for reading and for appending, and takes its length. */
   async open(): Promise<void> {
@@ -44,7 +48,6 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     if (this.registry !== undefined) throw new VorrelError('The backend has already been initialized.');
     this.registry = registry;
-    this.lockRaf = await this.fileSystem.lockExclusive(this.lockPath);
     const recoveryOffset = await this.frameHelper.framesFromFile(this.path, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
       console.log('Recovering corrupted box.');
@@ -155,7 +158,7 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  /** Closes what was opened, also for a backend whose opening failed half-way. */
+  /** Closes what was opened and gives up the lock, also for a backend whose opening failed half-way. */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       await this._closeFiles();

@@ -35,7 +35,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     if (!this._open) throw new VorrelError('Box has already been closed.');
   }
 
-  /** Takes the lock and loads the file into the keystore. */
+  /** Loads the file into the keystore. */
   initialize(): Promise<void> {
     return this.backend.initialize(this.vorrel, this.keystore, this.lazy);
   }
