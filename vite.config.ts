@@ -9,7 +9,7 @@ import {
   ocrEngineCacheName,
   ocrEngineFileGlobs,
   ocrEngineFilePattern,
-} from './src/platform/browser/ocr_engine_cache';
+} from './src/platform/browser/ocr_engine_cache.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -173,7 +173,9 @@ export default defineConfig({
           {
             urlPattern: ocrEngineFilePattern,
             handler: 'CacheFirst',
-            options: { cacheName: ocrEngineCacheName },
+            // Hashed files that never change: a "Vary: Origin" from the host must not make the
+            // engine's module request (which carries an Origin) miss the copy the worker stored.
+            options: { cacheName: ocrEngineCacheName, matchOptions: { ignoreVary: true } },
           },
         ],
       },

@@ -54,7 +54,7 @@ async function download(): Promise<void> {
   const cache = await caches.open(ocrEngineCacheName);
   const wanted = [files.script, files.wasm];
   for (const url of wanted) {
-    if (!(await cache.match(url))) await cache.add(url);
+    if (!(await cache.match(url, { ignoreVary: true }))) await cache.add(url);
   }
   for (const request of await cache.keys()) {
     if (!wanted.includes(request.url)) await cache.delete(request);
