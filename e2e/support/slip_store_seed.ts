@@ -25,11 +25,16 @@ export async function boxFileWith(slips: readonly BetSlipModel[]): Promise<Buffe
 /**
  * Starts the app past onboarding, with these slips in its store. The box file
  * is written into the origin's private storage from a same-origin page that is
- * not the app, so nothing has the box open meanwhile.
+ * not the app, so nothing has the box open meanwhile. `origin` is the test's
+ * own server, when it has one.
  */
-export async function openAppWith(page: Page, slips: readonly BetSlipModel[] = []): Promise<void> {
+export async function openAppWith(
+  page: Page,
+  slips: readonly BetSlipModel[] = [],
+  origin = '',
+): Promise<void> {
   const box = slips.length > 0 ? (await boxFileWith(slips)).toString('base64') : null;
-  await page.goto('/manifest.webmanifest');
+  await page.goto(`${origin}/manifest.webmanifest`);
   await page.evaluate(async (base64) => {
     localStorage.setItem('seen_onboarding', 'true');
     if (base64 === null) return;
@@ -40,6 +45,6 @@ export async function openAppWith(page: Page, slips: readonly BetSlipModel[] = [
     await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
     await writable.close();
   }, box);
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
