@@ -4,12 +4,12 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { packageTessdata } from './scripts/package-tessdata.mjs';
 import {
   ocrEngineCacheName,
   ocrEngineFileGlobs,
   ocrEngineFilePattern,
 } from './src/platform/browser/ocr_engine_cache.ts';
+import { packageTessdata } from './src/platform/node/package_tessdata.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -185,6 +185,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
-    globalSetup: ['scripts/package-tessdata.mjs'],
+    globalSetup: ['src/platform/node/package_tessdata.ts'],
   },
 });

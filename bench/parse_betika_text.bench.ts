@@ -1,5 +1,5 @@
 // _parseBetikaText on the OCR text of a long slip: 200 lines with the usual noise.
-import { _parseBetikaText } from '../src/recognition/parse_betika_text';
+import { _parseBetikaText } from '../src/recognition/betika/parse_betika_text';
 import { median, report } from './report';
 
 const TEAMS = [

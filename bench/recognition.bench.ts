@@ -10,12 +10,12 @@ import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { packageTessdata } from '../scripts/package-tessdata.mjs';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
 import { SharpImageCodec } from '../src/platform/node/image_codec';
 import { NodeOcrEngine } from '../src/platform/node/ocr_engine';
+import { packageTessdata } from '../src/platform/node/package_tessdata';
 import { BetikaOcrService } from '../src/recognition/betika_ocr_service';
 import { median, report } from './report';
 

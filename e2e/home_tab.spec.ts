@@ -189,6 +189,43 @@ test('one losing slip: "bet" in the profit line, "bets" in the staked line, the 
   await expect(page.locator('.home-slip-meta')).toHaveText('Betika • Just now');
 });
 
+test('values that are not slips under slip keys are passed over: the app starts and shows the slips around them', async ({
+  page,
+}) => {
+  const won = slip({
+    betId: 'W-1',
+    status: 'Won',
+    stake: 100,
+    totalOdds: 3,
+    possiblePayout: 300,
+    agoMs: 2 * hour,
+  });
+  const lost = slip({
+    betId: 'L-1',
+    status: 'Lost',
+    stake: 50,
+    totalOdds: 2,
+    possiblePayout: 100,
+    agoMs: hour,
+  });
+  const between = (offset: number) => String(Number(won.id) + offset);
+  await openAppWith(
+    page,
+    [won, lost],
+    [
+      [between(1), null],
+      [between(2), 'a text'],
+      [between(3), ['a', 'list']],
+      [between(4), new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 2 })],
+    ],
+  );
+  await expectCards(page, [
+    ['Total Profit', '+KSh 150', '2 bets tracked'],
+    ['Win Rate', '50.0%', '1 wins / 1 losses'],
+  ]);
+  await expect(page.locator('.home-slip-badge')).toHaveText(['LOST', 'WON']);
+});
+
 test('10,000-character texts stay inside the phone-wide column', async ({ page }) => {
   const long = 'W'.repeat(10_000);
   await openAppWith(page, [

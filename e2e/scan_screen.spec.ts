@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
+import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -145,6 +147,39 @@ test('a file that is no image ends in "Could Not Read Slip"; "Try Again" starts 
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Your Betting Slip' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose Screenshot' })).toBeEnabled();
+});
+
+test('an image declaring too many pixels is refused before it is decoded, saying why', async ({ page }) => {
+  await openAppWith(page);
+  await openScanScreen(page);
+  for (const [file, size] of [
+    [{ name: 'bomb.png', mimeType: 'image/png', buffer: pngBomb(16_000, 16_000) }, '16000 × 16000'],
+    [
+      { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: await jpegDeclaring(10_000, 10_000) },
+      '10000 × 10000',
+    ],
+  ] as const) {
+    await pick(page, file);
+    await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible();
+    await expect(page.getByText(`This image is too large to read (${size} pixels).`)).toBeVisible();
+    await expect(page.getByText('Choose a screenshot or a photo of at most 50 megapixels.')).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/scan-too-large-${file.name}.png` });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+  }
+});
+
+test('a 4000 × 9000 photo is still read', async ({ page }) => {
+  const photo = await sharp({ create: { width: 4000, height: 9000, channels: 3, background: '#ffffff' } })
+    .composite([{ input: wonSlip, left: 0, top: 0 }])
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 90_000,
+  });
+  await expect(dataRow(page, 'Bet ID')).toHaveText(wonTruth.betId);
 });
 
 test('a slip still being read when the page is closed is dropped without a trace', async ({ page }) => {

@@ -42,7 +42,7 @@ const updateMessage = 'A new version of Tikora is ready';
 
 /** Version A open with one saved slip and its scanner downloaded; then B deployed and found. */
 async function openAThenDeployB(page: Page, server: StaticServer): Promise<void> {
-  await openAppWith(page, [savedSlip], server.origin);
+  await openAppWith(page, [savedSlip], [], server.origin);
   await scannerDownloaded(page);
   server.serve(versionB);
   // The app looks for a new version when it comes back to the foreground.

@@ -5,9 +5,9 @@ import { parseArgs } from 'node:util';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { bindNodePlatform } from '../src/platform/node';
 import { DateTime } from '../src/shared/date_time';
+import { seededRandom } from '../src/shared/seeded_random';
 import { StorageService } from '../src/store/storage_service';
-import { seededRandom } from '../src/store/vorrel/testing/seeded_random';
-import { Vorrel } from '../src/store/vorrel/vorrel';
+import { Vorrel } from '../src/store/vorrel';
 
 const bookmakers = ['Betika', 'Betika', 'Betika', 'SportPesa', 'Odibets', 'Mozzart', '1xBet', '22Bet'];
 const teams = [

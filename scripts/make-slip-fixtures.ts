@@ -1,8 +1,19 @@
 // Renders slip-like pages in Chromium and saves them as phone screenshots (1080 pixels wide) into
 // test-fixtures/slips/, each with a JSON file of the values a perfect reading gives.
-// Run: node --import tsx scripts/make-slip-fixtures.ts
+// Run: node --import tsx scripts/make-slip-fixtures.ts [--all DIR]
+//
+// Two families of slips. The first prints the bet id in a monospace face and draws its marks as thin
+// outlined icons. The second is what a phone shows: one sans-serif face for every row (DejaVu Sans,
+// Noto Sans or Roboto, from Debian's font packages, installed here when missing), the W/L/T counter
+// in bold, and the marks as coloured icons, either a white tick or cross on a green or red circle
+// before the match, or a coloured tick or cross alone on a line of its own; matches not played yet
+// stand under played ones. A few of the second family are committed; `--all DIR` writes every one
+// of them into DIR, for measuring recognition.
+import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './chromium.mjs';
@@ -24,8 +35,16 @@ interface FixtureSelection {
   result?: 'won' | 'lost';
 }
 
+/** A phone's sans-serif face, used for every row of the slip. */
+type PhoneFont = 'DejaVu Sans' | 'Noto Sans' | 'Roboto';
+
+/** Icon marks: white on a filled circle before the match, or coloured, alone on a line above it. */
+type IconStyle = 'circle' | 'line';
+
 interface FixtureSlip {
   name: string;
+  /** Set for the phone family; the first family prints in DejaVu Sans Condensed with a monospace id. */
+  phone?: { font: PhoneFont; icons: IconStyle };
   theme: 'light' | 'dark';
   format: 'png' | 'jpeg';
   /** A PNG in all its colours, as the phone saves a screenshot; the others are cut to 16 colours to stay small. */
@@ -376,6 +395,150 @@ const slips: FixtureSlip[] = [
   },
 ];
 
+const phoneFonts: PhoneFont[] = ['DejaVu Sans', 'Noto Sans', 'Roboto'];
+
+/** The selections the phone slips draw from, in turn. */
+const phoneMatches: Omit<FixtureSelection, 'score' | 'result'>[] = [
+  {
+    league: 'Spain - LaLiga',
+    home: 'Real Madrid',
+    away: 'Barcelona',
+    market: '1x2',
+    pick: 'Real Madrid',
+    odds: 2.1,
+  },
+  {
+    league: 'Italy - Serie A',
+    home: 'Juventus',
+    away: 'Napoli',
+    market: 'Total',
+    pick: 'Under 2.5',
+    odds: 1.72,
+  },
+  {
+    league: 'England - Premier League',
+    home: 'Manchester United',
+    away: 'Aston Villa',
+    market: '1x2',
+    pick: 'Draw',
+    odds: 3.4,
+  },
+  {
+    league: 'Kenya - Premier League',
+    home: 'Gor Mahia',
+    away: 'Bandari',
+    market: 'Winning Margin',
+    pick: '2+',
+    odds: 3.8,
+  },
+  {
+    league: 'Germany - Bundesliga',
+    home: 'Borussia Dortmund',
+    away: 'Freiburg',
+    market: 'Total',
+    pick: 'Over 2.5',
+    odds: 1.55,
+  },
+  { league: 'France - Ligue 1', home: 'Paris', away: 'Lille', market: '1x2', pick: 'Paris', odds: 1.48 },
+  {
+    league: 'England - Premier League',
+    home: 'Tottenham',
+    away: 'West Ham',
+    market: 'Total',
+    pick: 'Over 1.5',
+    odds: 1.28,
+  },
+  {
+    league: 'Spain - LaLiga',
+    home: 'Atletico Madrid',
+    away: 'Betis',
+    market: '1x2',
+    pick: 'Atletico Madrid',
+    odds: 1.66,
+  },
+  {
+    league: 'Italy - Serie A',
+    home: 'Milan',
+    away: 'Fiorentina',
+    market: 'Winning Margin',
+    pick: '3+',
+    odds: 6.5,
+  },
+  {
+    league: 'Kenya - Premier League',
+    home: 'Tusker',
+    away: 'Police',
+    market: '1x2',
+    pick: 'Tusker',
+    odds: 2.35,
+  },
+  {
+    league: 'Netherlands - Eredivisie',
+    home: 'Twente',
+    away: 'Heerenveen',
+    market: 'Total',
+    pick: 'Under 3.5',
+    odds: 1.36,
+  },
+];
+
+const phoneScores = ['2:1', '0:0', '1:3', '3:2', '1:1', '4:0', '0:2', '2:2'];
+
+/** Results of the selections in slip order: played ones first, then those not played yet. */
+const phoneOutcomes: ReadonlyArray<ReadonlyArray<'won' | 'lost' | undefined>> = [
+  ['won', 'won', 'lost', 'lost', undefined],
+  ['won', 'lost', 'lost', 'lost', 'lost'],
+  ['won', 'won', 'won', undefined],
+  ['lost', undefined, undefined],
+  ['won', 'lost', 'won'],
+  ['won', 'won', 'won', 'won'],
+  ['won', 'lost', undefined, undefined, undefined, undefined],
+  ['won', 'won', undefined],
+];
+
+function phoneStatus(outcomes: ReadonlyArray<'won' | 'lost' | undefined>): FixtureSlip['status'] {
+  if (outcomes.includes('lost')) return 'Lost';
+  return outcomes.includes(undefined) ? 'Pending' : 'Won';
+}
+
+/** Every phone slip: each face in both themes, both formats and both icon styles. */
+function phoneSlips(): FixtureSlip[] {
+  const made: FixtureSlip[] = [];
+  for (const font of phoneFonts) {
+    for (const theme of ['light', 'dark'] as const) {
+      for (const format of ['png', 'jpeg'] as const) {
+        for (const icons of ['circle', 'line'] as const) {
+          const n = made.length;
+          // Each face meets the outcomes in another order, so no pattern keeps one theme and format.
+          const outcomes = phoneOutcomes[(n + 3 * phoneFonts.indexOf(font)) % phoneOutcomes.length];
+          const status = phoneStatus(outcomes);
+          const selections = outcomes.map((result, i) => {
+            const match = phoneMatches[(n * 3 + i) % phoneMatches.length];
+            const score = result === undefined ? undefined : phoneScores[(n + i) % phoneScores.length];
+            return { ...match, score, result };
+          });
+          const face = font.split(' ')[0].toLowerCase();
+          made.push({
+            name: `phone-${face}-${theme}-${icons}-${status.toLowerCase()}-${selections.length}`,
+            phone: { font, icons },
+            theme,
+            format,
+            betId: String(2440000000 + n * 7919393),
+            status,
+            placed: `Placed at ${1 + n} Jul 2024, ${String(8 + (n % 14)).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}`,
+            stake: [100, 50, 250, 20, 500, 1000][n % 6],
+            selections,
+          });
+        }
+      }
+    }
+  }
+  return made;
+}
+
+/** The phone slips kept in the repository; the others are rendered when recognition is measured. */
+const committedPhoneSlips = new Set([0, 7, 10, 21]);
+
 const cssWidth = 360;
 const scale = 3; // 360 CSS pixels × 3 = a 1080-pixel-wide phone screenshot
 
@@ -430,6 +593,23 @@ const icons = {
     </svg>`,
 };
 
+/** The phone family's marks: white on a filled circle, or coloured, alone. */
+const phoneIcons = {
+  circle: {
+    won: `<svg viewBox="0 0 24 24" class="mark" aria-label="won"><circle cx="12" cy="12" r="11" fill="#00A859"/>
+      <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"
+      stroke-linejoin="round"/></svg>`,
+    lost: `<svg viewBox="0 0 24 24" class="mark" aria-label="lost"><circle cx="12" cy="12" r="11" fill="#FF3E4D"/>
+      <path d="M8 8l8 8M16 8l-8 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/></svg>`,
+  },
+  line: {
+    won: `<svg viewBox="0 0 24 24" class="mark" aria-label="won"><path d="M4 12.5l5 5 11-11" fill="none"
+      stroke="#00A859" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+    lost: `<svg viewBox="0 0 24 24" class="mark" aria-label="lost"><path d="M5 5l14 14M19 5L5 19" fill="none"
+      stroke="#FF3E4D" stroke-width="3.2" stroke-linecap="round"/></svg>`,
+  },
+};
+
 const themes = {
   light: { page: '#f2f3f5', card: '#ffffff', text: '#1b1d24', muted: '#5d6270', line: '#e1e3e8' },
   dark: { page: '#0f111a', card: '#1a1d29', text: '#f1f2f6', muted: '#a3a8b8', line: '#2b2f3d' },
@@ -440,12 +620,20 @@ const statusColour = { Won: '#00A859', Lost: '#FF3E4D', Pending: '#FFB400' } as 
 
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function selectionHtml(s: FixtureSelection): string {
-  const mark = s.result === undefined ? '' : icons[s.result];
+function selectionHtml(s: FixtureSelection, iconStyle?: IconStyle): string {
+  const drawn = iconStyle === undefined ? icons : phoneIcons[iconStyle];
+  const mark = s.result === undefined ? '' : drawn[s.result];
+  const ownLine = iconStyle === 'line';
+  // A phone shows no results row for a match not played yet, so its block is a line shorter.
+  const resultsRow =
+    iconStyle !== undefined && s.score === undefined
+      ? ''
+      : `<div class="row muted">FT Results ${s.score ?? '-'}</div>`;
   return `<section class="selection">
     <div class="row muted small">${escapeHtml(s.league)}</div>
-    <div class="row fixture">${mark}<span>${escapeHtml(s.home)} vs ${escapeHtml(s.away)}</span></div>
-    <div class="row muted">FT Results ${s.score ?? '-'}</div>
+    ${ownLine && mark ? `<div class="row">${mark}</div>` : ''}
+    <div class="row fixture">${ownLine ? '' : mark}<span>${escapeHtml(s.home)} vs ${escapeHtml(s.away)}</span></div>
+    ${resultsRow}
     <div class="row muted">Type ${s.market}</div>
     <div class="row">Pick ${escapeHtml(s.pick)} (${s.odds.toFixed(2)})</div>
   </section>`;
@@ -455,9 +643,16 @@ function slipHtml(slip: FixtureSlip): string {
   const t = themes[slip.theme];
   const { wins, losses, total } = counter(slip);
   const odds = totalOdds(slip);
+  const face = slip.phone ? `"${slip.phone.font}"` : '"DejaVu Sans Condensed"';
+  // The phone family keeps one face on every row, the bet id's included.
+  const phoneRules = slip.phone
+    ? `.betid { font-family: inherit; }
+       .counter { font-weight: bold; color: ${t.text}; }
+       .mark { width: 17px; height: 17px; }`
+    : '';
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     * { box-sizing: border-box; margin: 0; }
-    body { background: ${t.page}; color: ${t.text}; font: 15px/1.35 "DejaVu Sans Condensed", sans-serif;
+    body { background: ${t.page}; color: ${t.text}; font: 15px/1.35 ${face}, sans-serif;
       width: ${cssWidth}px; min-height: ${(slip.height ?? 2400) / scale}px; }
     header { display: flex; align-items: center; gap: 14px; padding: 14px 16px; background: #00A859; color: #fff;
       font-size: 17px; font-weight: bold; }
@@ -478,6 +673,7 @@ function slipHtml(slip: FixtureSlip): string {
     .actions { display: flex; gap: 10px; margin: 12px 10px; }
     .actions div { flex: 1; text-align: center; border: 1px solid #00A859; border-radius: 8px; padding: 10px;
       color: #00A859; font-weight: bold; }
+    ${phoneRules}
   </style></head><body>
     <header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" stroke-width="2.5"/></svg>
       Bet Details</header>
@@ -489,28 +685,53 @@ function slipHtml(slip: FixtureSlip): string {
     <div class="card">
       <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
       <div class="cols values"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * odds))}</span>
-        <span>${wins}/${losses}/${total}</span></div>
+        <span class="counter">${wins}/${losses}/${total}</span></div>
     </div>
     <div class="card">
       <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${odds.toFixed(2)}</span></div>
     </div>
-    <div class="card">${slip.selections.map(selectionHtml).join('')}</div>
+    <div class="card">${slip.selections.map((s) => selectionHtml(s, slip.phone?.icons)).join('')}</div>
     <div class="actions"><div>Share</div><div>Rebet</div></div>
   </body></html>`;
 }
 
-async function main(): Promise<void> {
-  const out = path.resolve('test-fixtures/slips');
+const phoneFontPackages = ['fonts-dejavu-core', 'fonts-noto-core', 'fonts-roboto-unhinted'];
+
+/** Installs the Debian packages of the phone family's faces that are missing (as root), or names them. */
+function ensurePhoneFonts(): void {
+  const missing = phoneFontPackages.filter((name) =>
+    /Installed: \(none\)/.test(execFileSync('apt-cache', ['policy', name], { encoding: 'utf8' })),
+  );
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) throw new Error(`Install the Debian packages ${missing.join(', ')} first`);
+  console.log(`Installing ${missing.join(', ')}...`);
+  execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/**
+ * Renders `which` slips into `out`: the committed set (the first family and a few phone slips), or
+ * every phone slip. Gives the paths of the images written.
+ */
+export async function writeSlipFixtures(out: string, which: 'committed' | 'all-phone'): Promise<string[]> {
+  ensurePhoneFonts();
   await mkdir(out, { recursive: true });
+  const phone = phoneSlips();
+  const chosen =
+    which === 'committed' ? [...slips, ...phone.filter((_, i) => committedPhoneSlips.has(i))] : phone;
+  const written: string[] = [];
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
-    for (const slip of slips) {
+    for (const slip of chosen) {
       const height = slip.height ?? 2400;
       const page = await browser.newPage({
         viewport: { width: cssWidth, height: height / scale },
         deviceScaleFactor: scale,
       });
       await page.setContent(slipHtml(slip));
+      await page.evaluate(() => document.fonts.ready);
       const file = path.join(out, `slip-${slip.name}.${slip.format === 'png' ? 'png' : 'jpg'}`);
       const fullPage = slip.height === undefined;
       if (slip.format === 'jpeg') {
@@ -525,12 +746,21 @@ async function main(): Promise<void> {
       }
       await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
       await page.close();
-      const { width, height: shotHeight } = await sharp(file).metadata();
-      console.log(`${path.relative(process.cwd(), file)}  ${width}x${shotHeight}`);
+      written.push(file);
     }
   } finally {
     await browser.close();
   }
+  return written;
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { values } = parseArgs({ options: { all: { type: 'string' } } });
+  const files = values.all
+    ? await writeSlipFixtures(path.resolve(values.all), 'all-phone')
+    : await writeSlipFixtures(path.resolve('test-fixtures/slips'), 'committed');
+  for (const file of files) {
+    const { width, height } = await sharp(file).metadata();
+    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
+  }
+}

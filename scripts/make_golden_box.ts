@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { bindNodePlatform } from '../src/platform/node';
 import { StorageService } from '../src/store/storage_service';
-import { Vorrel } from '../src/store/vorrel/vorrel';
+import { Vorrel } from '../src/store/vorrel';
 import { goldenSlips } from './golden_slips';
 
 /** Saves the golden slips one by one into a fresh store in `home`; resolves with the box file's path. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorRoot } from '../../src/app/navigator';
 import { applyTheme, TikoraTheme } from '../../src/app/theme';
+import { NavigatorRoot } from '../../src/ui/navigation/navigator';
 import { SnackBarHost } from '../../src/ui/snack_bar';
 
 /** Shows `home` as the first page of a navigator, themed and at the phone's width, as the app's own page is. */

@@ -1,10 +1,10 @@
 // A small app over the real navigator, dialogs, sheets and snack bar, for navigator.spec.ts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorRoot, useNavigator } from '../../src/app/navigator';
 import { applyTheme, TikoraTheme } from '../../src/app/theme';
 import { BottomSheetTitle, showBottomSheet } from '../../src/ui/bottom_sheet';
 import { DialogTitle, showDialog } from '../../src/ui/dialog';
+import { NavigatorRoot, useNavigator } from '../../src/ui/navigation/navigator';
 import { SnackBarHost, showSnackBar, snackBarStyles } from '../../src/ui/snack_bar';
 import '../../src/app/app.css';
 

@@ -86,7 +86,12 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker', asyn
   const handle = await harness(page);
   await handle.evaluate(({ engine }) => engine.warmUp());
 
-  for (const name of ['slip-light-won-3.png', 'slip-dark-open-4.jpg']) {
+  // The phone slip's marks are read from the picture's colours, on the page that decoded it.
+  for (const name of [
+    'slip-light-won-3.png',
+    'slip-dark-open-4.jpg',
+    'slip-phone-noto-light-circle-won-4.jpg',
+  ]) {
     expect(await scan(handle, await pick(handle, name))).toEqual(await truthOf(name));
   }
   expect(await handle.evaluate(({ workers }) => workers())).toBe(1);

@@ -254,7 +254,7 @@ test('a failed save shows the error in red and stays; saving again closes the pa
   await withArgument(page, 'failNextSave', 'The disk is full');
   const save = page.getByRole('button', { name: 'Save & Track This Slip' });
   await save.click();
-  const failure = page.getByText('Error saving slip: Error: The disk is full', { exact: true });
+  const failure = page.getByText('Error saving slip: The disk is full', { exact: true });
   await expect(failure).toBeVisible();
   await expect(failure.locator('xpath=ancestor-or-self::li')).toHaveCSS(
     'background-color',

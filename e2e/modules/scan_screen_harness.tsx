@@ -4,11 +4,11 @@
 // screen can be shown any slip; everything else is the browser platform.
 
 import { useState } from 'react';
-import { useNavigator } from '../../src/app/navigator';
 import { bind } from '../../src/platform/bindings';
 import { bindBrowserPlatform } from '../../src/platform/browser';
 import { ScanScreen } from '../../src/screens/scan_screen';
 import { StorageService } from '../../src/store/storage_service';
+import { useNavigator } from '../../src/ui/navigation/navigator';
 import { mountHarness } from './mount_harness';
 import '../../src/app/app.css';
 

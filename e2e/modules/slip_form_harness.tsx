@@ -2,7 +2,6 @@
 // page that opens it and shows the page's result, over the real store in OPFS.
 
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../src/app/navigator';
 import { bindBrowserPlatform } from '../../src/platform/browser';
 import {
   BetSelection,
@@ -13,6 +12,7 @@ import {
 import { EditBetSlipScreen } from '../../src/screens/edit_bet_slip_screen';
 import { ManualEntryScreen } from '../../src/screens/manual_entry_screen';
 import { StorageService } from '../../src/store/storage_service';
+import { useNavigator } from '../../src/ui/navigation/navigator';
 import { mountHarness } from './mount_harness';
 import '../../src/app/app.css';
 

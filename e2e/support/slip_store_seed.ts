@@ -5,11 +5,19 @@ import { expect, type Page } from '@playwright/test';
 import type { BetSlipModel } from '../../src/model/bet_slip_model';
 import { bindNodePlatform } from '../../src/platform/node';
 import { StorageService } from '../../src/store/storage_service';
+import { Vorrel } from '../../src/store/vorrel';
 
 let storeHome: Promise<string> | null = null;
 
-/** The box file holding exactly these slips, written by the app's own store running in Node. */
-export async function boxFileWith(slips: readonly BetSlipModel[]): Promise<Buffer> {
+/**
+ * The box file holding exactly these slips, written by the app's own store
+ * running in Node; `otherValues` are stored under their keys as they are, as a
+ * faulty later version or an edited file could leave them.
+ */
+export async function boxFileWith(
+  slips: readonly BetSlipModel[],
+  otherValues: readonly [key: string, value: unknown][] = [],
+): Promise<Buffer> {
   storeHome ??= (async () => {
     const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-e2e-'));
     bindNodePlatform({ home });
@@ -19,6 +27,7 @@ export async function boxFileWith(slips: readonly BetSlipModel[]): Promise<Buffe
   const home = await storeHome;
   await StorageService.clearAll();
   for (const slip of slips) await StorageService.saveBetSlip(slip);
+  for (const [key, value] of otherValues) await Vorrel.box<unknown>('bet_slips').put(key, value);
   return readFile(path.join(home, 'bet_slips.vorrel'));
 }
 
@@ -31,9 +40,11 @@ export async function boxFileWith(slips: readonly BetSlipModel[]): Promise<Buffe
 export async function openAppWith(
   page: Page,
   slips: readonly BetSlipModel[] = [],
+  otherValues: readonly [key: string, value: unknown][] = [],
   origin = '',
 ): Promise<void> {
-  const box = slips.length > 0 ? (await boxFileWith(slips)).toString('base64') : null;
+  const stored = slips.length + otherValues.length > 0;
+  const box = stored ? (await boxFileWith(slips, otherValues)).toString('base64') : null;
   await page.goto(`${origin}/manifest.webmanifest`);
   await page.evaluate(async (base64) => {
     localStorage.setItem('seen_onboarding', 'true');

@@ -12,15 +12,17 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { averageOdds, bestOdds } from '../model/slip_figures';
+import { slipOutcome } from '../model/slip_outcome';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
+import { accentColors, outcomeColors, statusColors } from '../ui/colors';
+import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../ui/number_format';
 import { useMounted } from '../ui/use_mounted';
-import { type TabIndex, useMainScreen } from './main_screen';
-import { useNavigator } from './navigator';
-import { accentColors, statusColors } from './theme';
 import { _getTimeAgo } from './time_ago';
 import './home_tab.css';
 
@@ -77,16 +79,13 @@ function Header() {
 function StatsGrid({ statistics, recentSlips }: HomeData) {
   const { profit, winRate, totalStaked, totalSlips, wonSlips, lostSlips } = statistics;
   // Over the recent slips only, not the whole history.
-  const averageOdds =
-    recentSlips.length === 0
-      ? 0
-      : recentSlips.reduce((sum, slip) => sum + slip.totalOdds, 0) / recentSlips.length;
-  const bestOdds = recentSlips.reduce((best, slip) => Math.max(best, slip.totalOdds), 0);
+  const average = averageOdds(recentSlips);
+  const best = bestOdds(recentSlips);
   return (
     <section className="home-stats" aria-label="Summary">
       <StatCard
         icon={TrendingUp}
-        color={profit >= 0 ? statusColors.green : statusColors.red}
+        color={profit >= 0 ? outcomeColors.won : outcomeColors.lost}
         label="Total Profit"
         subtitle={`${totalSlips} ${totalSlips === 1 ? 'bet' : 'bets'} tracked`}
         value={formatSignedMoney(profit, 0)}
@@ -109,8 +108,8 @@ function StatsGrid({ statistics, recentSlips }: HomeData) {
         icon={ChartNoAxesColumnIncreasing}
         color={accentColors.purple}
         label="Avg. Odds"
-        subtitle={bestOdds > 0 ? `Best: ${toFixed(bestOdds, 1)}x` : 'No data yet'}
-        value={averageOdds > 0 ? toFixed(averageOdds, 2) : 'N/A'}
+        subtitle={best > 0 ? `Best: ${toFixed(best, 1)}x` : 'No data yet'}
+        value={average > 0 ? toFixed(average, 2) : 'N/A'}
       />
     </section>
   );
@@ -198,20 +197,20 @@ interface StatusLook {
 }
 
 function statusLook(status: string): StatusLook {
-  switch (status.toLowerCase()) {
+  switch (slipOutcome(status)) {
     case 'won':
       // Signed, so a payout below the stake reads "KSh -…" rather than "+KSh -…".
       return {
         badge: 'WON',
-        color: statusColors.green,
+        color: outcomeColors.won,
         amount: (slip) => formatSignedMoney(slip.possiblePayout - slip.stake, 0),
       };
     case 'lost':
-      return { badge: 'LOST', color: statusColors.red, amount: (slip) => `-${formatMoney(slip.stake, 0)}` };
-    default:
+      return { badge: 'LOST', color: outcomeColors.lost, amount: (slip) => `-${formatMoney(slip.stake, 0)}` };
+    case 'pending':
       return {
         badge: 'PENDING',
-        color: statusColors.amber,
+        color: outcomeColors.pending,
         amount: (slip) => `Pot: ${formatMoney(slip.possiblePayout, 0)}`,
       };
   }

@@ -5,6 +5,7 @@ import { bindBrowserPlatform } from '../platform/browser';
 import { clearTemporaryFolder } from '../platform/browser/directories';
 import { downloadScanner } from '../recognition/scanner_download';
 import { StorageService } from '../store/storage_service';
+import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
 import { requestPersistentStorage, warnIfStorageMayBeCleared } from './storage_warning';
@@ -62,7 +63,9 @@ async function start(root: Root, onShown: () => void): Promise<void> {
   const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>
-      <TikoraApp seenOnboarding={seenOnboarding} onShown={onShown} />
+      <RootErrorBoundary>
+        <TikoraApp seenOnboarding={seenOnboarding} onShown={onShown} />
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }

@@ -1,24 +1,9 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
+import { SettingsScreen } from '../screens/settings_screen';
+import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
-
-/** 0 Home, 1 History, 2 Stats, 3 Settings. */
-export type TabIndex = 0 | 1 | 2 | 3;
-
-interface MainScreenApi {
-  /** Selects a tab, as tapping its item would (the home tab's "View All" selects 1, History). */
-  selectTab(index: TabIndex): void;
-}
-
-const MainScreenContext = createContext<MainScreenApi | null>(null);
-
-/** The enclosing main screen, for a tab screen that selects another tab. */
-export function useMainScreen(): MainScreenApi {
-  const mainScreen = useContext(MainScreenContext);
-  if (mainScreen === null) throw new Error('useMainScreen is used outside the MainScreen');
-  return mainScreen;
-}
 
 /** Until a tab's own screen arrives, the tab names itself. */
 function TabLabel({ label }: { label: string }) {
@@ -37,7 +22,7 @@ const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
   { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
-  { label: 'Settings', icon: Settings, screen: () => <TabLabel label="Settings" /> },
+  { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */

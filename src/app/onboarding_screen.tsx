@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { binding } from '../platform/bindings';
 import { animateScrollLeft } from '../ui/animate_scroll';
 import { ease } from '../ui/ease_curve';
-import { useMounted } from '../ui/use_mounted';
+import { useNavigator } from '../ui/navigation/navigator';
+import { useBusyAction } from '../ui/use_busy_action';
 import { MainScreen } from './main_screen';
-import { useNavigator } from './navigator';
 import './onboarding_screen.css';
 
 const _pages: readonly { title: string; body: string }[] = [
@@ -25,9 +25,9 @@ export function OnboardingScreen() {
   const _pageController = useRef<HTMLElement>(null);
   const [_currentPage, setCurrentPage] = useState(0);
   const cancelPageAnimation = useRef<(() => void) | null>(null);
-  const finishing = useRef(false);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  // A second tap while the preference is being written would replace the main screen again.
+  const finishing = useBusyAction();
   const lastPage = _pages.length - 1;
 
   useEffect(() => () => cancelPageAnimation.current?.(), []);
@@ -60,22 +60,19 @@ export function OnboardingScreen() {
   /** A finger on the pager takes over from the button's animation. */
   const stopPageAnimation = () => cancelPageAnimation.current?.();
 
-  async function _finishOnboarding() {
-    // A second tap while the preference is being written would replace the main screen again.
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      const preferences = binding('preferences');
-      await preferences.setBool('seen_onboarding', true);
-    } catch (error) {
-      // The screen stays as it is; a later tap tries again.
-      console.log(`Could not store seen_onboarding: ${error}`);
-      finishing.current = false;
-      return;
-    }
-    if (!mounted()) return;
-    navigator.replace(<MainScreen />);
-  }
+  const _finishOnboarding = () =>
+    finishing.run(async () => {
+      try {
+        const preferences = binding('preferences');
+        await preferences.setBool('seen_onboarding', true);
+      } catch (error) {
+        // The screen stays as it is; a later tap tries again.
+        console.log(`Could not store seen_onboarding: ${error}`);
+        return;
+      }
+      if (finishing.mounted()) navigator.replace(<MainScreen />);
+      return 'leaving';
+    });
 
   const onLastPage = _currentPage === lastPage;
   return (

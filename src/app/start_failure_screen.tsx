@@ -19,15 +19,20 @@ export function isFileLockedError(error: unknown): boolean {
 
 interface StartFailureScreenProps {
   error: unknown;
+  /** Whether the slip store could not be opened (the default) or the app failed while it was drawn. */
+  cause?: 'store' | 'drawing';
   /** Runs the start again; it shows this screen again if the store still cannot be opened. */
   onRetry: () => Promise<void>;
 }
 
-/** What the user sees, instead of a blank page, when the slip store could not be opened at start. */
-export function StartFailureScreen({ error, onRetry }: StartFailureScreenProps) {
+/**
+ * What the user sees, instead of a blank page, when the slip store could not be
+ * opened at start or the app failed while it was drawn.
+ */
+export function StartFailureScreen({ error, cause = 'store', onRetry }: StartFailureScreenProps) {
   const [retrying, setRetrying] = useState(false);
   const mounted = useMounted();
-  const locked = isFileLockedError(error);
+  const locked = cause === 'store' && isFileLockedError(error);
 
   const retry = async () => {
     setRetrying(true);
@@ -46,6 +51,12 @@ export function StartFailureScreen({ error, onRetry }: StartFailureScreenProps) 
         <>
           <h1 className="start-failure__title">Tikora is already open in another tab</h1>
           <p className="start-failure__text">Close it there, then try again here.</p>
+        </>
+      ) : cause === 'drawing' ? (
+        <>
+          <h1 className="start-failure__title">Something went wrong</h1>
+          <p className="start-failure__text">Tikora stopped on an error while showing this screen.</p>
+          <p className="start-failure__detail">{String(error)}</p>
         </>
       ) : (
         <>

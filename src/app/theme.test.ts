@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyTheme, readableTextOn, statusColors, TikoraTheme, themeCssVariables } from './theme';
+import { applyTheme, statusColors, TikoraTheme, themeCssVariables } from './theme';
 
 describe('TikoraTheme.dark', () => {
   const theme = TikoraTheme.dark;
@@ -76,17 +76,5 @@ describe('stylesheets', () => {
       const text = (await readFile(path.join(src, sheet), 'utf8')).replace(/\/\*[\s\S]*?\*\//g, '');
       expect(text.match(/#[0-9a-f]{3,8}\b|\b(rgba?|hsla?)\(/gi), sheet).toBeNull();
     }
-  });
-});
-
-describe('readableTextOn', () => {
-  it.each([
-    [statusColors.green, '#000000'],
-    [statusColors.red, '#000000'],
-    [statusColors.amber, '#000000'],
-    ['#16213E', '#FFFFFF'],
-    ['#1A1D2A', '#FFFFFF'],
-  ])('on %s writes in %s', (background, text) => {
-    expect(readableTextOn(background)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { NavigatorRoot } from '../ui/navigation/navigator';
 import { SnackBarHost } from '../ui/snack_bar';
 import { MainScreen } from './main_screen';
-import { NavigatorRoot } from './navigator';
 import { OnboardingScreen } from './onboarding_screen';
 import { UpdatePrompt } from './update_prompt';
 

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { useNavigationDepth } from '../ui/navigation/navigator';
 import { hideSnackBar, showSnackBar } from '../ui/snack_bar';
 import { appUpdate } from './app_update';
-import { useNavigationDepth } from './navigator';
 
 const messageId = 'app-update';
 

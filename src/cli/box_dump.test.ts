@@ -3,17 +3,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime, DateTimeWithoutZone } from '../shared/date_time';
-import type { BinaryReader } from '../store/vorrel/binary/binary_reader';
-import type { BinaryWriter } from '../store/vorrel/binary/binary_writer';
-import { BinaryWriterImpl } from '../store/vorrel/binary/binary_writer_impl';
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  BinaryWriterImpl,
+  Integer,
+  type TypeAdapter,
+  TypedList,
+  TypeRegistryImpl,
+  VorrelList,
+} from '../store/vorrel';
 import { Frame, type FrameKey } from '../store/vorrel/binary/frame';
-import { Integer, TypedList } from '../store/vorrel/binary/value';
 import { Crc32 } from '../store/vorrel/crypto/crc32';
-import { VorrelList } from '../store/vorrel/object/vorrel_list';
-import type { TypeAdapter } from '../store/vorrel/registry/type_adapter';
-import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
 import { tikora } from '../testing/run_tikora';
-import { dumpLines, dumpRegistry, type RecordCodec } from './box_dump';
+import { dumpLines } from './box_dump';
+import { dumpRegistry, type RecordCodec } from './box_value_json';
 
 class Pick {
   _box = 'not shown';

@@ -7,16 +7,17 @@ import {
   selectionFieldNames,
 } from '../model/bet_slip_model.g';
 import { bindNodePlatform } from '../platform/node';
+import { packageTessdata } from '../platform/node/package_tessdata';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
 import { parseCommand } from './parse';
-import { scan } from './scan';
+import { scanCommand } from './scan';
 import { UsageError } from './usage';
 
 /** Subcommands by name; each feature adds its own. */
 const commands: Record<string, Command> = {
   parse: parseCommand,
-  scan,
+  scan: scanCommand(packageTessdata),
   box: boxCommand([
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },

@@ -6,8 +6,9 @@
 // command then exits with 1.
 
 import { readFile } from 'node:fs/promises';
-import { _parseBetikaText } from '../recognition/parse_betika_text';
+import { _parseBetikaText } from '../recognition/betika/parse_betika_text';
 import type { Command } from './command';
+import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
 const STANDARD_INPUT = '-';
@@ -17,20 +18,6 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
   for await (const chunk of stream) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
   // Decoded as a whole, so a character split between chunks stays whole.
   return Buffer.concat(chunks).toString('utf8');
-}
-
-function describeReadError(error: unknown): string {
-  switch ((error as NodeJS.ErrnoException).code) {
-    case 'ENOENT':
-      return 'no such file';
-    case 'EISDIR':
-      return 'is a directory';
-    case 'EACCES':
-    case 'EPERM':
-      return 'permission denied';
-    default:
-      return error instanceof Error ? error.message : String(error);
-  }
 }
 
 export const parseCommand: Command = {

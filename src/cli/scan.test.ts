@@ -1,7 +1,9 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pngBomb } from '../testing/image_bombs';
 import { tikora } from '../testing/run_tikora';
 
 describe('tikora scan', () => {
@@ -13,9 +15,13 @@ describe('tikora scan', () => {
     await rm(home, { recursive: true, force: true });
   });
 
-  it('prints one JSON line per image, a slip or null, and ends', async () => {
+  it('prints one JSON line per image, a slip or null, and ends with 0 when every image was read', async () => {
     const image = 'test-fixtures/slips/slip-light-lost-2.jpg';
-    const result = await tikora('--home', home, 'scan', image, 'missing.png');
+    const blank = path.join(home, 'blank.png');
+    await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ffffff' } })
+      .png()
+      .toFile(blank);
+    const result = await tikora('--home', home, 'scan', image, blank);
     expect(result.code).toBe(0);
     const lines = result.stdout
       .trimEnd()
@@ -23,15 +29,44 @@ describe('tikora scan', () => {
       .map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { file: image, slip: JSON.parse(await readFile(image.replace('.jpg', '.json'), 'utf8')) },
-      { file: 'missing.png', slip: null },
+      { file: blank, slip: null },
     ]);
     expect(result.stderr).toContain('=== TESSERACT OCR OUTPUT ===');
-    expect(result.stderr).toContain('Error preprocessing image: Error: ENOENT');
   });
 
-  it('drops the diagnostics with --quiet', async () => {
-    const result = await tikora('--home', home, '--quiet', 'scan', 'missing.png');
-    expect(result).toEqual({ code: 0, stdout: '{"file":"missing.png","slip":null}\n', stderr: '' });
+  it('gives a null slip for an image it cannot read or refuses, says why, and exits with 1 after the others', async () => {
+    const image = 'test-fixtures/slips/slip-light-lost-2.jpg';
+    const bomb = path.join(home, 'bomb.png');
+    await writeFile(bomb, pngBomb(16_000, 16_000));
+    const result = await tikora('--home', home, '--quiet', 'scan', 'missing.png', home, bomb, image);
+    expect(result.code).toBe(1);
+    expect(
+      result.stdout
+        .trimEnd()
+        .split('\n')
+        .map((line) => JSON.parse(line)),
+    ).toEqual([
+      { file: 'missing.png', slip: null },
+      { file: home, slip: null },
+      { file: bomb, slip: null },
+      { file: image, slip: expect.objectContaining({ betId: '2426300458' }) },
+    ]);
+    expect(result.stderr.trimEnd().split('\n')).toEqual([
+      'tikora scan: cannot read missing.png: no such file',
+      `tikora scan: cannot read ${home}: is a directory`,
+      `tikora scan: ${bomb} is not read: The image is 16000 × 16000 pixels (256.0 megapixels), above the 50 megapixels that can be read`,
+    ]);
+  });
+
+  it('prints the refined slip, and with --exact what the text heuristics read alone', async () => {
+    // The label "BetID" of this sans-serif slip reads as "BetlD": only the refinement finds the id.
+    const image = 'test-fixtures/slips/slip-phone-dejavu-light-circle-lost-5.png';
+    const truth = JSON.parse(await readFile(image.replace('.png', '.json'), 'utf8'));
+    const refined = await tikora('--home', home, 'scan', image);
+    const exact = await tikora('--home', home, 'scan', '--exact', '--', image);
+    expect(JSON.parse(refined.stdout).slip.betId).toBe(truth.betId);
+    expect(JSON.parse(exact.stdout).slip.betId).toMatch(/^BET-\d+$/);
+    expect(refined.stderr).toContain(`BetID: null -> ${truth.betId} (misread label)`);
   });
 
   it.each([

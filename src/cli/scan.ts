@@ -1,34 +1,65 @@
 import path from 'node:path';
-import { packageTessdata } from '../../scripts/package-tessdata.mjs';
 import { binding } from '../platform/bindings';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
+import { ImageTooLargeError, type ScanFailure } from '../recognition/scan_failure';
 import type { Command } from './command';
+import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
-/** `tikora scan IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is null when none was read. */
-export const scan: Command = {
-  synopsis: 'scan IMAGE...',
-  summary: 'read Betika slips from images, one JSON line each',
-  async run({ args, stdout }) {
-    const separator = args.indexOf('--');
-    const options = separator < 0 ? args : args.slice(0, separator);
-    const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-');
-    if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-    const files = separator < 0 ? args : [...args.slice(0, separator), ...args.slice(separator + 1)];
-    if (files.length === 0) throw new UsageError('name at least one image');
+function describeFailure(file: string, failure: ScanFailure): string {
+  switch (failure.kind) {
+    case 'unreadable':
+      return `cannot read ${file}: ${describeReadError(failure.error)}`;
+    case 'tooLarge':
+      return `${file} is not read: ${new ImageTooLargeError(failure.size).message}`;
+  }
+}
 
-    // A fresh checkout has not been built: the trained data is packaged here then.
-    await packageTessdata().catch((error) => console.log(`Could not package the trained data: ${error}`));
-    const service = new BetikaOcrService();
-    try {
-      for (const file of files) {
-        const slip = await service.processBetikaSlip(path.resolve(file));
-        stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+/**
+ * `tikora scan [--exact] IMAGE...`: one JSON line per image, `{"file": ..., "slip": ...}`; the slip is
+ * null when none was read. `--exact` prints what the text heuristics read alone, before the
+ * refinement with the words' boxes and the picture's colours. An image that could not be read or is
+ * too large is also reported on stderr, and the command then exits with 1.
+ * `packageTrainedData` puts the OCR engine's trained data in place; the entry point passes the Node platform's.
+ */
+export function scanCommand(packageTrainedData: () => Promise<void>): Command {
+  return {
+    synopsis: 'scan [--exact] IMAGE...',
+    summary: 'read Betika slips from images, one JSON line each',
+    async run({ args, stdout }) {
+      const separator = args.indexOf('--');
+      const options = separator < 0 ? args : args.slice(0, separator);
+      const exact = options.includes('--exact');
+      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-' && arg !== '--exact');
+      if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
+      const files = [
+        ...options.filter((arg) => arg !== '--exact'),
+        ...(separator < 0 ? [] : args.slice(separator + 1)),
+      ];
+      if (files.length === 0) throw new UsageError('name at least one image');
+
+      // A fresh checkout has not been built: the trained data is packaged here then.
+      await packageTrainedData().catch((error) =>
+        console.log(`Could not package the trained data: ${error}`),
+      );
+      const service = new BetikaOcrService();
+      let exitCode = 0;
+      try {
+        for (const file of files) {
+          const { scan, failure } = await service.scanBetikaSlip(path.resolve(file));
+          const slip = exact ? scan?.heuristics : scan?.refined;
+          stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
+          // An image that held no slip is an answer; one that could not be read at all is an error.
+          if (failure !== null) {
+            process.stderr.write(`tikora scan: ${describeFailure(file, failure)}\n`);
+            exitCode = 1;
+          }
+        }
+      } finally {
+        // The OCR worker would keep the process alive.
+        await binding('ocrEngine').terminate();
       }
-    } finally {
-      // The OCR worker would keep the process alive.
-      await binding('ocrEngine').terminate();
-    }
-    return 0;
-  },
-};
+      return exitCode;
+    },
+  };
+}

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
-import { BinaryReaderImpl } from '../store/vorrel/binary/binary_reader_impl';
-import { BinaryWriterImpl } from '../store/vorrel/binary/binary_writer_impl';
-import { Integer } from '../store/vorrel/binary/value';
-import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
+import { BinaryReaderImpl, BinaryWriterImpl, Integer, TypeRegistryImpl } from '../store/vorrel';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from './bet_slip_model.g';
 

@@ -3,10 +3,7 @@
 // find fields by index: unknown indices are skipped and missing optional ones
 // read as absent, which keeps old and new files readable.
 import { DateTime } from '../shared/date_time';
-import type { BinaryReader } from '../store/vorrel/binary/binary_reader';
-import type { BinaryWriter } from '../store/vorrel/binary/binary_writer';
-import { Integer } from '../store/vorrel/binary/value';
-import type { TypeAdapter } from '../store/vorrel/registry/type_adapter';
+import { type BinaryReader, type BinaryWriter, Integer, type TypeAdapter } from '../store/vorrel';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 
 /** The slip record's fields by index. */

@@ -1,6 +1,7 @@
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
+import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
 import { DateTime } from '../shared/date_time';
-import { VorrelObject } from '../store/vorrel/object/vorrel_object';
+import { VorrelObject } from '../store/vorrel';
 
 /** Reads the clock; injectable so tests can pin the time. */
 export type Clock = () => DateTime;
@@ -109,7 +110,7 @@ export class BetSlipModel extends VorrelObject {
     const selections = data.selections.map((selection) => SelectionModel.fromSelection(selection));
     return new BetSlipModel({
       id,
-      bookmaker: 'Betika',
+      bookmaker: betikaBookmaker,
       betId: data.betId,
       stake: data.stake,
       totalOdds: data.totalOdds,

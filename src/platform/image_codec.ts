@@ -1,12 +1,44 @@
-/** A decoded image; the pixels stay with the codec that made it. */
-export interface DecodedImage {
+/** A rectangle of an image in pixels: left and top inclusive, right and bottom exclusive. */
+export interface PixelBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The pixels of a rectangle, row by row, four bytes (red, green, blue, alpha) each. */
+export interface PixelRegion {
+  width: number;
+  height: number;
+  rgba: Uint8Array | Uint8ClampedArray;
+}
+
+/** Reads small parts of a picture already decoded, without going over the whole of it. */
+export interface PixelSampler {
   readonly width: number;
   readonly height: number;
+  /** The pixels of `box`, clipped to the picture (empty when nothing of it lies inside). */
+  readRegion(box: PixelBox): PixelRegion;
 }
+
+/** A decoded image; the pixels stay with the codec that made it. */
+export interface DecodedImage extends PixelSampler {}
 
 export interface ImageCodec {
   /** Decodes JPEG, PNG and the other common formats by content; null when the bytes are no image it knows. */
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
   /** Encodes a decoded image losslessly as PNG. */
   encodePng(image: DecodedImage): Promise<Uint8Array>;
+}
+
+/** `box` clipped to a picture of `width` × `height`, with whole-pixel edges. */
+export function clipBox(box: PixelBox, width: number, height: number): PixelBox {
+  const x0 = Math.min(width, Math.max(0, Math.floor(box.x0)));
+  const y0 = Math.min(height, Math.max(0, Math.floor(box.y0)));
+  return {
+    x0,
+    y0,
+    x1: Math.max(x0, Math.min(width, Math.ceil(box.x1))),
+    y1: Math.max(y0, Math.min(height, Math.ceil(box.y1))),
+  };
 }

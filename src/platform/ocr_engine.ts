@@ -1,3 +1,5 @@
+import type { PixelBox } from './image_codec';
+
 export interface OcrRequest {
   /** The image to read. */
   imagePath: string;
@@ -6,14 +8,6 @@ export interface OcrRequest {
   language: string;
   /** Engine variables, values as text ("psm" → "6"). */
   variables: Record<string, string>;
-}
-
-/** A rectangle of the image in pixels: left and top inclusive, right and bottom exclusive. */
-export interface PixelBox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
 }
 
 /** One word the engine read, where it stands and how sure the engine is of it. */

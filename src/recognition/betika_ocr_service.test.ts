@@ -9,6 +9,8 @@ import { NodeFileSystem } from '../platform/node/file_system';
 import { SharpImageCodec } from '../platform/node/image_codec';
 import { NodeOcrEngine } from '../platform/node/ocr_engine';
 import type { OcrEngine, OcrRequest, OcrResult } from '../platform/ocr_engine';
+import { jpegDeclaring, pngBomb } from '../testing/image_bombs';
+import { fieldReadings, madeWrong } from '../testing/slip_fields';
 import { BetikaOcrService, type RecognitionPlatform } from './betika_ocr_service';
 
 const slips = path.resolve('test-fixtures/slips');
@@ -85,7 +87,9 @@ afterEach(() => {
 });
 
 describe('BetikaOcrService on slip screenshots', () => {
-  // Every value of these slips, team names included, is read right by the engine.
+  // Every value of these slips, team names included, is read right. The phone
+  // slips (one sans-serif face throughout, coloured icon marks) are read right
+  // only with the refinement; the heuristics alone miss their ids and marks.
   it.each([
     'slip-light-won-3.png',
     'slip-dark-lost-5.png',
@@ -93,9 +97,19 @@ describe('BetikaOcrService on slip screenshots', () => {
     'slip-light-open-1.jpg',
     'slip-dark-open-4.jpg',
     'slip-light-lost-2.jpg',
-  ])('reads %s', async (name) => {
-    const slip = await service().processBetikaSlip(fixture(name));
-    expect(slip?.toJson()).toEqual(await truthOf(name));
+    'slip-bench-light-lost-3.png',
+    'slip-phone-dejavu-light-circle-lost-5.png',
+    'slip-phone-dejavu-dark-line-pending-3.jpg',
+    'slip-phone-noto-light-circle-won-4.jpg',
+    'slip-phone-roboto-dark-line-lost-3.png',
+  ])('reads %s, and the refinement makes no field that the heuristics read right wrong', async (name) => {
+    const truth = await truthOf(name);
+    const { scan } = await service().scanBetikaSlip(fixture(name));
+    expect(scan?.refined.toJson()).toEqual(truth);
+    const heuristics = fieldReadings(scan!.heuristics.toJson(), truth);
+    expect(madeWrong(heuristics, fieldReadings(scan!.refined.toJson(), truth))).toEqual([]);
+    if (name.startsWith('slip-phone-')) expect(heuristics.some((field) => !field.right)).toBe(true);
+    expect(logged).toContain('\n=== REFINED DATA ===');
   });
 
   it('hands the engine a PNG copy with the same pixels and logs each stage', async () => {
@@ -217,14 +231,42 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
     expect(await readdir(temporary)).toEqual([]);
   });
 
-  it('a 6000 × 6000 image is read like any other', async () => {
-    const large = path.join(folder, 'large.png');
-    await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#ffffff' } })
+  it.each([
+    { width: 6000, height: 6000, format: 'png' as const },
+    // A tall photo of a 36-megapixel camera.
+    { width: 4000, height: 9000, format: 'jpeg' as const },
+  ])('a $width × $height $format image is read like any other', async ({ width, height, format }) => {
+    const large = path.join(folder, `large.${format}`);
+    await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
       .composite([{ input: fixture('slip-light-won-3.png'), left: 0, top: 0 }])
-      .png()
+      .toFormat(format)
       .toFile(large);
     const slip = await service().processBetikaSlip(large);
-    expect(logged.slice(0, 2)).toEqual(['Original image size: 6000x6000', 'Preprocessing complete!']);
+    expect(logged.slice(0, 2)).toEqual([
+      `Original image size: ${width}x${height}`,
+      'Preprocessing complete!',
+    ]);
     expect(slip?.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
+  });
+
+  it.each([
+    { name: 'a 249 KB PNG declaring 16,000 × 16,000', bytes: () => pngBomb(16_000, 16_000), width: 16_000 },
+    { name: 'a JPEG declaring 10,000 × 10,000', bytes: () => jpegDeclaring(10_000, 10_000), width: 10_000 },
+    { name: 'a JPEG just above the limit', bytes: () => jpegDeclaring(7072, 7071), width: 7072 },
+  ])('$name is refused before it is decoded; the engine never sees it', async ({ bytes, width }) => {
+    const input = path.join(folder, 'huge');
+    await writeFile(input, await bytes());
+    const codec = new SharpImageCodec();
+    const decode = vi.spyOn(codec, 'decode');
+    const outcome = await service({ imageCodec: codec }).scanBetikaSlip(input);
+    expect(outcome).toEqual({
+      scan: null,
+      failure: { kind: 'tooLarge', size: expect.objectContaining({ width }) },
+    });
+    expect(decode).not.toHaveBeenCalled();
+    expect(engine.requests).toEqual([]);
+    expect(logged.at(-1)).toMatch(
+      /^Error processing Betika slip: ImageTooLargeError: The image is \d+ × \d+ pixels \([\d.]+ megapixels\), above the 50 megapixels that can be read$/,
+    );
   });
 });

@@ -1,9 +1,14 @@
 // The recognition service for screenshots and photos of Betika bet slips: from an
 // image file to a recognised slip, or nothing. Every failure ends in a console
-// line and an empty result; the caller only tells a slip from nothing.
+// line and an empty result; `scanBetikaSlip` also tells the caller why, when
+// the reason is one the user can act on.
 import { binding, type PlatformBindings } from '../platform/bindings';
+import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
-import { _parseBetikaText as parseBetikaText } from './parse_betika_text';
+import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
+import { _logRefinements, type Refinement, refineBetikaSlip } from './betika/slip_refinement';
+import { readImageSize } from './image_size';
+import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { ensureTrainedData } from './trained_data';
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
@@ -11,6 +16,26 @@ export type RecognitionPlatform = Pick<
   PlatformBindings,
   'fileSystem' | 'directories' | 'assets' | 'imageCodec' | 'ocrEngine'
 >;
+
+/** One scan: what the text heuristics read, and the slip after the refinement. */
+export interface SlipScan {
+  heuristics: BetSlipData;
+  refined: BetSlipData;
+  refinements: Refinement[];
+}
+
+/** A scan's slip, or null with the reason when there is one to tell. */
+export interface ScanOutcome {
+  scan: SlipScan | null;
+  /** Set only when there is no slip and the reason is known; null when the image just held no slip. */
+  failure: ScanFailure | null;
+}
+
+/** The image the engine is to read, and its decoded picture when it could be decoded. */
+interface PreprocessedImage {
+  path: string;
+  image: DecodedImage | null;
+}
 
 export class BetikaOcrService {
   constructor(private readonly platform: Partial<RecognitionPlatform> = {}) {}
@@ -21,11 +46,25 @@ export class BetikaOcrService {
 
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
   async processBetikaSlip(imagePath: string): Promise<BetSlipData | null> {
+    return (await this.scanBetikaSlip(imagePath)).scan?.refined ?? null;
+  }
+
+  /**
+   * The slip read from the image, as the text heuristics read it and as the
+   * refinement made it with the words' boxes and the picture's colours; null
+   * when it held no text or anything failed, with the reason when the user can
+   * act on it.
+   */
+  async scanBetikaSlip(imagePath: string): Promise<ScanOutcome> {
+    let failure: ScanFailure | null = null;
+    const report = (found: ScanFailure) => {
+      failure ??= found;
+    };
     try {
-      const path = await this._preprocessImage(imagePath);
+      const { path, image } = await this._preprocess(imagePath, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text } = await this.use('ocrEngine').recognize({
+      const { text, words } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',
@@ -34,25 +73,54 @@ export class BetikaOcrService {
       console.log('\n=== TESSERACT OCR OUTPUT ===');
       console.log(text);
       console.log('=== END OCR OUTPUT ===\n');
-      return this._parseBetikaText(text);
+      const heuristics = this._parseBetikaText(text);
+      if (heuristics === null) return { scan: null, failure };
+      const { slip, refinements } = refineBetikaSlip({ text, words, pixels: image, slip: heuristics });
+      _logRefinements(refinements);
+      return { scan: { heuristics, refined: slip, refinements }, failure: null };
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
-      return null;
+      if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
+      return { scan: null, failure };
     }
   }
 
   /**
    * Writes the image again as a PNG file in the temporary folder, pixels
    * unchanged, and gives its path; on any failure gives `imagePath` itself.
+   * An image that declares more than `maximumImagePixels` is not decoded but
+   * refused with an `ImageTooLargeError`: the engine must not get it either.
    */
   async _preprocessImage(imagePath: string): Promise<string> {
+    return (await this._preprocess(imagePath)).path;
+  }
+
+  /**
+   * `_preprocessImage`, keeping the decoded picture for the refinement's
+   * colours, and telling `report` why the image could not be read.
+   */
+  private async _preprocess(
+    imagePath: string,
+    report: (failure: ScanFailure) => void = () => {},
+  ): Promise<PreprocessedImage> {
+    const unchanged = { path: imagePath, image: null };
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.use('fileSystem').readFile(imagePath);
+    } catch (error) {
+      console.log(`Error preprocessing image: ${error}`);
+      report({ kind: 'unreadable', error });
+      return unchanged;
+    }
+    const size = readImageSize(bytes);
+    if (size !== null && size.width * size.height > maximumImagePixels) throw new ImageTooLargeError(size);
     try {
       const fileSystem = this.use('fileSystem');
       const codec = this.use('imageCodec');
-      const image = await codec.decode(await fileSystem.readFile(imagePath));
+      const image = await codec.decode(bytes);
       if (image === null) {
         console.log('Failed to decode image');
-        return imagePath;
+        return unchanged;
       }
       console.log(`Original image size: ${image.width}x${image.height}`);
       const png = await codec.encodePng(image);
@@ -62,10 +130,10 @@ export class BetikaOcrService {
       const processed = `${temporary}/processed_${Date.now()}.png`;
       await fileSystem.writeFile(processed, png);
       console.log('Preprocessing complete!');
-      return processed;
+      return { path: processed, image };
     } catch (error) {
       console.log(`Error preprocessing image: ${error}`);
-      return imagePath;
+      return unchanged;
     }
   }
 

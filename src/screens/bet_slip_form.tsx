@@ -1,14 +1,18 @@
-import { Banknote, Plus, Store, Tag, X } from 'lucide-react';
+import { Banknote, Plus, Store, Tag } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { slipOutcome } from '../model/slip_outcome';
 import { buildTypedSlip, summariseTypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { StorageService } from '../store/storage_service';
+import { outcomeColors } from '../ui/colors';
+import { describeError } from '../ui/describe_error';
+import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
+import { PageAppBar } from '../ui/page_app_bar';
 import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
-import { useMounted } from '../ui/use_mounted';
+import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
 import './bet_slip_form.css';
 import {
@@ -44,13 +48,10 @@ export interface BetSlipFormProps {
  */
 export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const saving = useBusyAction();
   const [values, setValues] = useState(initialValues);
   // The texts of the last save attempt; they stand until the next one.
   const [errors, setErrors] = useState<BetSlipFormErrors | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
-  // Set in the tap itself: a second tap arrives before the disabled button is drawn.
-  const saving = useRef(false);
   const page = useRef<HTMLDivElement>(null);
   // Counts refused save attempts; each one brings the first invalid field into view.
   const [refusals, setRefusals] = useState(0);
@@ -80,8 +81,8 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
       selections: current.selections.map((row) => (row.key === key ? { ...row, ...change } : row)),
     }));
 
-  const _saveBetSlip = async () => {
-    if (saving.current) return;
+  const _saveBetSlip = () => {
+    if (saving.isBusy) return;
     const formErrors = validateBetSlipForm(values);
     setErrors(formErrors);
     if (!isFormValid(formErrors)) {
@@ -92,44 +93,33 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
       showSnackBar('Please add at least one selection', snackBarStyles.refusal);
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      const slip = buildTypedSlip({
-        bookmaker: values.bookmaker,
-        betId: values.betId,
-        stakeText: values.stakeText,
-        status: values.selectedStatus,
-        rows: [...values.selections],
-      });
-      await StorageService.saveBetSlip(slip);
-      if (!mounted()) return;
+    return saving.run(async () => {
+      try {
+        const slip = buildTypedSlip({
+          bookmaker: values.bookmaker,
+          betId: values.betId,
+          stakeText: values.stakeText,
+          status: values.selectedStatus,
+          rows: [...values.selections],
+        });
+        await StorageService.saveBetSlip(slip);
+      } catch (error) {
+        if (saving.mounted())
+          showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
+        return;
+      }
+      if (!saving.mounted()) return 'leaving';
       showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
-    } catch (error) {
-      saving.current = false;
-      if (!mounted()) return;
-      const description = error instanceof Error ? error.message : String(error);
-      showSnackBar(`Error saving slip: ${description}`, snackBarStyles.failure);
-      setIsSaving(false);
-    }
+      return 'leaving';
+    });
   };
 
   const { banner } = config;
   return (
     <div ref={page} className="bet-slip-form">
-      <header className="bet-slip-form__app-bar">
-        <button
-          type="button"
-          className="bet-slip-form__close"
-          aria-label="Close"
-          onClick={() => navigator.pop()}
-        >
-          <X size={24} aria-hidden="true" />
-        </button>
-        <h1 className="bet-slip-form__title">{config.title}</h1>
-      </header>
+      <PageAppBar title={config.title} />
       <div className="bet-slip-form__body">
         <div className="bet-slip-form__banner" style={{ ['--banner-color' as string]: banner.color }}>
           <span className="bet-slip-form__banner-icon" aria-hidden="true">
@@ -186,12 +176,12 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
         <button
           type="button"
           className="primary-button bet-slip-form__save"
-          disabled={isSaving}
-          aria-busy={isSaving}
-          aria-label={isSaving ? config.saveLabel : undefined}
+          disabled={saving.isBusy}
+          aria-busy={saving.isBusy}
+          aria-label={saving.isBusy ? config.saveLabel : undefined}
           onClick={_saveBetSlip}
         >
-          {isSaving ? <ProgressCircle /> : config.saveLabel}
+          {saving.isBusy ? <ProgressCircle /> : config.saveLabel}
         </button>
       </div>
     </div>
@@ -222,12 +212,6 @@ function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
   ));
 }
 
-function statusColor(status: BetSlipStatus): string {
-  if (status === 'Won') return 'var(--green)';
-  if (status === 'Lost') return 'var(--red)';
-  return 'var(--amber)';
-}
-
 function StatusChips({
   selectedStatus,
   onSelect,
@@ -243,7 +227,7 @@ function StatusChips({
           type="button"
           className="bet-slip-form__chip"
           aria-pressed={status === selectedStatus}
-          style={{ ['--chip-color' as string]: statusColor(status) }}
+          style={{ ['--chip-color' as string]: outcomeColors[slipOutcome(status)] }}
           onClick={() => onSelect(status)}
         >
           {status}

@@ -1,5 +1,6 @@
 import { NotebookPen } from 'lucide-react';
 import type { BetSlipData } from '../recognition/bet_slip_data';
+import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
 import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
@@ -27,7 +28,7 @@ const editBetSlipForm: BetSlipFormConfig = {
  */
 export function editFormValues(slipData: BetSlipData): BetSlipFormValues {
   return {
-    bookmaker: 'Betika',
+    bookmaker: betikaBookmaker,
     betId: slipData.betId,
     stakeText: doubleToString(slipData.stake),
     selections: slipData.selections.map(selectionInputFromBetSelection),

@@ -7,7 +7,7 @@ import { writeGoldenBox } from '../../scripts/make_golden_box';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { StorageService } from './storage_service';
-import { Vorrel } from './vorrel/vorrel';
+import { Vorrel } from './vorrel';
 
 const golden = 'test-fixtures/boxes/bet_slips.vorrel';
 let home: string | undefined;

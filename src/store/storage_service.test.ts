@@ -1,12 +1,12 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { DateTime } from '../shared/date_time';
 import { StorageService } from './storage_service';
-import { Vorrel } from './vorrel/vorrel';
+import { Vorrel } from './vorrel';
 
 let home: string;
 
@@ -150,5 +150,46 @@ describe('StorageService', () => {
     await reopen();
     expect(StorageService.getCount()).toBe(0);
     await expect(readFile(path.join(home, 'bet_slips.vorrel'))).resolves.toHaveLength(0);
+  });
+
+  it('passes over a stored value that is not a slip record, and reports it once', async () => {
+    await StorageService.saveBetSlip(slip('1718000000010', 'Won', 100, 250));
+    // What a faulty later version or an edited file could leave under slip keys.
+    const box = Vorrel.box<unknown>('bet_slips');
+    await box.put('1718000000011', null);
+    await box.put('1718000000012', 'a text');
+    await box.put('1718000000013', ['a', 'list']);
+    await box.put('1718000000014', new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 2 }));
+    await StorageService.saveBetSlip(slip('1718000000015', 'Lost', 50, 400));
+    await reopen();
+    const fileBefore = await readFile(path.join(home, 'bet_slips.vorrel'));
+
+    const logged: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+    try {
+      for (let read = 0; read < 2; read++) {
+        expect(StorageService.getAllBetSlips().map((s) => s.id)).toEqual(['1718000000010', '1718000000015']);
+        expect(StorageService.getBetSlipsSorted().map((s) => s.id)).toEqual([
+          '1718000000015',
+          '1718000000010',
+        ]);
+        expect(StorageService.getCount()).toBe(2);
+        expect(StorageService.getStatistics()).toMatchObject({
+          totalSlips: 2,
+          totalStaked: 150,
+          profit: 100,
+        });
+      }
+    } finally {
+      log.mockRestore();
+    }
+    expect(logged).toEqual([
+      'Skipping a stored value that is not a slip record: null',
+      'Skipping a stored value that is not a slip record: string "a text"',
+      'Skipping a stored value that is not a slip record: list ["a","list"]',
+      'Skipping a stored value that is not a slip record: SelectionModel {"matchName":"A vs B","pick":"1","odds":2}',
+    ]);
+    await expect(readFile(path.join(home, 'bet_slips.vorrel'))).resolves.toEqual(fileBefore);
+    expect(Vorrel.box('bet_slips').length).toBe(6);
   });
 });

@@ -1,22 +1,31 @@
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
 import { binding } from '../platform/bindings';
-import type { Box } from './vorrel/box/box_base';
-import { Vorrel } from './vorrel/vorrel';
+import { type Box, Vorrel } from './vorrel';
 
-/** The summary over all stored slips, keys in display order. Nothing is rounded. */
-export interface SlipStatistics {
-  totalSlips: number;
-  totalStaked: number;
-  totalWon: number;
-  profit: number;
-  wonSlips: number;
-  lostSlips: number;
-  pendingSlips: number;
-  winRate: number;
-}
+export type { SlipStatistics } from '../model/slip_figures';
 
 const boxName = 'bet_slips';
+
+/** A short description of a value for the console: its kind and the start of its content. */
+function describeValue(value: unknown): string {
+  const kind =
+    value === null
+      ? 'null'
+      : Array.isArray(value)
+        ? 'list'
+        : typeof value === 'object'
+          ? (value.constructor?.name ?? 'object')
+          : typeof value;
+  let content: string;
+  try {
+    content = JSON.stringify(value, (_, v) => (typeof v === 'bigint' ? `${v}` : v)) ?? String(value);
+  } catch {
+    content = String(value);
+  }
+  return kind === 'null' ? kind : `${kind} ${content.length > 80 ? `${content.slice(0, 80)}…` : content}`;
+}
 
 /**
  * The one way the screens reach stored slips: class-level state over the box
@@ -42,8 +51,28 @@ export class StorageService {
 
   /** A new list of the stored records (shared, read-only objects) in key order. */
   static getAllBetSlips(): BetSlipModel[] {
+    if (StorageService._box === null) return [];
     // The box answers a new list of its values on every read.
-    return StorageService._box ? StorageService._box.values : [];
+    const values: unknown[] = StorageService._box.values;
+    if (values.every((value) => value instanceof BetSlipModel)) return values as BetSlipModel[];
+    return values.filter(StorageService._isSlipRecord);
+  }
+
+  /** The values already reported as not slip records. */
+  private static readonly _reportedValues = new Set<unknown>();
+
+  /**
+   * A value of another kind under a slip's key (left by a faulty later version
+   * or an edited file) is passed over, and reported once, rather than breaking
+   * every screen that reads the history. Its frame stays in the file as it is.
+   */
+  private static _isSlipRecord(value: unknown): value is BetSlipModel {
+    if (value instanceof BetSlipModel) return true;
+    if (!StorageService._reportedValues.has(value)) {
+      StorageService._reportedValues.add(value);
+      console.log(`Skipping a stored value that is not a slip record: ${describeValue(value)}`);
+    }
+    return false;
   }
 
   /** Newest `createdAt` first, instants compared whatever their local-or-UTC flag. */
@@ -68,39 +97,11 @@ export class StorageService {
   }
 
   static getCount(): number {
-    return StorageService._box?.length ?? 0;
+    return StorageService.getAllBetSlips().length;
   }
 
+  /** The figures of `slipStatistics` over all stored slips. */
   static getStatistics(): SlipStatistics {
-    let totalStaked = 0.0;
-    let totalWon = 0.0;
-    let wonSlips = 0;
-    let lostSlips = 0;
-    let pendingSlips = 0;
-    const slips = StorageService.getAllBetSlips();
-    for (const slip of slips) {
-      totalStaked += slip.stake;
-      const status = slip.status.toLowerCase();
-      if (status === 'won') {
-        wonSlips++;
-        totalWon += slip.possiblePayout;
-      } else if (status === 'lost') {
-        lostSlips++;
-      } else {
-        pendingSlips++;
-      }
-    }
-    const totalSlips = slips.length;
-    return {
-      totalSlips,
-      totalStaked,
-      totalWon,
-      profit: totalWon - totalStaked,
-      wonSlips,
-      lostSlips,
-      pendingSlips,
-      // Divide first: 1 of 3 gives 33.33333333333333, not 100 / 3.
-      winRate: totalSlips > 0 ? (wonSlips / totalSlips) * 100 : 0.0,
-    };
+    return slipStatistics(StorageService.getAllBetSlips());
   }
 }

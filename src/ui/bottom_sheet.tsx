@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Drawer } from 'vaul';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from './navigation/navigator';
 import './bottom_sheet.css';
 
 export interface BottomSheetOptions {

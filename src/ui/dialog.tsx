@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useId, useLayoutEffect, useRef } from 'react';
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from './navigation/navigator';
 import './dialog.css';
 
 export interface DialogOptions {

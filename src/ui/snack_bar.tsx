@@ -1,5 +1,5 @@
 import { Toaster, toast } from 'sonner';
-import { readableTextOn, statusColors } from '../app/theme';
+import { readableTextOn, statusColors } from './colors';
 import './snack_bar.css';
 
 export interface SnackBarOptions {

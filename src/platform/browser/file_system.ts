@@ -10,10 +10,10 @@ import type {
   OpfsFailure,
   OpfsOperation,
   OpfsRequest,
-  OpfsRequestMessage,
   OpfsResponseMessage,
   OpfsResults,
 } from './opfs_protocol';
+import { WorkerClient } from './worker_client';
 
 function rebuildError(failure: OpfsFailure): Error {
   if (failure.name === 'FileLockedError' && failure.path !== undefined)
@@ -133,50 +133,20 @@ function takeWebLock(name: string): Promise<WebFileLock | null> {
  * operation and transfers the bytes.
  */
 export class OpfsFileSystem implements FileSystem {
-  private readonly pending = new Map<
-    number,
-    { resolve(result: unknown): void; reject(error: Error): void }
-  >();
-  private nextId = 1;
-  /** Set once the worker has failed: every call then fails with it. */
-  private broken: Error | null = null;
+  private readonly client: WorkerClient<OpfsRequest>;
 
   constructor(
-    private readonly worker: Worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
+    worker: Worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
       type: 'module',
       name: 'opfs',
     }),
   ) {
-    worker.onmessage = ({ data }: MessageEvent<OpfsResponseMessage>) => {
-      const caller = this.pending.get(data.id);
-      if (!caller) return;
-      this.pending.delete(data.id);
-      if (data.ok) caller.resolve(data.result);
-      else caller.reject(rebuildError(data.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
-    };
-    worker.onmessageerror = () =>
-      this.fail(new Error('The file worker sent a message that could not be read'));
+    this.client = new WorkerClient(worker, 'file worker', (message: OpfsResponseMessage) =>
+      message.ok ? message : { id: message.id, ok: false, error: rebuildError(message.error) },
+    );
   }
 
-  private fail(error: Error): void {
-    this.broken = error;
-    for (const caller of this.pending.values()) caller.reject(error);
-    this.pending.clear();
-  }
-
-  private readonly call: Call = (request, transfer = []) => {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      const message: OpfsRequestMessage = { id, request };
-      this.worker.postMessage(message, transfer);
-    });
-  };
+  private readonly call: Call = (request, transfer) => this.client.call(request, transfer);
 
   exists(path: string): Promise<boolean> {
     return this.call({ op: 'exists', path });

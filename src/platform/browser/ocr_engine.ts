@@ -7,7 +7,8 @@ import {
   tesseractParameters,
   trainedDataFile,
 } from '../ocr_engine';
-import type { OcrWorkerRequest, OcrWorkerRequestMessage, OcrWorkerResponseMessage } from './ocr_protocol';
+import type { OcrWorkerRequest, OcrWorkerResponseMessage } from './ocr_protocol';
+import { WorkerClient } from './worker_client';
 
 /** The bytes of a view in an ArrayBuffer of their own, ready to be transferred. */
 function ownBuffer(bytes: Uint8Array): ArrayBuffer {
@@ -15,58 +16,21 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
-/** One OCR worker and the requests it has not answered yet. */
-class OcrWorkerClient {
-  private readonly pending = new Map<
-    number,
-    { resolve(result?: OcrResult): void; reject(error: Error): void }
-  >();
-  private nextId = 1;
-  /** Set once the worker is unusable; every call then fails with it. */
-  broken: Error | null = null;
-  /** The trained data the engine in this worker was started with. */
+/** One OCR worker, and the trained data its engine was started with. */
+class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
   loadedData: string | null = null;
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = ({ data }: MessageEvent<OcrWorkerResponseMessage>) => {
-      const caller = this.pending.get(data.id);
-      if (!caller) return;
-      this.pending.delete(data.id);
-      if (data.ok)
-        caller.resolve(data.text === undefined ? undefined : { text: data.text, words: data.words ?? [] });
-      else {
-        const error = new Error(data.message);
-        if (data.fatal) this.fail(error);
-        caller.reject(error);
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`The OCR worker failed: ${event.message || 'it could not start'}`));
-    };
-    worker.onmessageerror = () =>
-      this.fail(new Error('The OCR worker sent a message that could not be read'));
-  }
-
-  call(request: OcrWorkerRequest, transfer: Transferable[] = []): Promise<OcrResult | undefined> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      const message: OcrWorkerRequestMessage = { id, request };
-      this.worker.postMessage(message, transfer);
-    });
-  }
-
-  terminate(): void {
-    this.worker.terminate();
-    this.fail(new Error('The OCR worker was stopped'));
-  }
-
-  private fail(error: Error): void {
-    this.broken ??= error;
-    for (const caller of this.pending.values()) caller.reject(error);
-    this.pending.clear();
+  constructor(worker: Worker) {
+    super(worker, 'OCR worker', (message: OcrWorkerResponseMessage) =>
+      message.ok
+        ? {
+            id: message.id,
+            ok: true,
+            result:
+              message.text === undefined ? undefined : { text: message.text, words: message.words ?? [] },
+          }
+        : { id: message.id, ok: false, error: new Error(message.message), fatal: message.fatal },
+    );
   }
 }
 
@@ -115,13 +79,18 @@ export class BrowserOcrEngine implements OcrEngine {
       await this.load(client, request.dataPath, request.language);
       const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
       const parameters = tesseractParameters(request.variables);
-      return (await client.call({ op: 'recognize', image, parameters }, [image])) ?? { text: '', words: [] };
+      return (
+        (await client.call<OcrResult | undefined>({ op: 'recognize', image, parameters }, [image])) ?? {
+          text: '',
+          words: [],
+        }
+      );
     });
   }
 
   terminate(): Promise<void> {
     return this.enqueue(async () => {
-      this.client?.terminate();
+      this.client?.terminate(new Error('The OCR worker was stopped'));
       this.client = null;
     });
   }
@@ -134,7 +103,7 @@ export class BrowserOcrEngine implements OcrEngine {
 
   private worker(): OcrWorkerClient {
     if (this.client === null || this.client.broken) {
-      this.client?.terminate();
+      this.client?.terminate(new Error('The OCR worker was stopped'));
       this.client = new OcrWorkerClient(this.createWorker());
     }
     return this.client;

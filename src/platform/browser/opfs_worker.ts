@@ -1,7 +1,24 @@
 // The dedicated worker behind OpfsFileSystem: it owns the synchronous access
 // handles of the Origin Private File System, which exist only in workers, and
-// answers one message per file operation.
+// answers one message per file operation. Paths and handles are in
+// opfs_handles.ts; the operations are here.
 import type { OpenMode } from '../file_system';
+import {
+  acquire,
+  directoryAt,
+  fileAt,
+  isNamed,
+  LockedError,
+  namesOf,
+  OpfsError,
+  openFile,
+  openFiles,
+  parentOf,
+  refuseWhileOpen,
+  releaseHandle,
+  type SyncAccessHandle,
+  withHandle,
+} from './opfs_handles';
 import type {
   OpfsFailure,
   OpfsOperation,
@@ -11,138 +28,12 @@ import type {
   OpfsResults,
 } from './opfs_protocol';
 
-/** The parts of the worker-only OPFS API we use (the DOM typings leave them out). */
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-
-interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
   postMessage(message: OpfsResponseMessage, transfer: Transferable[]): void;
 }
 
-/** A failure of our own, with its name and a message that says what and where. */
-class OpfsError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
-
-/** A file another holder (another tab) has open: OPFS allows one sync access handle per file. */
-class LockedError extends Error {
-  override readonly name = 'FileLockedError';
-  constructor(readonly path: string) {
-    super(`The file ${path} is locked by another holder`);
-  }
-}
-
-/** One sync access handle per path, shared by every open file on that path. */
-interface SharedHandle {
-  path: string;
-  handle: SyncAccessHandle;
-  users: number;
-}
-
-const sharedHandles = new Map<string, SharedHandle>();
-const openFiles = new Map<number, SharedHandle>();
 let nextFileId = 1;
-
-/** The names along an absolute '/'-separated path; the root is []. */
-function namesOf(path: string): string[] {
-  if (typeof path !== 'string' || !path.startsWith('/')) {
-    throw new OpfsError('TypeError', `Not an absolute path: ${JSON.stringify(path)}`);
-  }
-  if (path === '/') return [];
-  const names = path.slice(1).split('/');
-  if (names.some((name) => name === '' || name === '.' || name === '..')) {
-    throw new OpfsError('TypeError', `Not a plain absolute path: ${JSON.stringify(path)}`);
-  }
-  return names;
-}
-
-function isNamed(error: unknown, ...names: string[]): boolean {
-  return error instanceof Error && names.includes(error.name);
-}
-
-async function directoryAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
-  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
-  return directory;
-}
-
-/** The parent directory of a file and the file's own name. */
-async function parentOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
-  const names = namesOf(path);
-  if (names.length === 0) throw new OpfsError('TypeError', 'The root directory is not a file');
-  return { parent: await directoryAt(names.slice(0, -1), false), name: names[names.length - 1] };
-}
-
-async function fileAt(path: string, create: boolean): Promise<WorkerFileHandle> {
-  const { parent, name } = await parentOf(path);
-  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
-}
-
-async function acquire(path: string, create: boolean): Promise<SharedHandle> {
-  const known = sharedHandles.get(path);
-  if (known) {
-    known.users++;
-    return known;
-  }
-  const file = await fileAt(path, create);
-  let handle: SyncAccessHandle;
-  try {
-    handle = await file.createSyncAccessHandle();
-  } catch (error) {
-    if (isNamed(error, 'NoModificationAllowedError')) throw new LockedError(path);
-    throw error;
-  }
-  const shared = { path, handle, users: 1 };
-  sharedHandles.set(path, shared);
-  return shared;
-}
-
-function releaseHandle(shared: SharedHandle): void {
-  if (--shared.users > 0) return;
-  sharedHandles.delete(shared.path);
-  shared.handle.close();
-}
-
-/** Runs `work` on the path's sync access handle, borrowed for the call when no open file has it. */
-async function withHandle<T>(
-  path: string,
-  create: boolean,
-  work: (handle: SyncAccessHandle) => T,
-): Promise<T> {
-  const shared = await acquire(path, create);
-  try {
-    return work(shared.handle);
-  } finally {
-    releaseHandle(shared);
-  }
-}
-
-function openFile(id: number): SharedHandle {
-  const shared = openFiles.get(id);
-  if (!shared) throw new OpfsError('InvalidStateError', 'The file is closed');
-  return shared;
-}
-
-function refuseWhileOpen(path: string, action: string): void {
-  if (sharedHandles.has(path)) {
-    throw new OpfsError('InvalidStateError', `Cannot ${action} ${path} while it is open`);
-  }
-}
 
 function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, position: number): void {
   const written = handle.write(bytes, { at: position });

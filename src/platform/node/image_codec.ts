@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { DecodedImage, ImageCodec } from '../image_codec';
+import { clipBox, type DecodedImage, type ImageCodec, type PixelBox, type PixelRegion } from '../image_codec';
 
 /** Decoded pixels, interleaved, `channels` bytes per pixel. */
 class RawImage implements DecodedImage {
@@ -9,6 +9,28 @@ class RawImage implements DecodedImage {
     readonly channels: 1 | 2 | 3 | 4,
     readonly pixels: Buffer,
   ) {}
+
+  readRegion(box: PixelBox): PixelRegion {
+    const { x0, y0, x1, y1 } = clipBox(box, this.width, this.height);
+    const width = x1 - x0;
+    const height = y1 - y0;
+    const rgba = new Uint8Array(width * height * 4);
+    const { channels, pixels } = this;
+    // Grey (with or without alpha) has one colour byte; alpha is the last byte when present.
+    const grey = channels < 3;
+    const alpha = channels === 2 || channels === 4;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const from = ((y0 + y) * this.width + x0 + x) * channels;
+        const to = (y * width + x) * 4;
+        rgba[to] = pixels[from];
+        rgba[to + 1] = pixels[grey ? from : from + 1];
+        rgba[to + 2] = pixels[grey ? from : from + 2];
+        rgba[to + 3] = alpha ? pixels[from + channels - 1] : 255;
+      }
+    }
+    return { width, height, rgba };
+  }
 }
 
 const pngSignatureLength = 8;

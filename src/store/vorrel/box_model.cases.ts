@@ -1,10 +1,11 @@
 // Random changes, some of whose writes fail, checked against a plain map after every batch
 // and after reopening: in Node and in the browser alike.
+
+import { seededRandom } from '../../shared/seeded_random';
+import { captureConsole, engineAt, openAnyBox } from '../../testing/box_test_support';
 import { FaultInjectingFileSystem } from '../../testing/fault_injecting_file_system';
 import { assert, type SharedCase, type SharedContext } from '../../testing/shared_suite';
 import type { BoxImpl } from './box/box_impl';
-import { captureConsole, engineAt, openAnyBox } from './box_test_support';
-import { seededRandom } from './testing/seeded_random';
 
 const keys = Array.from({ length: 12 }, (_, i) => `k${String(i).padStart(2, '0')}`);
 

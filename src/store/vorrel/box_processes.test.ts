@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileLockedError } from '../../platform/file_system';
 import { NodeFileSystem } from '../../platform/node/file_system';
-import { captureConsole, engineAt, openAnyBox } from './box_test_support';
+import { captureConsole, engineAt, openAnyBox } from '../../testing/box_test_support';
 
 const moduleUrl = (relative: string) => JSON.stringify(new URL(relative, import.meta.url).href);
 

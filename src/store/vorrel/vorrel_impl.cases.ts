@@ -1,8 +1,8 @@
 // The engine's boxes over a real file system, in Node and in the browser alike.
 import { FileLockedError } from '../../platform/file_system';
+import { engineAt, fileLength, framesOf, ok, openAnyBox, textOf } from '../../testing/box_test_support';
 import { assert, type SharedCase } from '../../testing/shared_suite';
 import { VorrelError } from './binary/vorrel_error';
-import { engineAt, fileLength, framesOf, ok, openAnyBox, textOf } from './box_test_support';
 import { Crc32 } from './crypto/crc32';
 import { VorrelImpl } from './vorrel_impl';
 

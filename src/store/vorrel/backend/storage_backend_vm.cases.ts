@@ -1,9 +1,18 @@
 // The box file backend over a real file system, in Node and in the browser alike.
+
+import {
+  captureConsole,
+  engineAt,
+  fileLength,
+  framesOf,
+  ok,
+  openAnyBox,
+  textOf,
+} from '../../../testing/box_test_support';
 import { FaultInjectingFileSystem } from '../../../testing/fault_injecting_file_system';
 import { assert, type SharedCase } from '../../../testing/shared_suite';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
-import { captureConsole, engineAt, fileLength, framesOf, ok, openAnyBox, textOf } from '../box_test_support';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
 
 /** The bytes of frames for `entries`, as the engine writes them. */

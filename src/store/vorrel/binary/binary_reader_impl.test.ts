@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
+import { seededRandom, seedsToTry } from '../../../shared/seeded_random';
+import { hex } from '../../../testing/hex';
+import { randomValue } from '../../../testing/random_values';
 import { Crc32 } from '../crypto/crc32';
 import { VorrelList } from '../object/vorrel_list';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
-import { hex } from '../testing/hex';
-import { randomValue } from '../testing/random_values';
-import { seededRandom, seedsToTry } from '../testing/seeded_random';
 import { BinaryReaderImpl } from './binary_reader_impl';
 import { BinaryWriterImpl } from './binary_writer_impl';
 import { FormatError } from './format_error';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
+import { hex, toHex } from '../../../testing/hex';
 import { VorrelList } from '../object/vorrel_list';
 import type { TypeAdapter } from '../registry/type_adapter';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
-import { hex, toHex } from '../testing/hex';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { BinaryWriterImpl } from './binary_writer_impl';

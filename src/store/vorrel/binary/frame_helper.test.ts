@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom, seedsToTry } from '../../../shared/seeded_random';
+import { hex } from '../../../testing/hex';
+import { randomValue } from '../../../testing/random_values';
 import { Keystore } from '../box/keystore';
 import { Crc32 } from '../crypto/crc32';
 import type { TypeAdapter } from '../registry/type_adapter';
 import { TypeRegistryImpl } from '../registry/type_registry_impl';
-import { hex } from '../testing/hex';
-import { randomValue } from '../testing/random_values';
-import { seededRandom, seedsToTry } from '../testing/seeded_random';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { BinaryWriterImpl } from './binary_writer_impl';

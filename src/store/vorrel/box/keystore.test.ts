@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom, seedsToTry } from '../../../shared/seeded_random';
 import { Frame, type FrameKey } from '../binary/frame';
 import { VorrelError } from '../binary/vorrel_error';
 import { VorrelList } from '../object/vorrel_list';
 import { VorrelObject } from '../object/vorrel_object';
-import { seededRandom, seedsToTry } from '../testing/seeded_random';
 import type { BoxEvent } from './change_notifier';
 import { defaultKeyComparator } from './default_key_comparator';
 import { Keystore } from './keystore';

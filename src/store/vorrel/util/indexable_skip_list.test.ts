@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom, seedsToTry } from '../testing/seeded_random';
+import { seededRandom, seedsToTry } from '../../../shared/seeded_random';
 import { IndexableSkipList } from './indexable_skip_list';
 
 const byNumber = (a: number, b: number) => a - b;

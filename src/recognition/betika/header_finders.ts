@@ -2,8 +2,8 @@
 // is a small heuristic keyed on words the slip prints, and reads the whole list
 // on its own.
 
-import type { BetSlipStatus } from './bet_slip_data';
-import { parseDecimal, parseInteger64 } from './number_text';
+import type { BetSlipStatus } from '../bet_slip_data';
+import { parseDecimal, parseInteger64 } from '../number_text';
 
 /** The slip's printed W/L/T counter. */
 export interface WltCounter {

@@ -1,6 +1,6 @@
-import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
-import { Integer, TypedList } from '../binary/value';
-import { VorrelList } from '../object/vorrel_list';
+import { DateTime, DateTimeWithoutZone } from '../shared/date_time';
+import { Integer, TypedList } from '../store/vorrel/binary/value';
+import { VorrelList } from '../store/vorrel/object/vorrel_list';
 
 /** Any value the file can hold, nested up to `depth` levels. */
 export function randomValue(random: () => number, depth: number): unknown {

@@ -1,8 +1,10 @@
 // From the OCR text of a Betika slip to a recognised slip. The line model and
 // the findings go to the console, so a misread slip can be traced line by line.
 
-import { doubleToString } from '../shared/double_text';
-import { type BetSelection, BetSlipData } from './bet_slip_data';
+import { doubleToString } from '../../shared/double_text';
+import { type BetSelection, BetSlipData } from '../bet_slip_data';
+import { normaliseOcrText, toLineModel } from '../text_normalisation';
+import { betikaBookmaker } from './betika_bookmaker';
 import {
   _findBetId,
   _findPlacedDate,
@@ -14,7 +16,6 @@ import {
   type WltCounter,
 } from './header_finders';
 import { _extractSelections } from './selection_extraction';
-import { normaliseOcrText, toLineModel } from './text_normalisation';
 
 /**
  * The slip read from `text`, or null when the text is empty. A text of white
@@ -41,7 +42,7 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   _logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
 
   return new BetSlipData({
-    bookmaker: 'Betika',
+    bookmaker: betikaBookmaker,
     betId: betId ?? `BET-${now()}`,
     stake,
     totalOdds,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { packageTessdata } from './package-tessdata.mjs';
+import { packageTessdata } from './package_tessdata';
 
 let root: string;
 beforeEach(async () => {

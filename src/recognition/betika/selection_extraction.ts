@@ -3,8 +3,8 @@
 // lines around it. Lines are not consumed: a window may reach into the block of
 // a neighbouring selection.
 
-import { BetSelection } from './bet_slip_data';
-import { parseDecimal } from './number_text';
+import { BetSelection } from '../bet_slip_data';
+import { parseDecimal } from '../number_text';
 import { _extractTeamsFromLine, _extractTeamsWithScore } from './team_names';
 
 const LINES_BEFORE = 6;

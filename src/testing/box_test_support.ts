@@ -1,12 +1,12 @@
 // Helpers for the engine's shared test cases; they use nothing but the FileSystem interface.
-import type { FileSystem } from '../../platform/file_system';
-import { assert } from '../../testing/shared_suite';
-import { BinaryReaderImpl } from './binary/binary_reader_impl';
-import type { Frame } from './binary/frame';
-import type { Box } from './box/box_base';
-import type { BoxImpl } from './box/box_impl';
-import { TypeRegistryImpl } from './registry/type_registry_impl';
-import { VorrelImpl } from './vorrel_impl';
+import type { FileSystem } from '../platform/file_system';
+import { BinaryReaderImpl } from '../store/vorrel/binary/binary_reader_impl';
+import type { Frame } from '../store/vorrel/binary/frame';
+import type { Box } from '../store/vorrel/box/box_base';
+import type { BoxImpl } from '../store/vorrel/box/box_impl';
+import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
+import { VorrelImpl } from '../store/vorrel/vorrel_impl';
+import { assert } from './shared_suite';
 
 /** A fresh engine over `fileSystem` with `directory` as its home. */
 export function engineAt(fileSystem: FileSystem, directory: string): VorrelImpl {

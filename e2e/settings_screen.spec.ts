@@ -1,0 +1,221 @@
+import { expect, type Page, test } from '@playwright/test';
+import { generateHistory } from '../scripts/generate_history';
+import { expectNoSeriousAxeViolations as axeCheck } from './support/axe';
+import { openAppWith } from './support/slip_store_seed';
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
+
+const green = 'rgb(0, 168, 89)';
+
+/** axe-core over the page once dialogs and sheets have finished fading in (half-faded text reads as low contrast). */
+async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await axeCheck(page);
+}
+
+function nav(page: Page) {
+  return page.getByRole('navigation', { name: 'Main' });
+}
+
+async function openSettings(page: Page, slipCount = 0): Promise<void> {
+  await openAppWith(page, generateHistory(slipCount));
+  await nav(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+/** A settings line by its title; its subtitle follows the title in its accessible text. */
+function item(page: Page, title: string) {
+  return page.getByRole('main').getByRole('listitem').filter({ hasText: title });
+}
+
+function subtitle(page: Page, title: string) {
+  return item(page, title).locator('.settings-item__subtitle');
+}
+
+function message(page: Page, text: string) {
+  return page.locator('[data-sonner-toast]').filter({ hasText: text });
+}
+
+async function expectSubtitles(page: Page, notifications: string, darkMode: string, currency: string) {
+  await expect(subtitle(page, 'Notifications')).toHaveText(notifications);
+  await expect(subtitle(page, 'Dark Mode')).toHaveText(darkMode);
+  await expect(subtitle(page, 'Currency')).toHaveText(currency);
+}
+
+test('the preferences live on screen only: switches, the currency picker, and a fresh tab starts over', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await expectSubtitles(page, 'Enabled', 'On', 'KES');
+  const notifications = page.getByRole('switch', { name: 'Notifications' });
+  const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await expect(darkMode).toHaveCSS('background-color', green);
+  await page.screenshot({ path: 'test-results/screens/settings.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  // A tap on the line beside the switch does nothing.
+  await item(page, 'Notifications').getByText('Notifications').click();
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await expect(subtitle(page, 'Notifications')).toHaveText('Enabled');
+
+  // Dark Mode off changes its own subtitle, not the app's colours.
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const before = await background();
+  await darkMode.click();
+  await expect(darkMode).toHaveAttribute('aria-checked', 'false');
+  await expectSubtitles(page, 'Enabled', 'Off', 'KES');
+  expect(await background()).toBe(before);
+
+  await item(page, 'Currency').click();
+  const picker = page.getByRole('dialog', { name: 'Select Currency' });
+  await expect(picker.getByRole('button')).toHaveText(['KES', 'USD', 'EUR', 'GBP', 'TZS', 'UGX']);
+  await expect(picker.getByRole('button', { name: 'KES' })).toHaveAttribute('aria-current', 'true');
+  await expectNoSeriousAxeViolations(page);
+  await picker.getByRole('button', { name: 'USD' }).click();
+  await expect(picker).toBeHidden();
+  await expectSubtitles(page, 'Enabled', 'Off', 'USD');
+
+  await item(page, 'Currency').click();
+  await expect(picker.getByRole('button', { name: 'USD' })).toHaveAttribute('aria-current', 'true');
+  await expect(picker.locator('[aria-current] svg')).toHaveCount(1);
+  // The back gesture closes the picker, leaving the choice as it was.
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(subtitle(page, 'Currency')).toHaveText('USD');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+
+  await nav(page).getByRole('button', { name: 'Home' }).click();
+  await nav(page).getByRole('button', { name: 'Settings' }).click();
+  await expectSubtitles(page, 'Enabled', 'On', 'KES');
+});
+
+test('ten slips read 0.1 MB used, and the storage dialog shows the four figures', async ({ page }) => {
+  await openSettings(page, 10);
+  await expect(subtitle(page, 'Storage Usage')).toHaveText('0.1 MB used');
+  await item(page, 'Storage Usage').click();
+  const dialog = page.getByRole('dialog', { name: 'Storage Usage' });
+  const rows = dialog.locator('.settings-storage-row');
+  await expect(rows).toHaveText(['Bet History0.1 MB', 'Cache0.1 MB', 'Total0.1 MB']);
+  await expect(dialog.getByText('Total Slips: 10')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(message(page, 'Coming soon')).toHaveCount(0);
+});
+
+test('"Clear Data" removes every slip for good; "Cancel" changes nothing', async ({ page }) => {
+  await openSettings(page, 25);
+  const confirmation = page.getByRole('dialog', { name: 'Clear All Data?' });
+  await item(page, 'Clear All Data').click();
+  await expect(
+    confirmation.getByText(
+      'This will permanently delete all your betting history, scanned slips, and statistics. This action cannot be undone.',
+    ),
+  ).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmation).toBeHidden();
+  await item(page, 'Storage Usage').click();
+  await expect(page.getByText('Total Slips: 25')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await item(page, 'Clear All Data').click();
+  await confirmation.getByRole('button', { name: 'Clear Data' }).click();
+  await expect(confirmation).toBeHidden();
+  const cleared = message(page, 'All data cleared successfully');
+  await expect(cleared).toBeVisible();
+  await expect(cleared).toHaveCSS('background-color', green);
+  // The screen is not rebuilt by clearing: the estimate keeps its old figure until then.
+  await expect(subtitle(page, 'Storage Usage')).toHaveText('0.1 MB used');
+  await item(page, 'Storage Usage').click();
+  await expect(page.getByText('Total Slips: 0')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  for (const reload of [false, true]) {
+    if (reload) await page.reload();
+    await nav(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText('No bet slips yet')).toBeVisible();
+    await expect(page.getByRole('article', { name: 'Total Staked' })).toContainText('0 bets tracked');
+    await nav(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(subtitle(page, 'Storage Usage')).toHaveText('0.0 MB used');
+  }
+});
+
+test('the about dialog opens from the help button and from its item', async ({ page }) => {
+  await openSettings(page);
+  const about = page.getByRole('dialog', { name: 'About Tikora' });
+  for (const open of [
+    () => page.getByRole('button', { name: 'Help', exact: true }).click(),
+    () => item(page, 'About Tikora').click(),
+  ]) {
+    await open();
+    await expect(about.getByText('Version 1.0.0')).toBeVisible();
+    await expect(
+      about.getByText(
+        'Tikora is your ultimate betting companion for tracking and analyzing your betting performance across all Kenyan bookmakers.',
+      ),
+    ).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+    await about.getByRole('button', { name: 'Close' }).click();
+    await expect(about).toBeHidden();
+  }
+});
+
+test('the privacy and export sheets and the feedback dialog', async ({ page }) => {
+  await openSettings(page);
+  const opened = page.getByRole('dialog');
+  for (const [title, entries] of [
+    ['Privacy & Security', ['Change Password', 'Two-Factor Authentication', 'App Lock']],
+    ['Export Data', ['Export as CSV', 'Export as PDF', 'Export as JSON']],
+  ] as const) {
+    await item(page, title).click();
+    await expect(page.getByRole('dialog', { name: title }).getByRole('button')).toHaveText(entries);
+    await expectNoSeriousAxeViolations(page);
+    // The back gesture closes a sheet.
+    await page.goBack();
+    await expect(opened).toBeHidden();
+  }
+  await item(page, 'Send Feedback').click();
+  const feedback = page.getByRole('dialog', { name: 'Send Feedback' });
+  await expect(feedback.getByPlaceholder('Tell us what you think...')).toHaveAttribute('rows', '5');
+  await expectNoSeriousAxeViolations(page);
+  await feedback.getByRole('button', { name: 'Cancel' }).click();
+  await expect(feedback).toBeHidden();
+  await expect(message(page, 'Coming soon')).toHaveCount(0);
+});
+
+/** How each unbuilt feature is reached: item titles, then the entry or button in what opens. */
+const comingSoon: [feature: string, item: string, entry?: string][] = [
+  ['Language Selection', 'Language'],
+  ['Backup & Sync', 'Backup & Sync'],
+  ['Clear Cache', 'Storage Usage', 'Clear Cache'],
+  ['Export as CSV', 'Export Data', 'Export as CSV'],
+  ['Export as PDF', 'Export Data', 'Export as PDF'],
+  ['Export as JSON', 'Export Data', 'Export as JSON'],
+  ['Change Password', 'Privacy & Security', 'Change Password'],
+  ['Two-Factor Authentication', 'Privacy & Security', 'Two-Factor Authentication'],
+  ['App Lock', 'Privacy & Security', 'App Lock'],
+  ['Terms & Conditions', 'Terms & Conditions'],
+  ['Privacy Policy', 'Privacy Policy'],
+  ['Feedback Submission', 'Send Feedback', 'Submit'],
+  ['Rate Us', 'Rate Us'],
+];
+
+test('every unbuilt feature says it is coming soon; sheets and dialogs close first', async ({ page }) => {
+  await openSettings(page);
+  for (const [feature, title, entry] of comingSoon) {
+    await item(page, title).click();
+    if (entry !== undefined) {
+      const opened = page.getByRole('dialog');
+      if (title === 'Send Feedback')
+        await opened.getByRole('textbox', { name: 'Feedback' }).fill('Great app');
+      await opened.getByRole('button', { name: entry, exact: true }).click();
+      await expect(opened).toBeHidden();
+    }
+    const shown = message(page, `${feature} - Coming soon!`);
+    await expect(shown).toBeVisible();
+    await expect(shown).toHaveText(`${feature} - Coming soon!`);
+  }
+});
