@@ -48,6 +48,8 @@ export async function openAppWith(
   await page.goto(`${origin}/manifest.webmanifest`);
   await page.evaluate(async (base64) => {
     localStorage.setItem('seen_onboarding', 'true');
+    // The one-time message about the browser's storage (storage_warning.spec.ts) would cover the screens.
+    localStorage.setItem('storage_warning_shown', 'true');
     if (base64 === null) return;
     const root = await navigator.storage.getDirectory();
     const documents = await root.getDirectoryHandle('documents', { create: true });

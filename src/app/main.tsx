@@ -8,7 +8,7 @@ import { StorageService } from '../store/storage_service';
 import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
-import { requestPersistentStorage, warnIfStorageMayBeCleared } from './storage_warning';
+import { requestPersistentStorage } from './storage_warning';
 import { applyTheme, TikoraTheme } from './theme';
 import { TikoraApp } from './tikora_app';
 import './app.css';
@@ -17,24 +17,22 @@ import './app.css';
 export async function main(): Promise<void> {
   bindBrowserPlatform();
   applyTheme(TikoraTheme.dark, document.documentElement);
-  const persisted = requestPersistentStorage();
+  requestPersistentStorage();
   const controlled = registerServiceWorker();
   let shown = false;
   await start(createRoot(document.getElementById('root')!), () => {
     if (shown) return;
     shown = true;
-    afterFirstScreen(persisted, controlled);
+    downloadScannerInBackground(controlled);
   });
 }
 
 /**
- * What waits until the first screen is up: the message about a refused
- * persistent storage, and the scanner's download, which is no part of the
- * first screen's. The download starts once the service worker controls the
- * page, so that the OCR worker it starts is served from the engine cache later.
+ * The scanner is no part of the first screen's download: it follows once the
+ * first screen is up and the service worker controls the page, so that the OCR
+ * worker it starts is served from the engine cache from then on.
  */
-function afterFirstScreen(persisted: Promise<boolean | undefined>, controlled: Promise<void>): void {
-  void warnIfStorageMayBeCleared(persisted);
+function downloadScannerInBackground(controlled: Promise<void>): void {
   controlled
     .then(() => downloadScanner())
     .catch((error: unknown) => console.log(`Could not download the scanner: ${error}`));

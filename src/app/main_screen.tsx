@@ -3,6 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { SettingsScreen } from '../screens/settings_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
+import { useStorageWarning } from './storage_warning';
 import './main_screen.css';
 
 /** Until a tab's own screen arrives, the tab names itself. */
@@ -28,6 +29,7 @@ const tabs: readonly Tab[] = [
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
+  useStorageWarning();
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   const _onItemTapped = (index: TabIndex) => setSelectedIndex(index);
