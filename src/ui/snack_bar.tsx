@@ -29,7 +29,15 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
     id,
     duration: durationMs,
     action: action && { label: action.label, onClick: () => action.onPress() },
-    actionButtonStyle: { background: 'transparent', color: 'var(--primary)', fontWeight: 700 },
+    // In the message's own text colour (the brand green is too faint on the light message), 44 px high to tap.
+    actionButtonStyle: {
+      background: 'transparent',
+      color: 'inherit',
+      fontWeight: 700,
+      fontSize: 14,
+      height: 44,
+      padding: '0 12px',
+    },
     style:
       background === undefined
         ? { background: 'var(--snack-bar-background)', color: 'var(--snack-bar-content)' }
