@@ -133,10 +133,10 @@ export default async function (): Promise<boolean> {
         limit: 1000,
       }),
       report({
-        name: `of which StorageService.init, ${slipCount} slips over OPFS`,
+        name: `of which StorageService.init ("tikora:store-open"), ${slipCount} slips over OPFS`,
         value: median(fast.map((s) => s.storeOpenMs)),
         unit: 'ms',
-        limit: 100,
+        limit: 80,
       }),
       report({
         name: `the same at ${phoneSlowdown}× slower processor`,

@@ -33,13 +33,13 @@ async function startWithHistory(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
   await seedOpfsHistory(page, slipCount);
   await page.goto(`${origin}/`);
-  await page.locator('.home-stats').waitFor();
+  await page.locator('.home-tab__stats').waitFor();
 }
 
 /** Milliseconds from the tap on the Home tab until the frame that shows it has been painted. */
 async function selectHome(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.locator('.home-stats').waitFor({ state: 'detached' });
+  await page.locator('.home-tab__stats').waitFor({ state: 'detached' });
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {

@@ -9,7 +9,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { writeSlipFixtures } from '../scripts/make-slip-fixtures';
+import { writeSlipFixtures } from '../scripts/make_slip_fixtures';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
@@ -74,9 +74,9 @@ async function measure(files: string[]): Promise<Measured[]> {
         language: 'eng',
         variables: { psm: '6', preserve_interword_spaces: '1' },
       });
-      const pixels = await codec.decode(await readFile(file));
+      const pixels = (await codec.decode(await readFile(file)))?.sampler ?? null;
       const start = performance.now();
-      refineBetikaSlip({ ...ocr, pixels, slip: scan.heuristics });
+      await refineBetikaSlip({ ...ocr, pixels, slip: scan.heuristics });
       const refineMs = performance.now() - start;
       measured.push({
         file,

@@ -142,7 +142,11 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   await expect(marked).toHaveCount(1);
 
   // Each tab's screen by a heading of its own; the home tab's is the product name.
-  const headings: Record<string, string> = { Home: 'Tikora' };
+  const headings: Record<string, string> = {
+    Home: 'Tikora',
+    History: 'Bet History',
+    Stats: 'Performance Stats',
+  };
   for (const label of ['History', 'Stats', 'Settings', 'Home']) {
     await nav(page).getByRole('button', { name: label }).click();
     await expect(nav(page).getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');

@@ -58,10 +58,10 @@ test('a scanned slip opens filled in; Save Changes stores it once and both pages
 
   await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
   await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
-  await expect(page.locator('.home-slip-figures')).toHaveText('Stake: KSh 26 • Odds: 88.45');
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__figures')).toHaveText('Stake: KSh 26 • Odds: 88.45');
   await page.reload();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 });
 
 test('closing the edit screen returns to the scanned slip with nothing stored', async ({ page }) => {

@@ -53,7 +53,10 @@ function slip(values: SlipValues): BetSlipModel {
 /** The value and the subtitle of a summary card. */
 function card(page: Page, label: string) {
   const article = page.getByRole('article', { name: label });
-  return { value: article.locator('.home-stat-value'), subtitle: article.locator('.home-stat-subtitle') };
+  return {
+    value: article.locator('.home-stat-card__value'),
+    subtitle: article.locator('.home-stat-card__subtitle'),
+  };
 }
 
 async function expectCards(page: Page, cards: [label: string, value: string, subtitle: string][]) {
@@ -159,13 +162,13 @@ test('the cards sum up every slip; the three newest are listed with their amount
   ];
   for (const [index, [meta, betId, count, badge, figures, amount, color]] of expected.entries()) {
     const slipCard = cards.nth(index);
-    await expect(slipCard.locator('.home-slip-meta')).toHaveText(meta);
-    await expect(slipCard.locator('.home-slip-id')).toHaveText(betId);
-    await expect(slipCard.locator('.home-slip-count')).toHaveText(count);
-    await expect(slipCard.locator('.home-slip-badge')).toHaveText(badge);
-    await expect(slipCard.locator('.home-slip-figures')).toHaveText(figures);
-    await expect(slipCard.locator('.home-slip-amount')).toHaveText(amount);
-    await expect(slipCard.locator('.home-slip-amount')).toHaveCSS('color', color);
+    await expect(slipCard.locator('.home-slip-card__meta')).toHaveText(meta);
+    await expect(slipCard.locator('.home-slip-card__id')).toHaveText(betId);
+    await expect(slipCard.locator('.home-slip-card__count')).toHaveText(count);
+    await expect(slipCard.locator('.home-slip-card__badge')).toHaveText(badge);
+    await expect(slipCard.locator('.home-slip-card__figures')).toHaveText(figures);
+    await expect(slipCard.locator('.home-slip-card__amount')).toHaveText(amount);
+    await expect(slipCard.locator('.home-slip-card__amount')).toHaveCSS('color', color);
   }
   await cards.last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/home-slips.png' });
@@ -185,8 +188,8 @@ test('one losing slip: "bet" in the profit line, "bets" in the staked line, the 
   ]);
   await expect(card(page, 'Total Profit').value).toHaveCSS('color', red);
   // A lower-case status is still a loss.
-  await expect(page.locator('.home-slip-badge')).toHaveText('LOST');
-  await expect(page.locator('.home-slip-meta')).toHaveText('Betika • Just now');
+  await expect(page.locator('.home-slip-card__badge')).toHaveText('LOST');
+  await expect(page.locator('.home-slip-card__meta')).toHaveText('Betika • Just now');
 });
 
 test('values that are not slips under slip keys are passed over: the app starts and shows the slips around them', async ({
@@ -223,7 +226,7 @@ test('values that are not slips under slip keys are passed over: the app starts 
     ['Total Profit', '+KSh 150', '2 bets tracked'],
     ['Win Rate', '50.0%', '1 wins / 1 losses'],
   ]);
-  await expect(page.locator('.home-slip-badge')).toHaveText(['LOST', 'WON']);
+  await expect(page.locator('.home-slip-card__badge')).toHaveText(['LOST', 'WON']);
 });
 
 test('10,000-character texts stay inside the phone-wide column', async ({ page }) => {
@@ -246,8 +249,8 @@ test('10,000-character texts stay inside the phone-wide column', async ({ page }
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   expect(box.height).toBeLessThan(200);
-  await expect(slipCard.locator('.home-slip-amount')).toBeInViewport();
-  await expect(slipCard.locator('.home-slip-badge')).toBeInViewport();
+  await expect(slipCard.locator('.home-slip-card__amount')).toBeInViewport();
+  await expect(slipCard.locator('.home-slip-card__badge')).toBeInViewport();
   expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
   await slipCard.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/home-long-texts.png' });
@@ -258,4 +261,34 @@ test('"View All" selects the History tab', async ({ page }) => {
   await page.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('button', { name: 'History' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByText('Recent Bet Slips')).toHaveCount(0);
+});
+
+test('a tap on a recent slip opens its details; deleting it there updates the tab', async ({ page }) => {
+  await openAppWith(page, [
+    slip({ betId: 'KEEP', status: 'Won', stake: 100, totalOdds: 2, possiblePayout: 200, agoMs: 2 * minute }),
+    slip({ betId: 'GONE', status: 'Lost', stake: 500, totalOdds: 3, possiblePayout: 1500, agoMs: minute }),
+  ]);
+  await expect(card(page, 'Total Profit').value).toHaveText('KSh -400');
+  await page.locator('.home-slip-card').filter({ hasText: 'GONE' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Bet Details' });
+  await expect(sheet.locator('.bet-slip-details__row').nth(1)).toHaveText('Bet IDGONE');
+  await expectNoSeriousAxeViolations(page);
+  await sheet.getByRole('button', { name: 'Delete Slip' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete Bet Slip?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Bet slip deleted')).toBeVisible();
+  await expect(page.locator('.home-slip-card')).toHaveCount(1);
+  await expect(page.locator('.home-slip-card__id')).toHaveText('KEEP');
+  await expect(card(page, 'Total Profit').value).toHaveText('+KSh 100');
+  await expectCards(page, [['Total Staked', 'KSh 100', '1 bets tracked']]);
+
+  // The back gesture closes the sheet and leaves the tab as it was.
+  await page.locator('.home-slip-card').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.home-slip-card')).toHaveCount(1);
 });

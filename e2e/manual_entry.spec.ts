@@ -39,10 +39,10 @@ test('a slip typed in from the home tab is stored, listed and still there after 
   await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
   // The page closed with true: the home tab reloaded and lists the slip.
   await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await expect(page.locator('.home-slip-id')).toHaveText(['SP-778812']);
-  await expect(page.locator('.home-slip-figures')).toHaveText('Stake: KSh 250 • Odds: 2.40');
+  await expect(page.locator('.home-slip-card__id')).toHaveText(['SP-778812']);
+  await expect(page.locator('.home-slip-card__figures')).toHaveText('Stake: KSh 250 • Odds: 2.40');
   await page.reload();
-  await expect(page.locator('.home-slip-id')).toHaveText(['SP-778812']);
+  await expect(page.locator('.home-slip-card__id')).toHaveText(['SP-778812']);
 });
 
 test('closing manual entry goes back home and stores nothing', async ({ page }) => {

@@ -26,7 +26,7 @@ test('once the scanner has been downloaded, the app reads a slip with the networ
   await context.setOffline(true);
   await page.reload();
   await scanSlip(page, slip);
-  await expect(page.locator('.scan-data-row').filter({ hasText: 'Bet ID' }).locator('dd')).toHaveText(
+  await expect(page.locator('.scan-screen__data-row').filter({ hasText: 'Bet ID' }).locator('dd')).toHaveText(
     '2417386592',
   );
   expect(foreign).toEqual([]);

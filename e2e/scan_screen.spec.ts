@@ -66,7 +66,7 @@ function recognitionEnded(page: Page): Promise<unknown> {
 
 function dataRow(page: Page, label: string) {
   return page
-    .locator('.scan-data-row')
+    .locator('.scan-screen__data-row')
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('dd');
 }
@@ -105,12 +105,12 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
   await expect(dataRow(page, 'Possible Win')).toHaveCSS('color', 'rgb(0, 168, 89)');
   await expect(dataRow(page, 'Total Stake')).toHaveCSS('color', 'rgb(255, 255, 255)');
 
-  const games = page.locator('.scan-game');
+  const games = page.locator('.scan-screen__game');
   await expect(games).toHaveCount(5);
   const first = wonTruth.selections[0];
-  await expect(games.first().locator('.scan-game-match')).toHaveText(first.matchName);
-  await expect(games.first().locator('.scan-game-pick')).toHaveText(`${first.pick} • ${first.score}`);
-  await expect(games.first().locator('.scan-odds-chip')).toHaveText('1.30');
+  await expect(games.first().locator('.scan-screen__game-match')).toHaveText(first.matchName);
+  await expect(games.first().locator('.scan-screen__game-pick')).toHaveText(`${first.pick} • ${first.score}`);
+  await expect(games.first().locator('.scan-screen__odds-chip')).toHaveText('1.30');
   await expect(games.first().getByRole('img', { name: 'Won' })).toBeVisible();
   await expect(page.getByText('+ 3 more selections')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/scan-success.png' });
@@ -122,10 +122,10 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
   await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
   // The page closes by itself, and the home tab shows the slip it stored.
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 
   await page.reload();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
   await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('1 bet tracked');
   await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1749');
 });
@@ -163,7 +163,7 @@ test('an image declaring too many pixels is refused before it is decoded, saying
     await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible();
     await expect(page.getByText(`This image is too large to read (${size} pixels).`)).toBeVisible();
     await expect(page.getByText('Choose a screenshot or a photo of at most 50 megapixels.')).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/scan-too-large-${file.name}.png` });
+    await page.screenshot({ path: `test-results/screens/scan-too-large-${path.parse(file.name).name}.png` });
     await page.getByRole('button', { name: 'Try Again' }).click();
   }
 });
@@ -223,7 +223,7 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
   // The slip is stored all the same: the tab created afresh shows it.
   await page.getByRole('button', { name: 'Stats' }).click();
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 });
 
 /** The page in use: the topmost one, the others being inert beneath it. */
@@ -246,13 +246,13 @@ test('the edit screen gets the slip; leaving it keeps the success view, saving t
 
   await expect(topPage(page).getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
   await expect(dataRow(page, 'Bet ID')).toHaveText(wonTruth.betId);
-  await expect(page.locator('.scan-game')).toHaveCount(5);
+  await expect(page.locator('.scan-screen__game')).toHaveCount(5);
 
   await page.getByRole('button', { name: 'Edit Details' }).click();
   await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
   // Both pages close, and the home tab reloads with the slip the edit screen stored.
   await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 });
 
 test('a failed save says why in red and keeps the slip on screen to be saved again', async ({
@@ -272,7 +272,10 @@ test('a failed save says why in red and keeps the slip on screen to be saved aga
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   const save = page.getByRole('button', { name: 'Save & Track This Slip' });
   await save.click();
-  const message = page.getByText(/^Error saving slip: .+/);
+  const message = page.getByText(
+    "Error saving slip: Your phone's storage for Tikora is full. Free some space and try again.",
+    { exact: true },
+  );
   await expect(message).toBeVisible();
   await expect(message.locator('xpath=ancestor-or-self::li')).toHaveCSS(
     'background-color',
@@ -285,7 +288,7 @@ test('a failed save says why in red and keeps the slip on screen to be saved aga
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await save.click();
   await expect(page.getByText('Bet slip saved successfully!')).toBeVisible();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
   await page.reload();
-  await expect(page.locator('.home-slip-id')).toHaveText([wonTruth.betId]);
+  await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 });

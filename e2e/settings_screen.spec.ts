@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { generateHistory } from '../scripts/generate_history';
 import { expectNoSeriousAxeViolations as axeCheck } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
+import { expectSlipsOnTabs } from './support/slip_tabs';
 
 // axe-core is injected as an inline script, which the app's policy would block.
 test.use({ bypassCSP: true });
@@ -135,9 +136,7 @@ test('"Clear Data" removes every slip for good; "Cancel" changes nothing', async
 
   for (const reload of [false, true]) {
     if (reload) await page.reload();
-    await nav(page).getByRole('button', { name: 'Home' }).click();
-    await expect(page.getByText('No bet slips yet')).toBeVisible();
-    await expect(page.getByRole('article', { name: 'Total Staked' })).toContainText('0 bets tracked');
+    await expectSlipsOnTabs(page, 0);
     await nav(page).getByRole('button', { name: 'Settings' }).click();
     await expect(subtitle(page, 'Storage Usage')).toHaveText('0.0 MB used');
   }
@@ -168,7 +167,7 @@ test('the privacy and export sheets and the feedback dialog', async ({ page }) =
   const opened = page.getByRole('dialog');
   for (const [title, entries] of [
     ['Privacy & Security', ['Change Password', 'Two-Factor Authentication', 'App Lock']],
-    ['Export Data', ['Export as CSV', 'Export as PDF', 'Export as JSON']],
+    ['Export Data', ['Export as CSV', 'Export as PDF', 'Export as JSON', 'Restore from Backup']],
   ] as const) {
     await item(page, title).click();
     await expect(page.getByRole('dialog', { name: title }).getByRole('button')).toHaveText(entries);
@@ -191,9 +190,7 @@ const comingSoon: [feature: string, item: string, entry?: string][] = [
   ['Language Selection', 'Language'],
   ['Backup & Sync', 'Backup & Sync'],
   ['Clear Cache', 'Storage Usage', 'Clear Cache'],
-  ['Export as CSV', 'Export Data', 'Export as CSV'],
   ['Export as PDF', 'Export Data', 'Export as PDF'],
-  ['Export as JSON', 'Export Data', 'Export as JSON'],
   ['Change Password', 'Privacy & Security', 'Change Password'],
   ['Two-Factor Authentication', 'Privacy & Security', 'Two-Factor Authentication'],
   ['App Lock', 'Privacy & Security', 'App Lock'],

@@ -2,6 +2,7 @@ import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { SharpImageCodec } from '../../src/platform/node/image_codec';
 import { NodeOcrEngine } from '../../src/platform/node/ocr_engine';
 import type { OcrRequest } from '../../src/platform/ocr_engine';
 
@@ -90,7 +91,7 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker', asyn
   for (const name of [
     'slip-light-won-3.png',
     'slip-dark-open-4.jpg',
-    'slip-phone-noto-light-circle-won-4.jpg',
+    'slip-phone-noto-light-circle-lost-5-720.png',
   ]) {
     expect(await scan(handle, await pick(handle, name))).toEqual(await truthOf(name));
   }
@@ -100,19 +101,27 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker', asyn
   expect(logged).toContain('\n=== TESSERACT OCR OUTPUT ===');
 });
 
-test('the browser engine gives the same words and boxes as the Node engine', async ({ page }) => {
-  const name = 'slip-dark-open-4.jpg';
+test('the browser engine gives the words and boxes of the Node engine, and reads its picture in the worker', async ({
+  page,
+}) => {
+  const name = 'slip-phone-dejavu-light-circle-lost-5.png';
   const variables = { psm: '6', preserve_interword_spaces: '1' };
+  const box = { x0: 60, y0: 1500, x1: 140, y1: 1560 };
   const handle = await harness(page);
   const picked = await pick(handle, name);
   // A scan puts the trained data into the documents folder.
   await scan(handle, picked);
-  const inBrowser = await handle.evaluate(({ engine }, request) => engine.recognize(request), {
-    imagePath: picked,
-    dataPath: '/documents',
-    language: 'eng',
-    variables,
-  } as OcrRequest);
+  const inBrowser = await handle.evaluate(
+    async ({ engine, service }, { request, box }) => {
+      const { text, words } = await engine.recognize(request);
+      // The scan hands the engine the PNG it wrote, in all its colours.
+      const processed = await service._preprocessImage(request.imagePath);
+      const { pixels } = await engine.recognize({ ...request, imagePath: processed });
+      const [region] = (await pixels?.readRegions([box])) ?? [];
+      return { text, words, region: region && { ...region, rgba: [...region.rgba] } };
+    },
+    { request: { imagePath: picked, dataPath: '/documents', language: 'eng', variables } as OcrRequest, box },
+  );
 
   const documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-words-'));
   const nodeEngine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
@@ -126,11 +135,16 @@ test('the browser engine gives the same words and boxes as the Node engine', asy
       variables,
     });
     expect(inBrowser.words.length).toBeGreaterThan(50);
-    expect(inBrowser).toEqual(inNode);
+    expect({ text: inBrowser.text, words: inBrowser.words }).toEqual(inNode);
   } finally {
     await nodeEngine.terminate();
     await rm(documents, { recursive: true, force: true });
   }
+  // The worker's pixels are the image's own, as sharp decodes them.
+  const [expected] = await (await new SharpImageCodec().decode(
+    await readFile(`test-fixtures/slips/${name}`),
+  ))!.sampler!.readRegions([box]);
+  expect(inBrowser.region).toEqual({ width: 80, height: 60, rgba: [...expected.rgba] });
 });
 
 test('bad input ends in an empty result or a slip, and the page keeps working', async ({ page }) => {

@@ -121,7 +121,7 @@ function pickedCopies(page: Page): Promise<string[]> {
 
 function dataRow(page: Page, label: string) {
   return page
-    .locator('.scan-data-row')
+    .locator('.scan-screen__data-row')
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('dd');
 }
@@ -150,21 +150,21 @@ test('seven selections: five game rows and "+ 2 more selections"; amounts with t
   await expect(dataRow(page, 'Possible Win')).toHaveText('KSh 345.60');
   await expect(dataRow(page, 'Games')).toHaveText('7 Selections');
   await expect(dataRow(page, 'W/L/T')).toHaveText('1/1/7');
-  const games = page.locator('.scan-game');
+  const games = page.locator('.scan-screen__game');
   await expect(games).toHaveCount(5);
   await expect(page.getByText('+ 2 more selections', { exact: true })).toBeVisible();
 
   await expect(games.nth(0).getByRole('img', { name: 'Won' })).toBeVisible();
   await expect(games.nth(1).getByRole('img', { name: 'Lost' })).toBeVisible();
-  await expect(games.nth(0).locator('.scan-game-pick')).toHaveText('Chelsea • 2:1');
+  await expect(games.nth(0).locator('.scan-screen__game-pick')).toHaveText('Chelsea • 2:1');
   // No mark: no icon and no gap, the name starts where the row does.
   const unmarked = games.nth(2);
   await expect(unmarked.getByRole('img')).toHaveCount(0);
-  await expect(unmarked.locator('.scan-game-pick')).toHaveText('Bologna • 0:0');
+  await expect(unmarked.locator('.scan-screen__game-pick')).toHaveText('Bologna • 0:0');
   const row = (await unmarked.boundingBox())!;
-  const name = (await unmarked.locator('.scan-game-match').boundingBox())!;
+  const name = (await unmarked.locator('.scan-screen__game-match').boundingBox())!;
   expect(name.x).toBe(row.x);
-  await expect(unmarked.locator('.scan-odds-chip')).toHaveText('1.20');
+  await expect(unmarked.locator('.scan-screen__odds-chip')).toHaveText('1.20');
 });
 
 test('one selection reads "1 Selections"; a slip without selections is no slip', async ({ page }) => {
@@ -174,7 +174,7 @@ test('one selection reads "1 Selections"; a slip without selections is no slip',
   await expect(dataRow(page, 'Games')).toHaveText('1 Selections');
   await expect(page.getByText(/more selections/)).toHaveCount(0);
   // No score read: the pick stands alone.
-  await expect(page.locator('.scan-game-pick')).toHaveText('Chelsea');
+  await expect(page.locator('.scan-screen__game-pick')).toHaveText('Chelsea');
 
   expect(await pickedCopies(page)).toHaveLength(1);
   await page.getByRole('button', { name: 'Scan Another' }).click();
@@ -196,19 +196,19 @@ test('10,000-character texts stay inside the phone-wide page', async ({ page }) 
       { mark: 'V', teams: [long, long], score: '1:0', pick: long, odds: '2.00' },
     ]),
   );
-  await expect(page.locator('.scan-game')).toHaveCount(1);
+  await expect(page.locator('.scan-screen__game')).toHaveCount(1);
   expect(
     await page.evaluate(() => document.querySelector('.page-layer:not([inert])')!.scrollWidth),
   ).toBeLessThanOrEqual(390);
   for (const locator of [
     dataRow(page, 'Bet ID'),
-    page.locator('.scan-game'),
-    page.locator('.scan-odds-chip'),
+    page.locator('.scan-screen__game'),
+    page.locator('.scan-screen__odds-chip'),
   ]) {
     const box = (await locator.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(390);
   }
-  expect((await page.locator('.scan-game').boundingBox())!.height).toBeLessThan(120);
+  expect((await page.locator('.scan-screen__game').boundingBox())!.height).toBeLessThan(120);
   await expect(page.getByRole('button', { name: 'Save & Track This Slip' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/scan-long-texts.png' });
 });

@@ -10,10 +10,11 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
+import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
@@ -53,16 +54,29 @@ export function HomeTab() {
     if (saved === true && isMounted()) setData(_loadData());
   }
 
+  // Whether a sheet is open or opening: a second tap on a card opens no second sheet.
+  const sheetOpen = useRef(false);
+  async function openDetails(slip: BetSlipModel) {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    await _showBetSlipDetails(navigator, slip, {
+      onDeleted: () => {
+        if (isMounted()) setData(_loadData());
+      },
+    });
+    sheetOpen.current = false;
+  }
+
   return (
     <div className="home-tab">
       <Header />
-      <div className="home-sections">
+      <div className="home-tab__sections">
         <StatsGrid statistics={data.statistics} recentSlips={data.recentSlips} />
         <QuickActions
           onScan={() => openEntryPage(<ScanScreen />)}
           onManualEntry={() => openEntryPage(<ManualEntryScreen />)}
         />
-        <RecentSlips slips={data.recentSlips} />
+        <RecentSlips slips={data.recentSlips} onOpen={openDetails} />
       </div>
     </div>
   );
@@ -70,7 +84,7 @@ export function HomeTab() {
 
 function Header() {
   return (
-    <header className="home-header">
+    <header className="home-tab__header">
       <h1>Tikora</h1>
     </header>
   );
@@ -82,7 +96,7 @@ function StatsGrid({ statistics, recentSlips }: HomeData) {
   const average = averageOdds(recentSlips);
   const best = bestOdds(recentSlips);
   return (
-    <section className="home-stats" aria-label="Summary">
+    <section className="home-tab__stats" aria-label="Summary">
       <StatCard
         icon={TrendingUp}
         color={profit >= 0 ? outcomeColors.won : outcomeColors.lost}
@@ -126,63 +140,65 @@ interface StatCardProps {
 function StatCard({ icon: Icon, color, label, subtitle, value }: StatCardProps) {
   return (
     <article className="home-stat-card" aria-label={label}>
-      <h2 className="home-stat-label">
+      <h2 className="home-stat-card__label">
         <Icon color={color} aria-hidden />
         {label}
       </h2>
-      <p className="home-stat-value" style={{ color }}>
+      <p className="home-stat-card__value" style={{ color }}>
         {value}
       </p>
-      <p className="home-stat-subtitle">{subtitle}</p>
+      <p className="home-stat-card__subtitle">{subtitle}</p>
     </article>
   );
 }
 
 function QuickActions({ onScan, onManualEntry }: { onScan: () => void; onManualEntry: () => void }) {
   return (
-    <section className="home-card" aria-labelledby="home-quick-actions-title">
-      <h2 id="home-quick-actions-title" className="home-card-title">
+    <section className="home-tab__card" aria-labelledby="home-quick-actions-title">
+      <h2 id="home-quick-actions-title" className="home-tab__card-title">
         Quick Actions
       </h2>
-      <button type="button" className="home-scan-tile" onClick={onScan}>
-        <ScanLine className="home-tile-icon" aria-hidden />
-        <span className="home-tile-text">
-          <span className="home-tile-title">Scan Betting Slip</span>
-          <span className="home-tile-line">Upload a screenshot of your slip</span>
+      <button type="button" className="home-tab__scan-tile" onClick={onScan}>
+        <ScanLine className="home-tab__tile-icon" aria-hidden />
+        <span className="home-tab__tile-text">
+          <span className="home-tab__tile-title">Scan Betting Slip</span>
+          <span className="home-tab__tile-line">Upload a screenshot of your slip</span>
         </span>
         <ArrowRight aria-hidden />
       </button>
-      <button type="button" className="home-manual-tile" onClick={onManualEntry}>
-        <PenLine className="home-tile-icon" aria-hidden />
-        <span className="home-tile-title">Manual Entry</span>
+      <button type="button" className="home-tab__manual-tile" onClick={onManualEntry}>
+        <PenLine className="home-tab__tile-icon" aria-hidden />
+        <span className="home-tab__tile-title">Manual Entry</span>
       </button>
     </section>
   );
 }
 
-function RecentSlips({ slips }: { slips: BetSlipModel[] }) {
+function RecentSlips({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: BetSlipModel) => void }) {
   const selectTab = useMainScreen().selectTab;
   const now = DateTime.now();
   return (
-    <section className="home-card" aria-labelledby="home-recent-title">
-      <div className="home-card-heading">
-        <h2 id="home-recent-title" className="home-card-title">
+    <section className="home-tab__card" aria-labelledby="home-recent-title">
+      <div className="home-tab__card-heading">
+        <h2 id="home-recent-title" className="home-tab__card-title">
           Recent Bet Slips
         </h2>
-        <button type="button" className="home-view-all" onClick={() => selectTab(historyTabIndex)}>
+        <button type="button" className="home-tab__view-all" onClick={() => selectTab(historyTabIndex)}>
           View All
         </button>
       </div>
       {slips.length === 0 ? (
-        <div className="home-empty">
+        <div className="home-tab__empty">
           <Receipt aria-hidden />
-          <p className="home-empty-title">No bet slips yet</p>
-          <p className="home-empty-line">Scan your first slip to get started</p>
+          <p className="home-tab__empty-title">No bet slips yet</p>
+          <p className="home-tab__empty-line">Scan your first slip to get started</p>
         </div>
       ) : (
-        <ul className="home-slips">
+        <ul className="home-tab__slips">
           {slips.map((slip) => (
-            <SlipCard key={slip.id} slip={slip} now={now} />
+            <li key={slip.id}>
+              <SlipCard slip={slip} now={now} onOpen={onOpen} />
+            </li>
           ))}
         </ul>
       )}
@@ -216,39 +232,50 @@ function statusLook(status: string): StatusLook {
   }
 }
 
-function SlipCard({ slip, now }: { slip: BetSlipModel; now: DateTime }) {
+/** A recent slip; a tap opens its details, as in the history. */
+function SlipCard({
+  slip,
+  now,
+  onOpen,
+}: {
+  slip: BetSlipModel;
+  now: DateTime;
+  onOpen: (slip: BetSlipModel) => void;
+}) {
   const look = statusLook(slip.status);
   const count = slip.selections.length;
   return (
-    <li
+    <button
+      type="button"
       className="home-slip-card"
       style={{ borderColor: `color-mix(in srgb, ${look.color} 30%, transparent)` }}
+      onClick={() => onOpen(slip)}
     >
-      <div className="home-slip-top">
-        <div className="home-slip-text">
-          <p className="home-slip-meta">
+      <span className="home-slip-card__top">
+        <span className="home-slip-card__text">
+          <span className="home-slip-card__meta">
             {slip.bookmaker} • {_getTimeAgo(slip.createdAt, now)}
-          </p>
-          <p className="home-slip-id">{slip.betId}</p>
-          <p className="home-slip-count">
+          </span>
+          <span className="home-slip-card__id">{slip.betId}</span>
+          <span className="home-slip-card__count">
             {count} {count === 1 ? 'Selection' : 'Selections'}
-          </p>
-        </div>
+          </span>
+        </span>
         <span
-          className="home-slip-badge"
+          className="home-slip-card__badge"
           style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 15%, transparent)` }}
         >
           {look.badge}
         </span>
-      </div>
-      <div className="home-slip-bottom">
-        <p className="home-slip-figures">
+      </span>
+      <span className="home-slip-card__bottom">
+        <span className="home-slip-card__figures">
           Stake: {formatMoney(slip.stake, 0)} • Odds: {toFixed(slip.totalOdds, 2)}
-        </p>
-        <p className="home-slip-amount" style={{ color: look.color }}>
+        </span>
+        <span className="home-slip-card__amount" style={{ color: look.color }}>
           {look.amount(slip)}
-        </p>
-      </div>
-    </li>
+        </span>
+      </span>
+    </button>
   );
 }

@@ -1,15 +1,12 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
+import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
+import { StatsScreen } from '../screens/stats/sta_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
 import { useStorageWarning } from './storage_warning';
 import './main_screen.css';
-
-/** Until a tab's own screen arrives, the tab names itself. */
-function TabLabel({ label }: { label: string }) {
-  return <h1 className="main-screen__tab-label">{label}</h1>;
-}
 
 interface Tab {
   label: string;
@@ -21,8 +18,8 @@ interface Tab {
 /** The four tabs, in order: the single place where each tab's screen is named. */
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
-  { label: 'History', icon: ReceiptText, screen: () => <TabLabel label="History" /> },
-  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <TabLabel label="Stats" /> },
+  { label: 'History', icon: ReceiptText, screen: () => <HistoryScreen /> },
+  { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <StatsScreen /> },
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 

@@ -2,6 +2,7 @@ import { binding } from '../platform/bindings';
 import { BinaryReaderImpl } from '../store/vorrel';
 import { type DumpRegistry, dumpRegistry, type RecordCodec, valueJson } from './box_value_json';
 import type { Command, CommandContext } from './command';
+import { parseCommandLine } from './command_line';
 import { UsageError } from './usage';
 
 const help = `Usage: tikora box dump FILE
@@ -69,16 +70,18 @@ export function boxCommand(codecs: readonly RecordCodec[]): Command {
       const [subcommand, ...rest] = args;
       if (subcommand !== 'dump')
         throw new UsageError(`unknown subcommand ${JSON.stringify(subcommand ?? '')}`);
-      if (rest.includes('--help') || rest.includes('-h')) {
+      const { values, positionals } = parseCommandLine(rest, { help: { type: 'boolean', short: 'h' } });
+      if (values.help) {
         stdout.write(help);
         return 0;
       }
-      if (rest.length !== 1) throw new UsageError('box dump takes one FILE');
+      if (positionals.length !== 1) throw new UsageError('box dump takes one FILE');
+      const [file] = positionals;
       let bytes: Uint8Array;
       try {
-        bytes = await binding('fileSystem').readFile(rest[0]);
+        bytes = await binding('fileSystem').readFile(file);
       } catch (error) {
-        process.stderr.write(`tikora box dump: cannot read ${rest[0]}: ${(error as Error).message}\n`);
+        process.stderr.write(`tikora box dump: cannot read ${file}: ${(error as Error).message}\n`);
         return 1;
       }
       const { lines, decoded } = dumpLines(bytes, dumpRegistry(codecs));

@@ -11,7 +11,7 @@ describe('the tikora command', () => {
   it.each([
     [[], 'missing command'],
     [['frobnicate'], 'unknown command "frobnicate"'],
-    [['--bogus'], 'Unknown option: --bogus'],
+    [['--bogus'], 'unknown option: --bogus'],
     [['--home'], '--home needs a folder'],
   ])('refuses %j with exit code 2', async (args, message) => {
     const result = await tikora(...args);

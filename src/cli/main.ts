@@ -10,7 +10,9 @@ import { bindNodePlatform } from '../platform/node';
 import { packageTessdata } from '../platform/node/package_tessdata';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
+import { exportCommand } from './export';
 import { parseCommand } from './parse';
+import { restoreCommand } from './restore';
 import { scanCommand } from './scan';
 import { UsageError } from './usage';
 
@@ -22,6 +24,8 @@ const commands: Record<string, Command> = {
     { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
+  export: exportCommand,
+  restore: restoreCommand,
 };
 
 function usage(): string {
@@ -62,7 +66,7 @@ function parseGlobalOptions(argv: string[]): GlobalOptions {
       if (value === undefined) throw new UsageError('--home needs a folder');
       options.home = value;
     } else if (arg.startsWith('--home=')) options.home = arg.slice('--home='.length);
-    else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`Unknown option: ${arg}`);
+    else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`unknown option: ${arg}`);
     else break;
   }
   options.rest = argv.slice(i);

@@ -8,6 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { _parseBetikaText } from '../recognition/betika/parse_betika_text';
 import type { Command } from './command';
+import { parseCommandLine } from './command_line';
 import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
@@ -24,14 +25,13 @@ export const parseCommand: Command = {
   synopsis: 'parse FILE...',
   summary: 'read Betika slips from OCR text files (- for stdin), one JSON line each',
   async run({ args, stdout, stdin }) {
-    if (args.length === 0) throw new UsageError('no file given');
-    const option = args.find((arg) => arg.startsWith('-') && arg !== STANDARD_INPUT);
-    if (option !== undefined) throw new UsageError(`unknown option: ${option}`);
-    if (args.filter((arg) => arg === STANDARD_INPUT).length > 1)
+    const files = parseCommandLine(args, {}).positionals;
+    if (files.length === 0) throw new UsageError('no file given');
+    if (files.filter((file) => file === STANDARD_INPUT).length > 1)
       throw new UsageError('standard input (-) can be read only once');
 
     let exitCode = 0;
-    for (const file of args) {
+    for (const file of files) {
       let text: string;
       try {
         text = file === STANDARD_INPUT ? await readAll(stdin) : await readFile(file, 'utf8');

@@ -71,7 +71,7 @@ describe('tikora scan', () => {
 
   it.each([
     [[], 'name at least one image'],
-    [['--fast', 'slip.png'], 'Unknown option: --fast'],
+    [['--fast', 'slip.png'], 'unknown option: --fast'],
   ])('refuses %j with exit code 2', async (args, message) => {
     const result = await tikora('--home', home, 'scan', ...args);
     expect(result.code).toBe(2);

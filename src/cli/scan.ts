@@ -3,6 +3,7 @@ import { binding } from '../platform/bindings';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
 import { ImageTooLargeError, type ScanFailure } from '../recognition/scan_failure';
 import type { Command } from './command';
+import { parseCommandLine } from './command_line';
 import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
@@ -12,6 +13,8 @@ function describeFailure(file: string, failure: ScanFailure): string {
       return `cannot read ${file}: ${describeReadError(failure.error)}`;
     case 'tooLarge':
       return `${file} is not read: ${new ImageTooLargeError(failure.size).message}`;
+    case 'storageFull':
+      return `${file} is not read: the disk has no room for the copies a scan makes`;
   }
 }
 
@@ -27,15 +30,8 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
     synopsis: 'scan [--exact] IMAGE...',
     summary: 'read Betika slips from images, one JSON line each',
     async run({ args, stdout }) {
-      const separator = args.indexOf('--');
-      const options = separator < 0 ? args : args.slice(0, separator);
-      const exact = options.includes('--exact');
-      const unknown = options.find((arg) => arg.startsWith('-') && arg !== '-' && arg !== '--exact');
-      if (unknown !== undefined) throw new UsageError(`Unknown option: ${unknown}`);
-      const files = [
-        ...options.filter((arg) => arg !== '--exact'),
-        ...(separator < 0 ? [] : args.slice(separator + 1)),
-      ];
+      const { values, positionals: files } = parseCommandLine(args, { exact: { type: 'boolean' } });
+      const exact = values.exact === true;
       if (files.length === 0) throw new UsageError('name at least one image');
 
       // A fresh checkout has not been built: the trained data is packaged here then.

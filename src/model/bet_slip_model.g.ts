@@ -26,50 +26,33 @@ export const betSlipFieldNames = [
 /** The selection record's fields by index. */
 export const selectionFieldNames = ['matchName', 'pick', 'odds', 'score', 'isWon'] as const;
 
-/**
- * Reads a field table into an array by field index (a later entry replaces an
- * earlier one); an index that did not occur reads as undefined, like null.
- * Unknown indices are decoded too, so the reader stays in step with the bytes.
- */
-function readFields(reader: BinaryReader): unknown[] {
-  const fields: unknown[] = [];
-  for (let count = reader.readByte(); count > 0; count--) {
-    const index = reader.readByte();
-    fields[index] = reader.read();
-  }
-  return fields;
-}
-
 function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
   const found = value === null || value === undefined ? 'null' : (value.constructor?.name ?? typeof value);
   const name = record === 'BetSlipModel' ? betSlipFieldNames[index] : selectionFieldNames[index];
   return new TypeError(`${record} field ${index} (${name}) must be ${expected}, found ${found}`);
 }
 
-// Field checks: plain functions over the field array, as opening a box runs
-// them for every record it holds.
+// Field checks: plain functions over one field's value, as opening a box runs
+// them for every record it holds. A field that did not occur is undefined and
+// counts as null.
 
-function text(record: string, fields: unknown[], index: number): string {
-  const value = fields[index];
+function text(record: string, index: number, value: unknown): string {
   if (typeof value !== 'string') throw fieldError(record, index, 'text', value);
   return value;
 }
 
 /** A double-tagged value; an integer-tagged one is refused. */
-function double(record: string, fields: unknown[], index: number): number {
-  const value = fields[index];
+function double(record: string, index: number, value: unknown): number {
   if (typeof value !== 'number') throw fieldError(record, index, 'a double', value);
   return value;
 }
 
-function integer(record: string, fields: unknown[], index: number): number {
-  const value = fields[index];
+function integer(record: string, index: number, value: unknown): number {
   if (!(value instanceof Integer)) throw fieldError(record, index, 'an integer', value);
   return value.value;
 }
 
-function optionalText(record: string, fields: unknown[], index: number): string | undefined {
-  const value = fields[index];
+function optionalText(record: string, index: number, value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') throw fieldError(record, index, 'text', value);
   return value;
@@ -79,28 +62,86 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
   read(reader: BinaryReader): BetSlipModel {
-    const f = readFields(reader);
+    // The field table is read straight into one variable per field, without a
+    // table object per record: a later entry for an index replaces an earlier
+    // one, and unknown indices are decoded (to stay in step) and dropped.
+    let id: unknown;
+    let bookmaker: unknown;
+    let betId: unknown;
+    let stake: unknown;
+    let totalOdds: unknown;
+    let possiblePayout: unknown;
+    let status: unknown;
+    let wins: unknown;
+    let losses: unknown;
+    let total: unknown;
+    let selections: unknown;
+    let createdAt: unknown;
+    let note: unknown;
+    for (let count = reader.readByte(); count > 0; count--) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          bookmaker = value;
+          break;
+        case 2:
+          betId = value;
+          break;
+        case 3:
+          stake = value;
+          break;
+        case 4:
+          totalOdds = value;
+          break;
+        case 5:
+          possiblePayout = value;
+          break;
+        case 6:
+          status = value;
+          break;
+        case 7:
+          wins = value;
+          break;
+        case 8:
+          losses = value;
+          break;
+        case 9:
+          total = value;
+          break;
+        case 10:
+          selections = value;
+          break;
+        case 11:
+          createdAt = value;
+          break;
+        case 12:
+          note = value;
+          break;
+      }
+    }
     const r = 'BetSlipModel';
-    const selections = f[10];
     if (!Array.isArray(selections)) throw fieldError(r, 10, 'a list', selections);
-    const createdAt = f[11];
     if (!(createdAt instanceof DateTime)) throw fieldError(r, 11, 'a date-time', createdAt);
     return new BetSlipModel({
-      id: text(r, f, 0),
-      bookmaker: text(r, f, 1),
-      betId: text(r, f, 2),
-      stake: double(r, f, 3),
-      totalOdds: double(r, f, 4),
-      possiblePayout: double(r, f, 5),
-      status: text(r, f, 6),
-      wins: integer(r, f, 7),
-      losses: integer(r, f, 8),
-      total: integer(r, f, 9),
+      id: text(r, 0, id),
+      bookmaker: text(r, 1, bookmaker),
+      betId: text(r, 2, betId),
+      stake: double(r, 3, stake),
+      totalOdds: double(r, 4, totalOdds),
+      possiblePayout: double(r, 5, possiblePayout),
+      status: text(r, 6, status),
+      wins: integer(r, 7, wins),
+      losses: integer(r, 8, losses),
+      total: integer(r, 9, total),
       // Elements are taken as selections without inspection; a foreign element
       // fails where a consumer uses it.
       selections: selections as SelectionModel[],
       createdAt,
-      note: optionalText(r, f, 12),
+      note: optionalText(r, 12, note),
     });
   }
 
@@ -147,16 +188,40 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
   readonly typeId = 1;
 
   read(reader: BinaryReader): SelectionModel {
-    const f = readFields(reader);
+    let matchName: unknown;
+    let pick: unknown;
+    let odds: unknown;
+    let score: unknown;
+    let isWon: unknown;
+    for (let count = reader.readByte(); count > 0; count--) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          matchName = value;
+          break;
+        case 1:
+          pick = value;
+          break;
+        case 2:
+          odds = value;
+          break;
+        case 3:
+          score = value;
+          break;
+        case 4:
+          isWon = value;
+          break;
+      }
+    }
     const r = 'SelectionModel';
-    const isWon = f[4];
     if (isWon !== null && isWon !== undefined && typeof isWon !== 'boolean')
       throw fieldError(r, 4, 'a boolean', isWon);
     return new SelectionModel({
-      matchName: text(r, f, 0),
-      pick: text(r, f, 1),
-      odds: double(r, f, 2),
-      score: optionalText(r, f, 3),
+      matchName: text(r, 0, matchName),
+      pick: text(r, 1, pick),
+      odds: double(r, 2, odds),
+      score: optionalText(r, 3, score),
       isWon: isWon ?? undefined,
     });
   }

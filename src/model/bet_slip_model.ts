@@ -21,12 +21,13 @@ export interface SelectionModelFields {
 
 /** One stored selection. Absent optional values are `undefined`. */
 export class SelectionModel {
-  readonly matchName: string;
-  readonly pick: string;
+  // Fields are `declare`d: the constructor sets each one, so none is first defined empty (a box opens thousands).
+  declare readonly matchName: string;
+  declare readonly pick: string;
   /** A double. */
-  readonly odds: number;
-  readonly score?: string;
-  readonly isWon?: boolean;
+  declare readonly odds: number;
+  declare readonly score?: string;
+  declare readonly isWon?: boolean;
 
   constructor(fields: SelectionModelFields) {
     this.matchName = fields.matchName;
@@ -70,19 +71,20 @@ export interface BetSlipModelFields {
  * `total` are integers (the codec writes each with its own tag).
  */
 export class BetSlipModel extends VorrelObject {
-  readonly id: string;
-  readonly bookmaker: string;
-  readonly betId: string;
-  readonly stake: number;
-  readonly totalOdds: number;
-  readonly possiblePayout: number;
-  readonly status: string;
-  readonly wins: number;
-  readonly losses: number;
-  readonly total: number;
-  readonly selections: SelectionModel[];
-  readonly createdAt: DateTime;
-  readonly note?: string;
+  // Fields are `declare`d: the constructor sets each one, so none is first defined empty (a box opens thousands).
+  declare readonly id: string;
+  declare readonly bookmaker: string;
+  declare readonly betId: string;
+  declare readonly stake: number;
+  declare readonly totalOdds: number;
+  declare readonly possiblePayout: number;
+  declare readonly status: string;
+  declare readonly wins: number;
+  declare readonly losses: number;
+  declare readonly total: number;
+  declare readonly selections: SelectionModel[];
+  declare readonly createdAt: DateTime;
+  declare readonly note?: string;
 
   constructor(fields: BetSlipModelFields) {
     super();

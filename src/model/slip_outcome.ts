@@ -7,6 +7,11 @@ export type SlipOutcome = 'won' | 'lost' | 'pending';
  * app) counts as pending, so no slip falls out of the figures.
  */
 export function slipOutcome(status: string): SlipOutcome {
+  // The stored words are nearly always exactly these; the statistics ask once
+  // per slip on every draw, so they skip making a lower-cased copy.
+  if (status === 'Won') return 'won';
+  if (status === 'Lost') return 'lost';
+  if (status === 'Pending') return 'pending';
   const lowered = status.toLowerCase();
   if (lowered === 'won') return 'won';
   if (lowered === 'lost') return 'lost';

@@ -1,6 +1,7 @@
 import type { PackagedAssets } from './assets';
 import type { AppDirectories } from './directories';
 import type { FileSystem } from './file_system';
+import type { FileTransfer } from './file_transfer';
 import type { ImageCodec } from './image_codec';
 import type { ImagePicker } from './image_picker';
 import type { OcrEngine } from './ocr_engine';
@@ -15,6 +16,7 @@ export interface PlatformBindings {
   assets: PackagedAssets;
   preferences: Preferences;
   imagePicker: ImagePicker;
+  fileTransfer: FileTransfer;
 }
 
 export type BindingName = keyof PlatformBindings;

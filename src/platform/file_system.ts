@@ -84,6 +84,20 @@ export interface FileSystem {
   lockExclusive(path: string): Promise<FileLock>;
 }
 
+/**
+ * Whether `error`, or an error it was caused by, says that the storage has no
+ * room left: the browser's `QuotaExceededError` (the file worker raises one
+ * for a write that the storage refused), or the system's ENOSPC and EDQUOT.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  for (let current = error, depth = 0; current instanceof Object && depth < 8; depth++) {
+    const { name, code } = current as { name?: unknown; code?: unknown };
+    if (name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT') return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 /** Refuses a position or length that is not a non-negative safe integer. */
 export function checkByteCount(value: number, what: string): void {
   if (!Number.isSafeInteger(value) || value < 0) {

@@ -13,16 +13,22 @@ export interface PixelRegion {
   rgba: Uint8Array | Uint8ClampedArray;
 }
 
-/** Reads small parts of a picture already decoded, without going over the whole of it. */
+/** Reads small parts of a picture already decoded where it is held, without going over the whole of it. */
 export interface PixelSampler {
-  readonly width: number;
-  readonly height: number;
-  /** The pixels of `box`, clipped to the picture (empty when nothing of it lies inside). */
-  readRegion(box: PixelBox): PixelRegion;
+  /** The pixels of each box, clipped to the picture (empty where nothing of a box lies inside). */
+  readRegions(boxes: readonly PixelBox[]): Promise<PixelRegion[]>;
 }
 
 /** A decoded image; the pixels stay with the codec that made it. */
-export interface DecodedImage extends PixelSampler {}
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Reads the decoded pixels, where that costs the caller's thread little (in
+   * Node). Absent in the browser: there the OCR worker reads its own copy.
+   */
+  readonly sampler?: PixelSampler;
+}
 
 export interface ImageCodec {
   /** Decodes JPEG, PNG and the other common formats by content; null when the bytes are no image it knows. */

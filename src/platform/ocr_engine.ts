@@ -1,4 +1,4 @@
-import type { PixelBox } from './image_codec';
+import type { PixelBox, PixelSampler } from './image_codec';
 
 export interface OcrRequest {
   /** The image to read. */
@@ -26,6 +26,11 @@ export interface OcrResult {
   text: string;
   /** The words of that text in reading order, each with its box. */
   words: OcrWord[];
+  /**
+   * Reads the engine's own decoded copy of the image, where the engine keeps
+   * one off the caller's thread (the browser's OCR worker); absent otherwise.
+   */
+  pixels?: PixelSampler;
 }
 
 export interface OcrEngine {

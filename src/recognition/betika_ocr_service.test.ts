@@ -89,7 +89,8 @@ afterEach(() => {
 describe('BetikaOcrService on slip screenshots', () => {
   // Every value of these slips, team names included, is read right. The phone
   // slips (one sans-serif face throughout, coloured icon marks) are read right
-  // only with the refinement; the heuristics alone miss their ids and marks.
+  // only with the refinement; the heuristics alone miss their ids, marks,
+  // counters and the names after an icon.
   it.each([
     'slip-light-won-3.png',
     'slip-dark-lost-5.png',
@@ -99,9 +100,9 @@ describe('BetikaOcrService on slip screenshots', () => {
     'slip-light-lost-2.jpg',
     'slip-bench-light-lost-3.png',
     'slip-phone-dejavu-light-circle-lost-5.png',
-    'slip-phone-dejavu-dark-line-pending-3.jpg',
-    'slip-phone-noto-light-circle-won-4.jpg',
-    'slip-phone-roboto-dark-line-lost-3.png',
+    'slip-phone-noto-light-circle-lost-5-720.png',
+    'slip-phone-noto-light-line-lost-3-720.jpg',
+    'slip-phone-roboto-dark-line-pending-3.png',
   ])('reads %s, and the refinement makes no field that the heuristics read right wrong', async (name) => {
     const truth = await truthOf(name);
     const { scan } = await service().scanBetikaSlip(fixture(name));
@@ -110,6 +111,17 @@ describe('BetikaOcrService on slip screenshots', () => {
     expect(madeWrong(heuristics, fieldReadings(scan!.refined.toJson(), truth))).toEqual([]);
     if (name.startsWith('slip-phone-')) expect(heuristics.some((field) => !field.right)).toBe(true);
     expect(logged).toContain('\n=== REFINED DATA ===');
+  });
+
+  it('leaves a counter whose slash was lost as the heuristics read it', async () => {
+    // The bold 1/1/3 reads as "11/3": no reading of its look-alikes gives three numbers.
+    const name = 'slip-phone-roboto-dark-circle-lost-3.jpg';
+    const truth = await truthOf(name);
+    const { scan } = await service().scanBetikaSlip(fixture(name));
+    const refined = fieldReadings(scan!.refined.toJson(), truth);
+    expect(madeWrong(fieldReadings(scan!.heuristics.toJson(), truth), refined)).toEqual([]);
+    expect(refined.filter((field) => !field.right).map((field) => field.field)).toEqual(['wlt']);
+    expect(scan!.refined).toMatchObject({ wins: 0, losses: 0, total: 0 });
   });
 
   it('hands the engine a PNG copy with the same pixels and logs each stage', async () => {
@@ -180,6 +192,36 @@ describe('the trained data in the documents folder', () => {
     expect(slip).toBeNull();
     expect(logged.at(-1)).toMatch(/^Error processing Betika slip: Error: ENOENT.*tessdata_config\.json/);
     expect(engine.requests).toEqual([]);
+  });
+});
+
+describe('storage with no room left', () => {
+  /** The real file system, refusing every whole-file write whose path matches, as full storage does. */
+  class FullFileSystem extends RecordingFileSystem {
+    constructor(private readonly refused: RegExp) {
+      super();
+    }
+    override writeFile(file: string, bytes: Uint8Array): Promise<void> {
+      if (!this.refused.test(file)) return super.writeFile(file, bytes);
+      const error = new Error(`The storage is full: the write of ${bytes.length} bytes at 0 was refused`);
+      error.name = 'QuotaExceededError';
+      return Promise.reject(error);
+    }
+  }
+
+  it('a scan that cannot copy the trained data fails for want of space, and says so', async () => {
+    fileSystem = new FullFileSystem(/./);
+    const outcome = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(outcome).toEqual({ scan: null, failure: { kind: 'storageFull' } });
+    expect(engine.requests).toEqual([]);
+  });
+
+  it('a PNG copy that finds no room is no failure while the engine reads the original', async () => {
+    fileSystem = new FullFileSystem(/processed_/);
+    const outcome = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(outcome.failure).toBeNull();
+    expect(outcome.scan?.refined.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
+    expect(engine.requests.map((request) => request.imagePath)).toEqual([fixture('slip-light-won-3.png')]);
   });
 });
 

@@ -3,6 +3,7 @@
 // line and an empty result; `scanBetikaSlip` also tells the caller why, when
 // the reason is one the user can act on.
 import { binding, type PlatformBindings } from '../platform/bindings';
+import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
@@ -64,7 +65,7 @@ export class BetikaOcrService {
       const { path, image } = await this._preprocess(imagePath, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text, words } = await this.use('ocrEngine').recognize({
+      const { text, words, pixels } = await this.use('ocrEngine').recognize({
         imagePath: path,
         dataPath: documents,
         language: 'eng',
@@ -75,12 +76,20 @@ export class BetikaOcrService {
       console.log('=== END OCR OUTPUT ===\n');
       const heuristics = this._parseBetikaText(text);
       if (heuristics === null) return { scan: null, failure };
-      const { slip, refinements } = refineBetikaSlip({ text, words, pixels: image, slip: heuristics });
+      // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+      const sampler = pixels ?? image?.sampler ?? null;
+      const { slip, refinements } = await refineBetikaSlip({
+        text,
+        words,
+        pixels: sampler,
+        slip: heuristics,
+      });
       _logRefinements(refinements);
       return { scan: { heuristics, refined: slip, refinements }, failure: null };
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
       if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
+      if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return { scan: null, failure };
     }
   }
@@ -133,6 +142,8 @@ export class BetikaOcrService {
       return { path: processed, image };
     } catch (error) {
       console.log(`Error preprocessing image: ${error}`);
+      // The engine still reads the original; the reason counts only if that fails too.
+      if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return unchanged;
     }
   }

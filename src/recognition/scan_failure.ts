@@ -1,5 +1,6 @@
 // Why a scan gave no slip, when the reason is one the user can act on: the
-// image is too large to decode safely, or it could not be read at all.
+// image is too large to decode safely, it could not be read at all, or the
+// storage had no room for the copies a scan makes.
 import type { ImageSize } from './image_size';
 
 /**
@@ -14,7 +15,9 @@ export type ScanFailure =
   /** The image file could not be read (missing, a folder, no permission). */
   | { kind: 'unreadable'; error: unknown }
   /** The image declares more than `maximumImagePixels` pixels; it was not decoded. */
-  | { kind: 'tooLarge'; size: ImageSize };
+  | { kind: 'tooLarge'; size: ImageSize }
+  /** A copy the scan needs (the picked image, its PNG copy, the trained data) found no room in storage. */
+  | { kind: 'storageFull' };
 
 /** Raised, before any decoding, for an image above `maximumImagePixels`. */
 export class ImageTooLargeError extends Error {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BetSlipModel } from '../model/bet_slip_model';
 import { binding } from '../platform/bindings';
+import { isStorageFullError } from '../platform/file_system';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
@@ -96,11 +97,13 @@ export function ScanScreen() {
       else setView({ state: 'error', image, failure });
     } catch (error) {
       console.log(`Error picking image: ${error}`);
+      // The picked image is copied into the app's storage first: that copy may find no room.
+      const failure: ScanFailure | null = isStorageFullError(error) ? { kind: 'storageFull' } : null;
       if (isMounted())
         setView((current) => ({
           state: 'error',
           image: current.state === 'initial' ? null : current.image,
-          failure: null,
+          failure,
         }));
     }
   }
@@ -135,7 +138,7 @@ export function ScanScreen() {
   return (
     <div className="scan-screen">
       <PageAppBar title="Scan Betting Slip" />
-      <main className="scan-body">
+      <main className="scan-screen__body">
         {view.state === 'initial' && <InitialView onPick={_pickImage} scannerMissing={scannerMissing} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (

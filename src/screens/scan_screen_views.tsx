@@ -14,6 +14,7 @@ import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
 import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failure';
+import { storageFullText } from '../ui/describe_error';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 
@@ -33,42 +34,42 @@ const tips = [
 /** `scannerMissing`: the scanner is not on the device and cannot be downloaded now (offline). */
 export function InitialView({ onPick, scannerMissing }: { onPick: () => void; scannerMissing: boolean }) {
   return (
-    <div className="scan-column">
-      <div className="scan-badge" aria-hidden>
+    <div className="scan-screen__column">
+      <div className="scan-screen__badge" aria-hidden>
         <Images />
       </div>
-      <h2 className="scan-title">Scan Your Betting Slip</h2>
-      <p className="scan-lead">
+      <h2 className="scan-screen__title">Scan Your Betting Slip</h2>
+      <p className="scan-screen__lead">
         Upload a screenshot of your betting slip
         <br />
         from any bookmaker
       </p>
-      <section className="scan-bookmakers" aria-labelledby="scan-bookmakers-caption">
+      <section className="scan-screen__bookmakers" aria-labelledby="scan-bookmakers-caption">
         <h3 id="scan-bookmakers-caption">Supported Bookmakers</h3>
-        <ul className="scan-chips">
-          <li className="scan-chip scan-chip-supported">
+        <ul className="scan-screen__chips">
+          <li className="scan-screen__chip scan-screen__chip--supported">
             <CircleCheckBig aria-hidden />
             {betikaBookmaker}
           </li>
         </ul>
-        <ul className="scan-chips">
+        <ul className="scan-screen__chips">
           {comingSoonBookmakers.map((name) => (
-            <li key={name} className="scan-chip scan-chip-soon">
+            <li key={name} className="scan-screen__chip scan-screen__chip--soon">
               <Clock aria-hidden />
               {name}
             </li>
           ))}
         </ul>
-        <p className="scan-soon-note">More bookmakers coming soon!</p>
+        <p className="scan-screen__soon-note">More bookmakers coming soon!</p>
       </section>
       {scannerMissing && <ScannerMissingCard />}
       <button type="button" className="primary-button" onClick={onPick} disabled={scannerMissing}>
         <Images aria-hidden />
         Choose Screenshot
       </button>
-      <section className="scan-card" aria-labelledby="scan-tips-title">
+      <section className="scan-screen__card" aria-labelledby="scan-tips-title">
         <h3 id="scan-tips-title">Tips for Best Results</h3>
-        <ul className="scan-check-list">
+        <ul className="scan-screen__check-list">
           {tips.map((tip) => (
             <li key={tip}>
               <CircleCheck aria-hidden />
@@ -84,7 +85,11 @@ export function InitialView({ onPick, scannerMissing }: { onPick: () => void; sc
 /** Shown instead of a scan that could only fail: the scanner has not been downloaded yet and the device is offline. */
 function ScannerMissingCard() {
   return (
-    <section className="scan-card scan-download-notice" role="status" aria-labelledby="scan-download-title">
+    <section
+      className="scan-screen__card scan-screen__download-notice"
+      role="status"
+      aria-labelledby="scan-download-title"
+    >
       <h3 id="scan-download-title">
         <CloudOff aria-hidden />
         Scanner not downloaded yet
@@ -106,20 +111,20 @@ const processingSteps = [
 
 export function ProcessingView({ image }: { image: PickedImage }) {
   return (
-    <div className="scan-column scan-centred" aria-busy="true">
-      <img className="scan-preview" src={image.previewUrl} alt="The chosen bet slip" />
-      <span className="scan-processing-spinner" role="progressbar" aria-label="Reading the slip">
+    <div className="scan-screen__column scan-screen__column--centred" aria-busy="true">
+      <img className="scan-screen__preview" src={image.previewUrl} alt="The chosen bet slip" />
+      <span className="scan-screen__processing-spinner" role="progressbar" aria-label="Reading the slip">
         <ProgressCircle size={56} />
       </span>
-      <h2 className="scan-title">Extracting Data...</h2>
-      <p className="scan-lead">Reading games, odds, and stake</p>
-      <ul className="scan-steps">
+      <h2 className="scan-screen__title">Extracting Data...</h2>
+      <p className="scan-screen__lead">Reading games, odds, and stake</p>
+      <ul className="scan-screen__steps">
         {processingSteps.map(({ label, done }) => (
           <li key={label}>
             {done ? (
-              <CircleCheck className="scan-step-done" aria-hidden />
+              <CircleCheck className="scan-screen__step-icon--done" aria-hidden />
             ) : (
-              <EmptyCircle className="scan-step-open" aria-hidden />
+              <EmptyCircle className="scan-screen__step-icon--open" aria-hidden />
             )}
             {label}
           </li>
@@ -140,22 +145,22 @@ interface SuccessViewProps {
 export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: SuccessViewProps) {
   const hidden = slip.selections.length - shownSelections;
   return (
-    <div className="scan-column">
-      <div className="scan-result-badge scan-result-success" aria-hidden>
+    <div className="scan-screen__column">
+      <div className="scan-screen__result-badge scan-screen__result-badge--success" aria-hidden>
         <CircleCheckBig />
       </div>
-      <h2 className="scan-title">Slip Scanned Successfully!</h2>
+      <h2 className="scan-screen__title">Slip Scanned Successfully!</h2>
       <SummaryCard slip={slip} />
-      <section className="scan-card" aria-labelledby="scan-selections-title">
+      <section className="scan-screen__card" aria-labelledby="scan-selections-title">
         <h3 id="scan-selections-title">Selections</h3>
-        <ul className="scan-games">
+        <ul className="scan-screen__games">
           {slip.selections.slice(0, shownSelections).map((selection, index) => (
             // Selections have no identity of their own; their order on the slip is fixed.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
             <GameRow key={index} selection={selection} />
           ))}
         </ul>
-        {hidden > 0 && <p className="scan-more">+ {hidden} more selections</p>}
+        {hidden > 0 && <p className="scan-screen__more">+ {hidden} more selections</p>}
       </section>
       <button
         type="button"
@@ -167,12 +172,22 @@ export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: S
       >
         {isSaving ? <ProgressCircle /> : 'Save & Track This Slip'}
       </button>
-      <div className="scan-button-row">
-        <button type="button" className="scan-outlined-button scan-edit" onClick={onEdit} disabled={isSaving}>
+      <div className="scan-screen__button-row">
+        <button
+          type="button"
+          className="scan-screen__outlined-button scan-screen__outlined-button--edit"
+          onClick={onEdit}
+          disabled={isSaving}
+        >
           <Pencil aria-hidden />
           Edit Details
         </button>
-        <button type="button" className="scan-outlined-button" onClick={onScanAnother} disabled={isSaving}>
+        <button
+          type="button"
+          className="scan-screen__outlined-button"
+          onClick={onScanAnother}
+          disabled={isSaving}
+        >
           Scan Another
         </button>
       </div>
@@ -182,7 +197,7 @@ export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: S
 
 function SummaryCard({ slip }: { slip: BetSlipData }) {
   return (
-    <dl className="scan-card scan-summary">
+    <dl className="scan-screen__card scan-screen__summary">
       <DataRow label="Bookmaker" value={betikaBookmaker} />
       <DataRow label="Bet ID" value={slip.betId} />
       <DataRow label="Total Stake" value={formatMoney(slip.stake, 2)} />
@@ -206,34 +221,38 @@ function DataRow({
   isHighlight?: boolean;
 }) {
   return (
-    <div className="scan-data-row">
+    <div className="scan-screen__data-row">
       <dt>{label}</dt>
-      <dd className={isHighlight ? 'scan-highlight' : undefined}>{value}</dd>
+      <dd className={isHighlight ? 'scan-screen__data-value--highlight' : undefined}>{value}</dd>
     </div>
   );
 }
 
 function GameRow({ selection }: { selection: BetSelection }) {
   return (
-    <li className="scan-game">
+    <li className="scan-screen__game">
       {selection.isWon === true && (
-        <span className="scan-game-result scan-game-won" role="img" aria-label="Won">
+        <span className="scan-screen__game-result scan-screen__game-result--won" role="img" aria-label="Won">
           <CircleCheck aria-hidden />
         </span>
       )}
       {selection.isWon === false && (
-        <span className="scan-game-result scan-game-lost" role="img" aria-label="Lost">
+        <span
+          className="scan-screen__game-result scan-screen__game-result--lost"
+          role="img"
+          aria-label="Lost"
+        >
           <CircleX aria-hidden />
         </span>
       )}
-      <div className="scan-game-text">
-        <p className="scan-game-match">{selection.matchName}</p>
-        <p className="scan-game-pick">
+      <div className="scan-screen__game-text">
+        <p className="scan-screen__game-match">{selection.matchName}</p>
+        <p className="scan-screen__game-pick">
           {selection.pick}
           {selection.score !== null && ` • ${selection.score}`}
         </p>
       </div>
-      <span className="scan-odds-chip">{toFixed(selection.odds, 2)}</span>
+      <span className="scan-screen__odds-chip">{toFixed(selection.odds, 2)}</span>
     </li>
   );
 }
@@ -247,18 +266,18 @@ const troubleshooting = [
 
 /** What the error view says went wrong: the reason when one is known, else the image or its layout. */
 function ErrorText({ failure }: { failure: ScanFailure | null }) {
+  if (failure?.kind === 'storageFull') return <p className="scan-screen__lead">{storageFullText}</p>;
   if (failure?.kind === 'tooLarge') {
     const { width, height } = failure.size;
     return (
-      <p className="scan-lead">
-        This image is too large to read ({width} × {height} pixels).
-        <br />
-        Choose a screenshot or a photo of at most {maximumImagePixels / 1e6} megapixels.
+      <p className="scan-screen__lead">
+        This image is too large to read ({width} × {height} pixels). Choose a screenshot or a photo of at most{' '}
+        {maximumImagePixels / 1e6} megapixels.
       </p>
     );
   }
   return (
-    <p className="scan-lead">
+    <p className="scan-screen__lead">
       The image quality might be too low or
       <br />
       the slip format is not recognized
@@ -268,23 +287,29 @@ function ErrorText({ failure }: { failure: ScanFailure | null }) {
 
 export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null; onTryAgain: () => void }) {
   return (
-    <div className="scan-column scan-centred">
-      <div className="scan-result-badge scan-result-error" aria-hidden>
+    <div className="scan-screen__column scan-screen__column--centred">
+      <div className="scan-screen__result-badge scan-screen__result-badge--error" aria-hidden>
         <CircleAlert />
       </div>
-      <h2 className="scan-title">Could Not Read Slip</h2>
+      <h2 className="scan-screen__title">Could Not Read Slip</h2>
       <ErrorText failure={failure} />
-      <section className="scan-card scan-troubleshooting" aria-labelledby="scan-troubleshooting-title">
-        <h3 id="scan-troubleshooting-title">
-          <Info aria-hidden />
-          Troubleshooting
-        </h3>
-        <ul className="scan-bullets">
-          {troubleshooting.map((line) => (
-            <li key={line}>{line}</li>
-          ))}
-        </ul>
-      </section>
+      {/* Hints about the picture would mislead when the storage is what failed. */}
+      {failure?.kind !== 'storageFull' && (
+        <section
+          className="scan-screen__card scan-screen__troubleshooting"
+          aria-labelledby="scan-troubleshooting-title"
+        >
+          <h3 id="scan-troubleshooting-title">
+            <Info aria-hidden />
+            Troubleshooting
+          </h3>
+          <ul className="scan-screen__bullets">
+            {troubleshooting.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </section>
+      )}
       <button type="button" className="primary-button" onClick={onTryAgain}>
         Try Again
       </button>

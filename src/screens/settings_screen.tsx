@@ -1,4 +1,5 @@
 import {
+  ArchiveRestore,
   Bell,
   Check,
   ChevronRight,
@@ -24,6 +25,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { type ReactNode, useId, useState } from 'react';
+import { appVersion } from '../shared/app_version';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
 import { statusColors } from '../ui/colors';
@@ -34,6 +36,7 @@ import { toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { useMounted } from '../ui/use_mounted';
+import { exportSlips, restoreFromBackup } from './backup_actions';
 import './settings_screen.css';
 
 export const currencies = ['KES', 'USD', 'EUR', 'GBP', 'TZS', 'UGX'] as const;
@@ -64,6 +67,8 @@ export function SettingsScreen() {
   const [_notificationsEnabled, setNotificationsEnabled] = useState(true);
   const [_darkMode, setDarkMode] = useState(true);
   const [_currency, setCurrency] = useState<string>('KES');
+  // Bumped after a restore, so the storage estimate is drawn anew with the added slips.
+  const [, setRestores] = useState(0);
 
   const _showAboutDialog = () => showDialog(navigator, (close) => <AboutDialog onClose={() => close()} />);
 
@@ -122,7 +127,9 @@ export function SettingsScreen() {
             icon={CloudDownload}
             title="Export Data"
             subtitle="Download your betting history"
-            onTap={() => _showExportOptions(navigator)}
+            onTap={() =>
+              _showExportOptions(navigator, mounted, () => setRestores((restores) => restores + 1))
+            }
           />
           <SettingsItem
             icon={CloudUpload}
@@ -138,7 +145,12 @@ export function SettingsScreen() {
           />
         </SettingsCard>
         <SettingsCard caption="About">
-          <SettingsItem icon={Info} title="About Tikora" subtitle="Version 1.0.0" onTap={_showAboutDialog} />
+          <SettingsItem
+            icon={Info}
+            title="About Tikora"
+            subtitle={`Version ${appVersion}`}
+            onTap={_showAboutDialog}
+          />
           <SettingsItem
             icon={FileText}
             title="Terms & Conditions"
@@ -306,22 +318,25 @@ function CurrencyPicker({ current, onPick }: { current: string; onPick: (currenc
 interface SheetEntry {
   icon: LucideIcon;
   title: string;
+  /** What the entry does once the sheet has closed; an entry without one is announced as coming soon. */
+  action?: () => unknown;
 }
 
-/** A sheet of entries, each closing the sheet and then announcing its own title as coming soon. */
-function showComingSoonSheet(navigator: Navigator, title: string, entries: readonly SheetEntry[]) {
+/** A sheet of entries, each closing the sheet and then doing its action. */
+function showOptionsSheet(navigator: Navigator, title: string, entries: readonly SheetEntry[]) {
   return showBottomSheet(navigator, (close) => (
     <>
       <BottomSheetTitle>{title}</BottomSheetTitle>
       <ul className="settings-sheet__entries">
-        {entries.map(({ icon: Icon, title: entryTitle }) => (
+        {entries.map(({ icon: Icon, title: entryTitle, action }) => (
           <li key={entryTitle}>
             <button
               type="button"
               className="settings-sheet__entry"
               onClick={() => {
                 close();
-                _showComingSoon(entryTitle);
+                if (action === undefined) _showComingSoon(entryTitle);
+                else action();
               }}
             >
               <Icon className="settings-sheet__icon" aria-hidden />
@@ -335,18 +350,23 @@ function showComingSoonSheet(navigator: Navigator, title: string, entries: reado
 }
 
 function _showPrivacyOptions(navigator: Navigator) {
-  return showComingSoonSheet(navigator, 'Privacy & Security', [
+  return showOptionsSheet(navigator, 'Privacy & Security', [
     { icon: Lock, title: 'Change Password' },
     { icon: Shield, title: 'Two-Factor Authentication' },
     { icon: EyeOff, title: 'App Lock' },
   ]);
 }
 
-function _showExportOptions(navigator: Navigator) {
-  return showComingSoonSheet(navigator, 'Export Data', [
-    { icon: Table, title: 'Export as CSV' },
+function _showExportOptions(navigator: Navigator, mounted: () => boolean, onRestored: () => void) {
+  return showOptionsSheet(navigator, 'Export Data', [
+    { icon: Table, title: 'Export as CSV', action: () => exportSlips('csv', mounted) },
     { icon: FileText, title: 'Export as PDF' },
-    { icon: Code, title: 'Export as JSON' },
+    { icon: Code, title: 'Export as JSON', action: () => exportSlips('json', mounted) },
+    {
+      icon: ArchiveRestore,
+      title: 'Restore from Backup',
+      action: () => restoreFromBackup(navigator, mounted, onRestored),
+    },
   ]);
 }
 
@@ -411,7 +431,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
           About Tikora
         </span>
       </DialogTitle>
-      <p className="settings-about__version">Version 1.0.0</p>
+      <p className="settings-about__version">Version {appVersion}</p>
       <p>
         Tikora is your ultimate betting companion for tracking and analyzing your betting performance across
         all Kenyan bookmakers.

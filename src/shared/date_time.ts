@@ -7,8 +7,9 @@
  * refused rather than rounded.
  */
 export class DateTime {
-  readonly microsecondsSinceEpoch: number;
-  readonly isUtc: boolean;
+  // `declare`d: set once in the constructor, not defined empty first (a box opens one per slip).
+  declare readonly microsecondsSinceEpoch: number;
+  declare readonly isUtc: boolean;
 
   constructor(microsecondsSinceEpoch: number, isUtc = false) {
     if (!Number.isSafeInteger(microsecondsSinceEpoch))

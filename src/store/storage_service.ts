@@ -49,6 +49,15 @@ export class StorageService {
     await StorageService._box?.put(slip.id, slip);
   }
 
+  /**
+   * Saves several slips as `saveBetSlip` saves one, in one write to the file:
+   * one sync for all of them instead of one each (a restore of thousands). If
+   * the write fails, none of them is stored.
+   */
+  static async saveBetSlips(slips: readonly BetSlipModel[]): Promise<void> {
+    await StorageService._box?.putAll(slips.map((slip) => [slip.id, slip] as const));
+  }
+
   /** A new list of the stored records (shared, read-only objects) in key order. */
   static getAllBetSlips(): BetSlipModel[] {
     if (StorageService._box === null) return [];

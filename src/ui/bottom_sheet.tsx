@@ -46,6 +46,14 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+function openDialogOf(target: EventTarget | null): HTMLDialogElement | null {
+  return target instanceof Element ? target.closest('dialog[open]') : null;
+}
+
+function isInOpenDialog(target: EventTarget | null): boolean {
+  return openDialogOf(target) !== null;
+}
+
 function BottomSheet({ open, onDismiss, onExited, options, children }: BottomSheetProps) {
   const { snapPoints, background } = options;
   const [snapPoint, setSnapPoint] = useState<number | string | null>(
@@ -69,6 +77,21 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
       <Drawer.Portal>
         <Drawer.Overlay className="bottom-sheet__overlay" />
         <Drawer.Content
+          // A dialog opened over the sheet (a confirmation) lies outside it: its taps, focus and
+          // Escape are the dialog's, and must not dismiss the sheet beneath.
+          onPointerDownOutside={(event) => {
+            if (isInOpenDialog(event.target)) event.preventDefault();
+          }}
+          onFocusOutside={(event) => {
+            if (isInOpenDialog(event.target)) event.preventDefault();
+          }}
+          onEscapeKeyDown={(event) => {
+            // The sheet hears Escape first; handing it on as the dialog's cancel closes the dialog alone.
+            const dialog = openDialogOf(document.activeElement);
+            if (dialog === null) return;
+            event.preventDefault();
+            dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+          }}
           className={snapPoints === undefined ? 'bottom-sheet' : 'bottom-sheet bottom-sheet--snapping'}
           style={{
             background,

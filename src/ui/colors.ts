@@ -34,6 +34,8 @@ export const accentColors = {
   orange: '#FF9800',
   lightGreen: '#00D66C',
   purple: '#B794F6',
+  /** the surface of the history's details sheet and dialogs */
+  navy: '#16213E',
 } as const;
 
 function relativeLuminance(hex: string): number {

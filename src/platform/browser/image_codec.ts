@@ -1,20 +1,7 @@
-import { clipBox, type DecodedImage, type ImageCodec, type PixelBox, type PixelRegion } from '../image_codec';
+import type { DecodedImage, ImageCodec } from '../image_codec';
 
 class BitmapImage implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
-
-  /** Draws only the rectangle asked for onto a canvas of its size, so a read costs what the rectangle does. */
-  readRegion(box: PixelBox): PixelRegion {
-    const { x0, y0, x1, y1 } = clipBox(box, this.width, this.height);
-    const width = x1 - x0;
-    const height = y1 - y0;
-    if (width === 0 || height === 0) return { width, height, rgba: new Uint8Array(0) };
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (context === null) throw new Error('No 2D canvas to read the image on');
-    context.drawImage(this.bitmap, x0, y0, width, height, 0, 0, width, height);
-    return { width, height, rgba: context.getImageData(0, 0, width, height).data };
-  }
 
   get width(): number {
     return this.bitmap.width;

@@ -1,5 +1,6 @@
 import { binding } from '../bindings';
 import type { ImagePicker, PickedImage } from '../image_picker';
+import { FileChooser } from './file_chooser';
 
 /**
  * The gallery picker of a phone browser: a file input for one image, without
@@ -11,14 +12,15 @@ import type { ImagePicker, PickedImage } from '../image_picker';
  * time on a cheap phone, while the recogniser decodes the original just as well.
  */
 export class BrowserImagePicker implements ImagePicker {
-  /** Settles the pick still waiting for the user, so a new pick never leaves one hanging. */
-  private _settlePending: ((file: File | null) => void) | null = null;
+  private readonly chooser: FileChooser;
 
-  constructor(private readonly document: Document = window.document) {}
+  constructor(document: Document = window.document) {
+    this.chooser = new FileChooser(document);
+  }
 
   async pickImage(): Promise<PickedImage | null> {
     // The input must be clicked before the first await, while the tap still counts as a user gesture.
-    const file = await this._chooseFile();
+    const file = await this.chooser.choose('image/*');
     if (file === null) return null;
     const fileSystem = binding('fileSystem');
     const folder = await binding('directories').temporary();
@@ -36,28 +38,6 @@ export class BrowserImagePicker implements ImagePicker {
         fileSystem.delete(path).catch((error) => console.log(`Could not remove ${path}: ${error}`));
       },
     };
-  }
-
-  private _chooseFile(): Promise<File | null> {
-    this._settlePending?.(null);
-    const input = this.document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    const chosen = new Promise<File | null>((resolve) => {
-      const settle = (file: File | null) => {
-        if (this._settlePending === settle) this._settlePending = null;
-        input.remove();
-        resolve(file);
-      };
-      this._settlePending = settle;
-      input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => settle(null), { once: true });
-    });
-    // In the document, so the browser delivers its change and cancel events.
-    this.document.body.append(input);
-    input.click();
-    return chosen;
   }
 }
 

@@ -2,6 +2,7 @@ import { bind, binding } from '../bindings';
 import { BrowserAssets } from './assets';
 import { BrowserDirectories } from './directories';
 import { OpfsFileSystem } from './file_system';
+import { BrowserFileTransfer } from './file_transfer';
 import { BrowserImageCodec } from './image_codec';
 import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
@@ -14,6 +15,7 @@ export function bindBrowserPlatform(): void {
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());
   bind('imagePicker', () => new BrowserImagePicker());
+  bind('fileTransfer', () => new BrowserFileTransfer());
   bind('imageCodec', () => new BrowserImageCodec());
   // The documents folder of BrowserDirectories; the app reads English slips.
   bind(

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../file_system';
+import type { PixelSampler } from '../image_codec';
 import {
   type OcrEngine,
   type OcrRequest,
@@ -7,7 +8,7 @@ import {
   tesseractParameters,
   trainedDataFile,
 } from '../ocr_engine';
-import type { OcrWorkerRequest, OcrWorkerResponseMessage } from './ocr_protocol';
+import type { OcrWorkerAnswer, OcrWorkerRequest, OcrWorkerResponseMessage } from './ocr_protocol';
 import { WorkerClient } from './worker_client';
 
 /** The bytes of a view in an ArrayBuffer of their own, ready to be transferred. */
@@ -23,12 +24,7 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
   constructor(worker: Worker) {
     super(worker, 'OCR worker', (message: OcrWorkerResponseMessage) =>
       message.ok
-        ? {
-            id: message.id,
-            ok: true,
-            result:
-              message.text === undefined ? undefined : { text: message.text, words: message.words ?? [] },
-          }
+        ? { id: message.id, ok: true, result: message }
         : { id: message.id, ok: false, error: new Error(message.message), fatal: message.fatal },
     );
   }
@@ -79,13 +75,31 @@ export class BrowserOcrEngine implements OcrEngine {
       await this.load(client, request.dataPath, request.language);
       const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
       const parameters = tesseractParameters(request.variables);
-      return (
-        (await client.call<OcrResult | undefined>({ op: 'recognize', image, parameters }, [image])) ?? {
-          text: '',
-          words: [],
-        }
-      );
+      const answer = await client.call<OcrWorkerAnswer>({ op: 'recognize', image, parameters }, [image]);
+      const result: OcrResult = { text: answer.text ?? '', words: answer.words ?? [] };
+      if (answer.picture !== undefined) result.pixels = this.sampler(client, answer.picture);
+      return result;
     });
+  }
+
+  /**
+   * Reads the picture the engine decoded for one recognition, in the worker, so
+   * the caller's thread never touches its pixels. A later recognition replaces
+   * the picture: reading it after that fails.
+   */
+  private sampler(client: OcrWorkerClient, picture: number): PixelSampler {
+    return {
+      readRegions: (boxes) =>
+        this.enqueue(async () => {
+          if (this.client !== client) throw new Error('The OCR worker that read the picture has stopped');
+          const answer = await client.call<OcrWorkerAnswer>({
+            op: 'readRegions',
+            picture,
+            boxes: [...boxes],
+          });
+          return answer.regions ?? [];
+        }),
+    };
   }
 
   terminate(): Promise<void> {

@@ -4,9 +4,15 @@
 // (ocr_engine_cache.ts); the trained data and the images arrive as bytes, read
 // from the Origin Private File System by the engine.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
-import { type OcrResult, wordsFromTesseractTsv } from '../ocr_engine';
+import { clipBox, type PixelBox, type PixelRegion } from '../image_codec';
+import { wordsFromTesseractTsv } from '../ocr_engine';
 import { ocrEngineCacheName } from './ocr_engine_cache';
-import type { OcrWorkerRequest, OcrWorkerRequestMessage, OcrWorkerResponseMessage } from './ocr_protocol';
+import type {
+  OcrWorkerAnswer,
+  OcrWorkerRequest,
+  OcrWorkerRequestMessage,
+  OcrWorkerResponseMessage,
+} from './ocr_protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OcrWorkerRequestMessage>) => void) | null;
@@ -63,6 +69,9 @@ async function download(): Promise<void> {
 
 let core: Promise<TesseractCoreModule> | null = null;
 let api: TesseractCoreApi | null = null;
+/** The number of the picture the engine holds from the last recognition; 0 for none. */
+let heldPicture = 0;
+let pictures = 0;
 
 function theCore(): Promise<TesseractCoreModule> {
   core ??= loadCore();
@@ -81,6 +90,7 @@ async function init(language: string, data: ArrayBuffer): Promise<void> {
   // The engine looks for "<language>.traineddata" in its working folder.
   module.FS.writeFile(`${language}.traineddata`, await gunzipped(data));
   api?.End();
+  heldPicture = 0;
   api = new module.TessBaseAPI();
   if (api.Init(null, language, lstmOnly) !== 0) {
     api = null;
@@ -94,23 +104,70 @@ function exifOrientation(image: Uint8Array): number {
   return Number(head.match(/1 18 0 3 0 0 0 1 0 (\d)/)?.[1] ?? 1) || 1;
 }
 
-async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<OcrResult> {
+async function recognize(image: ArrayBuffer, parameters: Record<string, string>): Promise<OcrWorkerAnswer> {
   const module = await theCore();
   if (api === null) throw new Error('The OCR engine has no trained data loaded');
   const bytes = new Uint8Array(image);
+  heldPicture = 0;
   api.SaveParameters();
   try {
     for (const [name, value] of Object.entries(parameters)) api.SetVariable(name, value);
     module.FS.writeFile('/input', bytes);
     if (api.SetImageFile(exifOrientation(bytes), 0) === 1) throw new Error('Error attempting to read image.');
     api.Recognize(null);
-    return { text: api.GetUTF8Text(), words: wordsFromTesseractTsv(api.GetTSVText(0)) };
+    heldPicture = ++pictures;
+    return {
+      text: api.GetUTF8Text(),
+      words: wordsFromTesseractTsv(api.GetTSVText(0)),
+      picture: heldPicture,
+    };
   } finally {
     api.RestoreParameters();
   }
 }
 
-async function handle(request: OcrWorkerRequest): Promise<OcrResult | undefined> {
+/**
+ * Parts of the picture the engine decoded for the recognition `picture`, read
+ * from its own memory: no second decoding. Leptonica keeps 32-bit pixels as
+ * 0xRRGGBBAA words and 8-bit grey ones four to a word, the first in the high byte.
+ */
+async function readRegions(picture: number, boxes: readonly PixelBox[]): Promise<PixelRegion[]> {
+  const module = await theCore();
+  if (api === null || picture === 0 || picture !== heldPicture) {
+    throw new Error('The OCR engine no longer holds that picture');
+  }
+  const pix = api.GetInputImage();
+  const [width, height, depth, wpl, data] = [
+    pix.get_w(),
+    pix.get_h(),
+    pix.get_d(),
+    pix.get_wpl(),
+    pix.get_data(),
+  ];
+  if (data === 0 || (depth !== 32 && depth !== 8))
+    return boxes.map(() => ({ width: 0, height: 0, rgba: new Uint8Array(0) }));
+  return boxes.map((box) => {
+    const { x0, y0, x1, y1 } = clipBox(box, width, height);
+    const rgba = new Uint8Array((x1 - x0) * (y1 - y0) * 4);
+    let at = 0;
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        if (depth === 32) {
+          const pixel = module.getValue(data + 4 * (y * wpl + x), 'i32');
+          rgba.set([(pixel >>> 24) & 255, (pixel >>> 16) & 255, (pixel >>> 8) & 255, 255], at);
+        } else {
+          const word = module.getValue(data + 4 * (y * wpl + (x >> 2)), 'i32');
+          const grey = (word >>> (24 - 8 * (x & 3))) & 255;
+          rgba.set([grey, grey, grey, 255], at);
+        }
+        at += 4;
+      }
+    }
+    return { width: x1 - x0, height: y1 - y0, rgba };
+  });
+}
+
+async function handle(request: OcrWorkerRequest): Promise<OcrWorkerAnswer | undefined> {
   switch (request.op) {
     case 'load':
       await theCore();
@@ -123,6 +180,8 @@ async function handle(request: OcrWorkerRequest): Promise<OcrResult | undefined>
       return undefined;
     case 'recognize':
       return recognize(request.image, request.parameters);
+    case 'readRegions':
+      return { regions: await readRegions(request.picture, request.boxes) };
   }
 }
 

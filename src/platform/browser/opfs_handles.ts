@@ -61,8 +61,15 @@ export function isNamed(error: unknown, ...names: string[]): boolean {
   return error instanceof Error && names.includes(error.name);
 }
 
+/**
+ * The root, asked for once, as soon as the worker starts: the app's first
+ * file operation then does not wait for it. (The root cannot be removed, so
+ * the handle stays good; folders below it are looked up afresh each time.)
+ */
+const root = navigator.storage.getDirectory();
+
 export async function directoryAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await root;
   for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
   return directory;
 }

@@ -35,10 +35,30 @@ interface WorkerScope {
 
 let nextFileId = 1;
 
+/**
+ * A write the storage has no room for is not raised by the sync access handle
+ * as an error: it answers with a short count, or an impossible one (2³² − 8).
+ * Either is the storage being full.
+ */
 function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, position: number): void {
   const written = handle.write(bytes, { at: position });
-  if (written !== bytes.length) {
-    throw new OpfsError('UnknownError', `Wrote ${written} of ${bytes.length} bytes at ${position}`);
+  if (written === bytes.length) return;
+  const what =
+    written >= 0 && written < bytes.length
+      ? `only ${written} of ${bytes.length} bytes could be written at ${position}`
+      : `the write of ${bytes.length} bytes at ${position} was refused`;
+  throw new OpfsError('QuotaExceededError', `The storage is full: ${what}`);
+}
+
+/** Growing a file the storage has no room for leaves it shorter, without an error. */
+function truncateTo(handle: SyncAccessHandle, length: number): void {
+  handle.truncate(length);
+  const size = handle.getSize();
+  if (size !== length) {
+    throw new OpfsError(
+      'QuotaExceededError',
+      `The storage is full: the file could not grow to ${length} bytes`,
+    );
   }
 }
 
@@ -156,7 +176,7 @@ async function perform(request: OpfsRequest): Promise<Answer> {
       writeAll(openFile(request.file).handle, new Uint8Array(request.bytes), request.position);
       return answer(undefined);
     case 'truncate':
-      openFile(request.file).handle.truncate(request.length);
+      truncateTo(openFile(request.file).handle, request.length);
       return answer(undefined);
     case 'length':
       return answer(openFile(request.file).handle.getSize());
@@ -188,12 +208,14 @@ async function perform(request: OpfsRequest): Promise<Answer> {
     case 'delete':
       await remove(request.path);
       return answer(undefined);
-    case 'prepareLockFile':
-      await withHandle(request.path, true, (handle) => {
-        handle.truncate(0);
-        handle.flush();
-      });
+    case 'prepareLockFile': {
+      // Its contents mean nothing (the lock is the Web Lock): an empty file is left as it
+      // is, which spares opening a sync access handle and a flush at every start.
+      const file = await fileAt(request.path, true);
+      if ((await file.getFile()).size !== 0)
+        await withHandle(request.path, false, (handle) => handle.truncate(0));
       return answer(undefined);
+    }
   }
 }
 

@@ -13,10 +13,24 @@ interface TesseractCoreApi {
   /** One row per page, block, paragraph, line and word of the last recognition; `page` is 0-based. */
   GetTSVText(page: number): string;
   End(): void;
+  /** The picture the engine read, as Leptonica holds it. */
+  GetInputImage(): TesseractPix;
+}
+
+/** A Leptonica picture: rows of `wpl` 32-bit words, `d` bits per pixel (32: 0xRRGGBBAA). */
+interface TesseractPix {
+  get_w(): number;
+  get_h(): number;
+  get_d(): number;
+  get_wpl(): number;
+  /** The address of the first row in the engine's memory. */
+  get_data(): number;
 }
 
 interface TesseractCoreModule {
   FS: { writeFile(path: string, data: Uint8Array): void };
+  /** Reads one value of the engine's memory. */
+  getValue(address: number, type: 'i32'): number;
   TessBaseAPI: new () => TesseractCoreApi;
 }
 

@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { constants } from 'node:fs';
-import { type FileHandle, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
+import {
+  constants,
+  fdatasyncSync,
+  fstatSync,
+  ftruncateSync,
+  readFileSync,
+  readSync,
+  writeSync,
+} from 'node:fs';
+import { type FileHandle, mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { flock } from 'fs-ext';
 import {
@@ -60,12 +68,18 @@ class NodeRandomAccessFile implements RandomAccessFile {
     if (this.closed) throw new Error(`The file ${this.file} is closed`);
   }
 
+  // The positional reads and writes, the truncation and the sync run as
+  // synchronous calls on the handle's descriptor: each is one short system
+  // call, and sending it through the thread pool cost more than the call itself
+  // (a save is a write and a sync, twice the hand-over and the wake-up back on
+  // the event loop, which on a busy machine took several times the call's time).
+
   async read(buffer: Uint8Array, position: number): Promise<number> {
     checkByteCount(position, 'read position');
     this.checkOpen();
     let filled = 0;
     while (filled < buffer.length) {
-      const { bytesRead } = await this.handle.read(buffer, filled, buffer.length - filled, position + filled);
+      const bytesRead = readSync(this.handle.fd, buffer, filled, buffer.length - filled, position + filled);
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
@@ -77,31 +91,25 @@ class NodeRandomAccessFile implements RandomAccessFile {
     this.checkOpen();
     let written = 0;
     while (written < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        written,
-        bytes.length - written,
-        position + written,
-      );
-      written += bytesWritten;
+      written += writeSync(this.handle.fd, bytes, written, bytes.length - written, position + written);
     }
   }
 
   async truncate(length: number): Promise<void> {
     checkByteCount(length, 'length');
     this.checkOpen();
-    await this.handle.truncate(length);
+    ftruncateSync(this.handle.fd, length);
   }
 
   async length(): Promise<number> {
     this.checkOpen();
-    return (await this.handle.stat()).size;
+    return fstatSync(this.handle.fd).size;
   }
 
   async sync(): Promise<void> {
     this.checkOpen();
     // fdatasync also writes the file's length, the one piece of metadata a reader needs.
-    await this.handle.datasync();
+    fdatasyncSync(this.handle.fd);
   }
 
   async close(): Promise<void> {
@@ -188,7 +196,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readFile(file: string): Promise<Uint8Array> {
-    const buffer = await readFile(file);
+    // In one call: the promise form reads a large file in many steps through the thread pool.
+    const buffer = readFileSync(file);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 

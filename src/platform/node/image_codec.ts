@@ -1,5 +1,12 @@
 import sharp from 'sharp';
-import { clipBox, type DecodedImage, type ImageCodec, type PixelBox, type PixelRegion } from '../image_codec';
+import {
+  clipBox,
+  type DecodedImage,
+  type ImageCodec,
+  type PixelBox,
+  type PixelRegion,
+  type PixelSampler,
+} from '../image_codec';
 
 /** Decoded pixels, interleaved, `channels` bytes per pixel. */
 class RawImage implements DecodedImage {
@@ -10,7 +17,11 @@ class RawImage implements DecodedImage {
     readonly pixels: Buffer,
   ) {}
 
-  readRegion(box: PixelBox): PixelRegion {
+  readonly sampler: PixelSampler = {
+    readRegions: async (boxes) => boxes.map((box) => this.readRegion(box)),
+  };
+
+  private readRegion(box: PixelBox): PixelRegion {
     const { x0, y0, x1, y1 } = clipBox(box, this.width, this.height);
     const width = x1 - x0;
     const height = y1 - y0;

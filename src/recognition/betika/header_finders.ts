@@ -22,7 +22,7 @@ const PAYOUT_ALONE_ABOVE = 1000;
 const AMOUNT_COMPANIONS = ['Payout', 'Possible', 'Total', 'W/L/T'];
 
 /** Every amount of the money pattern in the line, in order. */
-function _moneyAmounts(line: string): number[] {
+function moneyAmounts(line: string): number[] {
   return Array.from(line.matchAll(MONEY), (match) => parseDecimal(match[1].replaceAll(',', '')));
 }
 
@@ -57,7 +57,7 @@ export function _findStake(lines: readonly string[]): number {
   for (let i = 0; i + 1 < lines.length; i++) {
     const line = lines[i];
     if (!line.includes('Amount') || !AMOUNT_COMPANIONS.some((word) => line.includes(word))) continue;
-    const amounts = _moneyAmounts(lines[i + 1]);
+    const amounts = moneyAmounts(lines[i + 1]);
     if (amounts.length > 0) return amounts[0];
   }
   return 0;
@@ -67,14 +67,14 @@ export function _findPossiblePayout(lines: readonly string[]): number {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if ((line.includes('Total Payout') || line.includes('Possible Payout')) && i + 1 < lines.length) {
-      const amounts = _moneyAmounts(lines[i + 1]);
+      const amounts = moneyAmounts(lines[i + 1]);
       if (amounts.length >= 2) return amounts[1];
       // One amount alone below the label is the payout only when it is large;
       // a small one is more likely the stake.
       if (amounts.length === 1 && amounts[0] > PAYOUT_ALONE_ABOVE) return amounts[0];
     }
     if (line.includes('KES') && (line.includes('Amount') || i > 0)) {
-      const amounts = _moneyAmounts(line);
+      const amounts = moneyAmounts(line);
       if (amounts.length >= 2) return amounts[1];
     }
   }

@@ -28,7 +28,7 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
     return null;
   }
   const lines = toLineModel(normaliseOcrText(text));
-  _logLines(lines);
+  logLines(lines);
 
   const betId = _findBetId(lines);
   const status = _findStatus(lines);
@@ -39,7 +39,7 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   const counter = _findWLT(lines);
   const selections = _extractSelections(lines);
 
-  _logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
+  logFindings({ betId, status, placedDate, stake, possiblePayout, totalOdds, counter, selections });
 
   return new BetSlipData({
     bookmaker: betikaBookmaker,
@@ -56,7 +56,7 @@ export function _parseBetikaText(text: string, now: () => number = Date.now): Be
   });
 }
 
-function _logLines(lines: readonly string[]): void {
+function logLines(lines: readonly string[]): void {
   console.log('\n=== PARSED LINES ===');
   lines.forEach((line, index) => {
     console.log(`[${index}] ${line}`);
@@ -76,7 +76,7 @@ interface Findings {
 }
 
 /** The finders' own results, before any default is filled in. */
-function _logFindings(findings: Findings): void {
+function logFindings(findings: Findings): void {
   const { wins, losses, total } = findings.counter;
   console.log('\n=== EXTRACTED DATA ===');
   console.log('Bookmaker: Betika');

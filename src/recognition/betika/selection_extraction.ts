@@ -23,7 +23,7 @@ interface Pick {
   betType: string;
 }
 
-function _readPick(line: string): Pick {
+function readPick(line: string): Pick {
   let match = PICK_TOTAL.exec(line);
   if (match) return { pick: `${match[1]} ${match[2]}`, odds: parseDecimal(match[3]), betType: 'Total' };
   match = PICK_MARGIN.exec(line);
@@ -34,7 +34,7 @@ function _readPick(line: string): Pick {
 }
 
 /** The market family a type line names; used only when the pick itself did not tell. */
-function _betTypeFromTypeLine(line: string): string {
+function betTypeFromTypeLine(line: string): string {
   if (line.includes('1x2')) return '1x2';
   // "Type Total" reads as a team total, "Type: Total" as a plain total.
   if (line.includes('Total')) return WORD_BEFORE_TOTAL.test(line) ? 'Team Total' : 'Total';
@@ -43,11 +43,11 @@ function _betTypeFromTypeLine(line: string): string {
   return '';
 }
 
-function _scoreFromResultsLine(line: string): string | null {
+function scoreFromResultsLine(line: string): string | null {
   return (RESULT_SCORE.exec(line) ?? RESULT_TOKEN.exec(line))?.[0] ?? null;
 }
 
-function _markOf(line: string): boolean | null {
+function markOf(line: string): boolean | null {
   if (line === 'V' || line.startsWith('V ')) return true;
   if (line === 'X' || line.startsWith('X ')) return false;
   return null;
@@ -59,7 +59,7 @@ export function _extractSelections(lines: readonly string[]): BetSelection[] {
     const line = lines[i];
     if (!line.toLowerCase().startsWith('pick')) continue;
 
-    const { pick, odds, betType: pickedBetType } = _readPick(line);
+    const { pick, odds, betType: pickedBetType } = readPick(line);
     let betType = pickedBetType;
     const outcomeAt = line.lastIndexOf('Outcome');
     const outcome = outcomeAt >= 0 ? line.slice(outcomeAt + 'Outcome'.length).trim() || null : null;
@@ -73,11 +73,11 @@ export function _extractSelections(lines: readonly string[]): BetSelection[] {
     for (let j = i - 1; j >= Math.max(0, i - LINES_BEFORE); j--) {
       const before = lines[j];
       if (!typeLineSeen && before.toLowerCase().startsWith('type')) {
-        if (betType === '') betType = _betTypeFromTypeLine(before);
+        if (betType === '') betType = betTypeFromTypeLine(before);
         typeLineSeen = true;
       }
-      if (score === null && before.includes('Results')) score = _scoreFromResultsLine(before);
-      if (isWon === null) isWon = _markOf(before);
+      if (score === null && before.includes('Results')) score = scoreFromResultsLine(before);
+      if (isWon === null) isWon = markOf(before);
       if (teamA !== null && teamB !== null) continue;
       const fixture = _extractTeamsWithScore(before);
       if (fixture) {

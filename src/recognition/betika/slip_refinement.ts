@@ -3,7 +3,7 @@
 // heuristics stay as they are; this stage fills in what they left at a default
 // and corrects what they got plainly wrong:
 // - a bet id whose label the engine misread ("BetlD:" in a sans-serif face);
-// - a W/L/T counter whose slashes were read as 1, l, I or | ("2/2/5" as "212/5");
+// - a W/L/T counter whose slashes were read as 1, 7, l, I or | ("2/2/5" as "212/5");
 // - won and lost marks drawn as coloured icons, which come out as "@", "®" or
 //   "v" (or as the wrong one of the two), told by the icon's colour;
 // - OCR debris from the icon in front of a match name ("€ Juventus vs Napoli");
@@ -12,7 +12,7 @@
 // It is pure: the words, the text and a pixel sampler in, a slip and what was
 // changed out.
 
-import type { PixelBox, PixelSampler } from '../../platform/image_codec';
+import type { PixelBox, PixelRegion, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
 import { BetSelection, BetSlipData } from '../bet_slip_data';
 import { normaliseOcrText, toLineModel } from '../text_normalisation';
@@ -37,7 +37,7 @@ export interface RefinementInput {
   text: string;
   /** The words of the same OCR run. */
   words: readonly OcrWord[];
-  /** The decoded picture; null when it could not be decoded (then no colour is read). */
+  /** Reads the decoded picture; null when there is none (then no colour is read). */
   pixels: PixelSampler | null;
   /** What the heuristics made of `text`. */
   slip: BetSlipData;
@@ -52,8 +52,12 @@ const MIN_BET_ID_LENGTH = 6;
 
 /** A word that may be the counter: digits, slashes and the slash's look-alikes. */
 const COUNTER_WORD = /^[\d/lI|]+$/;
-const SLASH_LOOK_ALIKES = new Set(['1', 'l', 'I', '|']);
+/** In a bold sans-serif face the slash also reads as 7 ("1/4/5" as "174/5"). */
+const SLASH_LOOK_ALIKES = new Set(['1', '7', 'l', 'I', '|']);
+const DIGITS = /\d/;
 const COUNTER_READING = /^(\d+)\/(\d+)\/(\d+)$/;
+/** "W/L/T", also with its slashes misread. */
+const COUNTER_LABEL = /W[/lI|1]L[/lI|1]T/;
 /** More look-alikes than this in one word are not worth trying (3^n readings). */
 const MAX_LOOK_ALIKES = 8;
 
@@ -64,7 +68,7 @@ const DEBRIS = /^[^\p{L}\p{N}]+$/u;
 
 const MARK_LINE = /^[VX](?: |$)/;
 
-export function refineBetikaSlip({ text, words, pixels, slip }: RefinementInput): RefinedSlip {
+export async function refineBetikaSlip({ text, words, pixels, slip }: RefinementInput): Promise<RefinedSlip> {
   const lines = toLineModel(normaliseOcrText(text));
   const lineWords = _wordsOfLines(lines, words);
   const refinements: Refinement[] = [];
@@ -94,10 +98,16 @@ export function refineBetikaSlip({ text, words, pixels, slip }: RefinementInput)
   }
 
   const pickLines = lines.flatMap((line, index) => (line.toLowerCase().startsWith('pick') ? [index] : []));
+  // Lines below the previous pick line belong to the selection.
+  const blockStarts = pickLines.map((i, k) => Math.max(k === 0 ? 0 : pickLines[k - 1] + 1, i - LINES_BEFORE));
+  const glyphs = pickLines.map((i, k) =>
+    _markGlyph(lineWords, blockStarts[k], i, slip.selections[k].matchName),
+  );
+  const colours = await _markColours(pixels, glyphs);
+
   const selections = slip.selections.map((selection, k) => {
     const i = pickLines[k];
-    // Lines below the previous pick line belong to this selection.
-    const blockStart = Math.max(k === 0 ? 0 : pickLines[k - 1] + 1, i - LINES_BEFORE);
+    const blockStart = blockStarts[k];
     const number = k + 1;
     const change = (field: string, heuristics: unknown, refined: unknown, why: string) =>
       refinements.push({
@@ -114,8 +124,7 @@ export function refineBetikaSlip({ text, words, pixels, slip }: RefinementInput)
     }
 
     let isWon = selection.isWon;
-    const glyph = _markGlyph(lineWords, blockStart, i);
-    const colour = glyph && pixels ? _markColour(pixels, glyph.box) : null;
+    const colour = colours[k];
     if (colour !== null && colour !== isWon) {
       change('isWon', isWon, colour, colour ? 'green mark' : 'red mark');
       isWon = colour;
@@ -219,7 +228,7 @@ function _readCounterAgain(
 ): WltCounter | null {
   const fitting = new Map<string, WltCounter>();
   lines.forEach((line, index) => {
-    if (!line.includes('W/L/T')) return;
+    if (!COUNTER_LABEL.test(line)) return;
     for (const word of [...lineWords[index], ...(lineWords[index + 1] ?? [])]) {
       if (!COUNTER_WORD.test(word.text) || !/\d/.test(word.text)) continue;
       for (const reading of _counterReadings(word.text)) {
@@ -239,7 +248,7 @@ function _counterReadings(word: string): WltCounter[] {
       texts = texts.map((text) => text + c);
       continue;
     }
-    const kept = c === '1' ? [c] : [];
+    const kept = DIGITS.test(c) ? [c] : [];
     texts = texts.flatMap((text) => [...kept, '/', ''].map((choice) => text + choice));
   }
   return texts.flatMap((text) => {
@@ -250,8 +259,10 @@ function _counterReadings(word: string): WltCounter[] {
 
 /** Whether the score stands in the selection's own block, or below its pick line where the look-ahead reads. */
 function _scoreIsOwn(lines: readonly string[], score: string, blockStart: number, pickLine: number): boolean {
+  // The score as a token of its own: "1:0" does not stand in a kick-off time "21:00".
+  const token = new RegExp(`(?<![\\d:])${score.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d:])`);
   const last = Math.min(lines.length - 1, pickLine + LINES_AFTER);
-  for (let j = blockStart; j <= last; j++) if (j !== pickLine && lines[j].includes(score)) return true;
+  for (let j = blockStart; j <= last; j++) if (j !== pickLine && token.test(lines[j])) return true;
   return false;
 }
 
@@ -261,10 +272,23 @@ function _markIsOwn(lines: readonly string[], blockStart: number, pickLine: numb
 }
 
 /** The nearest mark glyph above the pick line in the selection's own block: the first word of its line. */
-function _markGlyph(lineWords: readonly OcrWord[][], blockStart: number, pickLine: number): OcrWord | null {
+/**
+ * The nearest mark glyph above the pick line in the selection's own block: the
+ * first word of a line, alone on it or in front of the match's first team (so
+ * the back arrow of a page's header, say, is never taken for a mark).
+ */
+function _markGlyph(
+  lineWords: readonly OcrWord[][],
+  blockStart: number,
+  pickLine: number,
+  matchName: string,
+): OcrWord | null {
+  const firstTeamWord = _withoutLeadingDebris(matchName).split(' ')[0];
+  const named = !/^Selection \d+$/.test(matchName);
   for (let j = pickLine - 1; j >= blockStart; j--) {
-    const first = lineWords[j][0];
-    if (first !== undefined && MARK_GLYPH.test(first.text)) return first;
+    const [first, ...rest] = lineWords[j];
+    if (first === undefined || !MARK_GLYPH.test(first.text)) continue;
+    if (rest.length === 0 || (named && rest.some((word) => word.text.includes(firstTeamWord)))) return first;
   }
   return null;
 }
@@ -273,22 +297,37 @@ function _markGlyph(lineWords: readonly OcrWord[][], blockStart: number, pickLin
 const MIN_COLOUR_SHARE = 0.06;
 /** The other colour may be at most this part of the one that decides. */
 const MAX_OTHER_SHARE = 0.25;
+/** Around the glyph's box, as a part of its height: the engine's box may hold only part of the icon. */
+const GLYPH_MARGIN = 0.3;
 
-/**
- * The mark's colour: true for a clearly green one, false for a clearly red one,
- * null otherwise. Only the glyph's box and a margin around it are read (the
- * engine's box may hold only part of the icon).
- */
-export function _markColour(pixels: PixelSampler, box: PixelBox): boolean | null {
-  const margin = Math.round((box.y1 - box.y0) * 0.3);
-  const region = pixels.readRegion({
-    x0: box.x0 - margin,
-    y0: box.y0 - margin,
-    x1: box.x1 + margin,
-    y1: box.y1 + margin,
-  });
-  const { rgba } = region;
-  const total = region.width * region.height;
+/** The glyph's box and a margin around it: the only pixels read for a mark. */
+export function _aroundGlyph(box: PixelBox): PixelBox {
+  const margin = Math.round((box.y1 - box.y0) * GLYPH_MARGIN);
+  return { x0: box.x0 - margin, y0: box.y0 - margin, x1: box.x1 + margin, y1: box.y1 + margin };
+}
+
+/** Each glyph's colour (see `_markColour`), the regions read in one go; all null when they cannot be read. */
+async function _markColours(
+  pixels: PixelSampler | null,
+  glyphs: readonly (OcrWord | null)[],
+): Promise<(boolean | null)[]> {
+  const boxes = glyphs.flatMap((glyph) => (glyph ? [_aroundGlyph(glyph.box)] : []));
+  if (pixels === null || boxes.length === 0) return glyphs.map(() => null);
+  let regions: PixelRegion[];
+  try {
+    regions = await pixels.readRegions(boxes);
+  } catch (error) {
+    // Without the colours the marks stay as the heuristics read them.
+    console.log(`Could not read the colours of the marks: ${error}`);
+    return glyphs.map(() => null);
+  }
+  let at = 0;
+  return glyphs.map((glyph) => (glyph ? _markColour(regions[at++]) : null));
+}
+
+/** True for a clearly green mark, false for a clearly red one, null otherwise. */
+export function _markColour({ width, height, rgba }: PixelRegion): boolean | null {
+  const total = width * height;
   if (total === 0) return null;
   let green = 0;
   let red = 0;

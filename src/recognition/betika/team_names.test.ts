@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _extractTeamsFromLine, _extractTeamsWithScore, _passesWordFilter } from './team_names';
+import { _extractTeamsFromLine, _extractTeamsWithScore, passesWordFilter } from './team_names';
 
 describe('_extractTeamsWithScore', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('_extractTeamsFromLine', () => {
   });
 });
 
-describe('_passesWordFilter', () => {
+describe('passesWordFilter', () => {
   it.each([
     ['Arsenal', true],
     ['B', true],
@@ -75,6 +75,6 @@ describe('_passesWordFilter', () => {
     ['123', true],
     ['©~*', false],
   ])('%j passes: %s', (word, passes) => {
-    expect(_passesWordFilter(word)).toBe(passes);
+    expect(passesWordFilter(word)).toBe(passes);
   });
 });

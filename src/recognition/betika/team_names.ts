@@ -98,7 +98,7 @@ const DIGITS_ONLY = /^\d+$/;
 const SYMBOLS_ONLY = /^[©®@~¥▼*]+$/;
 
 /** Whether one word of a fixture line may be part of a team name. */
-export function _passesWordFilter(word: string): boolean {
+export function passesWordFilter(word: string): boolean {
   const core = word.toLowerCase().replace(NOT_WORD_OR_HYPHEN, '');
   if (STOP_WORDS.has(core) || NOISE_TOKENS.has(core)) return false;
   if (core.length === 1 && !SINGLE_LETTER.test(core)) return false;
@@ -108,7 +108,7 @@ export function _passesWordFilter(word: string): boolean {
 }
 
 /** Up to four words of a name, taken from the end of `text` (before a score) or its start (after it). */
-function _teamWords(text: string, fromEnd: boolean): string | undefined {
+function teamWords(text: string, fromEnd: boolean): string | undefined {
   if (text.length === 0) return undefined;
   const words = text.split(WHITE_SPACE_RUN);
   if (fromEnd) words.reverse();
@@ -138,8 +138,8 @@ export function _extractTeamsWithScore(line: string): TeamsWithScore | null {
     .replace(AFTER_LEADING_PARENTHESES, '')
     .replace(AFTER_TRAILING_MARK, '')
     .trim();
-  const teamA = _teamWords(before, true);
-  const teamB = _teamWords(after, false);
+  const teamA = teamWords(before, true);
+  const teamB = teamWords(after, false);
   if (teamA === undefined || teamB === undefined) return null;
   // A bare run of digits (a time, a match code) separates the teams but is no score.
   return REAL_SCORE.test(candidate) ? { teamA, teamB, score: candidate } : { teamA, teamB };
@@ -155,7 +155,7 @@ export function _extractTeamsFromLine(line: string): string[] {
   for (const rawPart of cleaned.split(NAME_SEPARATOR)) {
     const part = rawPart.trim();
     if (part.length === 0) continue;
-    const words = part.split(WHITE_SPACE_RUN).filter(_passesWordFilter);
+    const words = part.split(WHITE_SPACE_RUN).filter(passesWordFilter);
     const name = words.join(' ');
     if (name.length > 1) names.push(name);
   }

@@ -115,6 +115,8 @@ describe('a box in other processes', () => {
         await Promise.race([ready, once(child, 'exit')]);
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 60));
         await kill(child);
+        // Every line the writer printed before it died, not only those read before its exit was noticed.
+        if (!child.stdout!.readableEnded) await once(child.stdout!, 'end');
 
         const vorrel = engineAt(fileSystem, home);
         const box = await openAnyBox(vorrel, 'crash');

@@ -5,20 +5,22 @@ export type FrameKey = number | string;
 
 /** One frame of a box file, in memory: a value put under a key, or the key's deletion. */
 export class Frame {
-  readonly key: FrameKey;
+  // Fields are `declare`d and set once in the constructor: a box holds a frame per entry.
+  declare readonly key: FrameKey;
   /** The value; `undefined` in a deletion frame. */
-  readonly value: unknown;
+  declare readonly value: unknown;
   /** Whether the value stays in the file until asked for; never, in this engine: every value is held in memory. */
-  readonly lazy = false;
-  readonly deleted: boolean;
+  declare readonly lazy: boolean;
+  declare readonly deleted: boolean;
   /** The frame's length in bytes, known once it has been written or read. */
-  length: number | undefined;
+  declare length: number | undefined;
   /** The file position of the frame's first byte; −1 while it is not in the file. */
-  offset: number;
+  declare offset: number;
 
   constructor(key: FrameKey, value: unknown, length?: number, offset = -1, deleted = false) {
     this.key = key;
     this.value = value;
+    this.lazy = false;
     this.length = length;
     this.offset = offset;
     this.deleted = deleted;

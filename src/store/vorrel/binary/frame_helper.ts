@@ -1,6 +1,7 @@
 import type { Keystore } from '../box/keystore';
 import type { TypeRegistry } from '../registry/type_adapter';
 import { BinaryReaderImpl } from './binary_reader_impl';
+import type { Frame } from './frame';
 
 export const FrameHelper = {
   /**
@@ -12,12 +13,19 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
+    const frames: Frame[] = [];
+    let recoveryOffset = -1;
     while (reader.availableBytes !== 0) {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
-      if (frame === null) return offset;
-      keystore.insert(frame, false);
+      if (frame === null) {
+        recoveryOffset = offset;
+        break;
+      }
+      frames.push(frame);
     }
-    return -1;
+    // All at once: the keystore builds its index in one go rather than frame by frame.
+    keystore.load(frames);
+    return recoveryOffset;
   },
 };

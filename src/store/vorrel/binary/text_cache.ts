@@ -34,9 +34,21 @@ export class TextCache {
   decode(start: number, end: number): string {
     const bytes = this._bytes;
     const length = end - start;
-    let hash = 0x811c9dc5 ^ length;
-    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-    const slot = (hash ^ (hash >>> 16)) & this._mask;
+    // The slot from the length and the first and last four bytes only; a hit compares every byte.
+    let hash = Math.imul(0x811c9dc5 ^ length, 0x01000193);
+    if (length >= 4) {
+      hash = Math.imul(
+        hash ^ (bytes[start] | (bytes[start + 1] << 8) | (bytes[start + 2] << 16) | (bytes[start + 3] << 24)),
+        0x01000193,
+      );
+      hash = Math.imul(
+        hash ^ (bytes[end - 4] | (bytes[end - 3] << 8) | (bytes[end - 2] << 16) | (bytes[end - 1] << 24)),
+        0x01000193,
+      );
+    } else {
+      for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    }
+    const slot = (hash ^ (hash >>> 15)) & this._mask;
     const cachedStart = this._starts[slot];
     if (cachedStart >= 0 && this._lengths[slot] === length) {
       let same = true;

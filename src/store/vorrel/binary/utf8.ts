@@ -66,17 +66,25 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, offset: number):
  */
 const shortAsciiBytes = 64;
 
+/**
+ * One plain array per length, reused: `String.fromCharCode.apply` over a plain
+ * array is several times faster than over a typed array's view, which the
+ * engine must first turn into an argument list the slow way.
+ */
+const charCodes = Array.from({ length: shortAsciiBytes + 1 }, (_, n) => new Array<number>(n).fill(0));
+
 /** The text of the UTF-8 bytes from `start` to `end`, exclusive, decoded straight from the buffer. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= shortAsciiBytes) {
-    let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i] >= 0x80) {
-        ascii = false;
-        break;
-      }
+  const length = end - start;
+  if (length <= shortAsciiBytes) {
+    const codes = charCodes[length];
+    let high = 0;
+    for (let i = 0; i < length; i++) {
+      const byte = bytes[start + i];
+      high |= byte;
+      codes[i] = byte;
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    if (high < 0x80) return String.fromCharCode.apply(null, codes);
   }
   try {
     return decoder.decode(bytes.subarray(start, end));

@@ -1,4 +1,5 @@
 import type { StorageBackend } from '../backend/storage_backend';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
 import { VorrelError } from '../binary/vorrel_error';
 import type { TypeRegistry } from '../registry/type_adapter';
@@ -36,8 +37,25 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   /** Loads the file into the keystore. */
-  initialize(): Promise<void> {
-    return this.backend.initialize(this.vorrel, this.keystore, this.lazy);
+  async initialize(): Promise<void> {
+    await this.backend.initialize(this.vorrel, this.keystore, this.lazy);
+    this._warmUpWriting();
+  }
+
+  /**
+   * Encodes one stored value into a scratch buffer, nothing more: the code
+   * that builds frames then runs compiled already, and the first save after
+   * opening costs about what any later one does. A value that cannot be
+   * encoded is left for its own write to report.
+   */
+  _warmUpWriting(): void {
+    const frame = this.keystore.lastFrame();
+    if (frame === undefined) return;
+    try {
+      new BinaryWriterImpl(this.vorrel).writeFrame(frame);
+    } catch {
+      // Its own write reports it.
+    }
   }
 
   get length(): number {

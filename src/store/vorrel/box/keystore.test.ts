@@ -222,3 +222,35 @@ describe('Keystore transactions', () => {
     }
   });
 });
+
+describe('Keystore.load', () => {
+  it('ends as inserting the frames one by one would: entries, dead-frame count, bound and released records', () => {
+    for (const seed of seedsToTry([2, 7], 2)) {
+      const random = seededRandom(seed);
+      const frames: Frame[] = [];
+      const copies: Frame[] = [];
+      for (let i = 0; i < 400; i++) {
+        const key: FrameKey = random() < 0.2 ? Math.floor(random() * 30) : `k${Math.floor(random() * 60)}`;
+        if (random() < 0.25) {
+          frames.push(Frame.deleted(key));
+          copies.push(Frame.deleted(key));
+        } else {
+          // Records, so binding and releasing are compared too; the copy gets its own record.
+          frames.push(new Frame(key, Object.assign(new VorrelObject(), { n: i })));
+          copies.push(new Frame(key, Object.assign(new VorrelObject(), { n: i })));
+        }
+      }
+      const loaded = new Keystore({});
+      loaded.load(frames);
+      const inserted = new Keystore({});
+      for (const frame of copies) inserted.insert(frame, false);
+      const where = `seed ${seed}`;
+      expect(contents(loaded), where).toEqual(contents(inserted));
+      expect(loaded.deletedEntries, where).toBe(inserted.deletedEntries);
+      expect(loaded._autoIncrement, where).toBe(inserted._autoIncrement);
+      const bound = (all: Frame[]) =>
+        all.map((frame) => (frame.value as VorrelObject | undefined)?.key ?? null);
+      expect(bound(frames), where).toEqual(bound(copies));
+    }
+  });
+});

@@ -62,6 +62,11 @@ export class Keystore {
     return this._values.slice();
   }
 
+  /** The live frame with the highest key, if any. */
+  lastFrame(): Frame | undefined {
+    return this._store.getAt(this._store.length - 1);
+  }
+
   get(key: FrameKey): Frame | undefined {
     return this._store.get(key);
   }
@@ -102,6 +107,49 @@ export class Keystore {
     if (notify && (!frame.deleted || superseded !== undefined))
       this._notifier.notify(key, frame.value, frame.deleted);
     return superseded;
+  }
+
+  /**
+   * Applies the frames read from a box file, in file order, as `insert` with
+   * notify false would one by one. Into an empty keystore (a box being opened)
+   * the live frames are gathered first and the index is built once, in key
+   * order; the list of values for readers comes with it.
+   */
+  load(frames: readonly Frame[]): void {
+    if (this._store.length !== 0 || this._transactions.length !== 0) {
+      for (const frame of frames) this.insert(frame, false);
+      return;
+    }
+    const live = new Map<FrameKey, Frame>();
+    for (const frame of frames) {
+      const key = frame.key;
+      const superseded = live.get(key);
+      if (frame.deleted) {
+        if (superseded !== undefined) live.delete(key);
+      } else {
+        if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+        if (frame.value instanceof VorrelObject) frame.value._init(key, this._box);
+        live.set(key, frame);
+      }
+      if (superseded !== undefined) {
+        this._deletedEntries++;
+        const old = superseded.value;
+        if (old instanceof VorrelObject && old !== frame.value) old._dispose();
+      }
+    }
+    const sorted = [...live.values()];
+    const comparator = this._store._comparator;
+    // Keys are mostly in file order already (ids are creation times): the sort then has little to do.
+    sorted.sort((a, b) => comparator(a.key, b.key));
+    const keys = new Array<FrameKey>(sorted.length);
+    const values = new Array<unknown>(sorted.length);
+    for (let i = 0; i < sorted.length; i++) {
+      keys[i] = sorted[i].key;
+      values[i] = sorted[i].value;
+    }
+    this._store.fillSorted(keys, sorted);
+    this._values = values;
+    this._valuesVersion = this._store.version;
   }
 
   /** Applies the frames of one change; answers whether it changed anything, and so must be written. */

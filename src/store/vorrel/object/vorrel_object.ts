@@ -10,8 +10,14 @@ import type { VorrelList } from './vorrel_list';
 export class VorrelObject {
   _box: object | undefined = undefined;
   _key: FrameKey | undefined = undefined;
+  /** Made on first use: nearly no record is ever linked to, and a box holds thousands of them. */
+  _links: Map<VorrelList, number> | undefined = undefined;
+
   /** The object reference lists that link to this record, with their link counts. */
-  readonly _vorrelListReferences = new Map<VorrelList, number>();
+  get _vorrelListReferences(): Map<VorrelList, number> {
+    this._links ??= new Map();
+    return this._links;
+  }
 
   /** The box this record is stored in, if it is stored. */
   get box(): object | undefined {
@@ -45,8 +51,8 @@ export class VorrelObject {
 
   /** The record left its box: unbind it and invalidate the lists that link to it. */
   _dispose(): void {
-    for (const list of this._vorrelListReferences.keys()) list.invalidate();
-    this._vorrelListReferences.clear();
+    if (this._links !== undefined) for (const list of this._links.keys()) list.invalidate();
+    this._links = undefined;
     this._box = undefined;
     this._key = undefined;
   }

@@ -98,4 +98,26 @@ describe('IndexableSkipList', () => {
     expect(list.getAt(0)).toBe('b');
     expect(list.getAt(1)).toBeUndefined();
   });
+
+  it('fills from sorted entries into the same structure as inserting them, and goes on as usual', () => {
+    for (const count of [0, 1, 2, 500]) {
+      const list = new IndexableSkipList<number, string>(byNumber, seededRandom(count + 5));
+      const keys = Array.from({ length: count }, (_, i) => i * 3);
+      list.fillSorted(
+        keys,
+        keys.map((k) => `v${k}`),
+      );
+      checkStructure(list, `${count} filled`);
+      expect([...list.keys()]).toEqual(keys);
+      for (let i = 0; i < count; i += 7) expect(list.getAt(i)).toBe(`v${keys[i]}`);
+      list.insert(1, 'one');
+      list.delete(0);
+      checkStructure(list, `${count} filled, then changed`);
+    }
+    // Always heads: the height still grows by one per entry, as insert lets it.
+    const tall = new IndexableSkipList<number, string>(byNumber, () => 0);
+    tall.fillSorted([1, 2, 3], ['a', 'b', 'c']);
+    expect(tall._height).toBe(4);
+    checkStructure(tall, 'always heads');
+  });
 });

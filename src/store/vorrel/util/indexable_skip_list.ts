@@ -2,12 +2,13 @@
 const maxLevels = 12;
 
 class Node<K, V> {
-  key: K;
-  value: V;
+  // `declare`d: set once in the constructor, not defined empty first (one node per entry).
+  declare key: K;
+  declare value: V;
   /** The next node at each of this node's levels. */
-  readonly next: (Node<K, V> | null)[];
+  declare readonly next: (Node<K, V> | null)[];
   /** At each level, the number of level-0 steps from the predecessor at that level to this node. */
-  readonly width: number[];
+  declare readonly width: number[];
 
   constructor(key: K, value: V, levels: number) {
     this.key = key;
@@ -135,6 +136,33 @@ export class IndexableSkipList<K, V> {
     this._length--;
     this._version++;
     return node.value;
+  }
+
+  /**
+   * Fills an empty list with entries already in ascending key order, in one
+   * pass: the same list, with levels drawn as `insert` draws them, as inserting
+   * them one by one would make, without a walk from the head for each.
+   */
+  fillSorted(keys: readonly K[], values: readonly V[]): void {
+    if (this._length !== 0) throw new Error('fillSorted needs an empty list.');
+    const last = this._predecessors;
+    const positions = this._positions;
+    last.fill(this._head);
+    positions.fill(0);
+    for (let i = 0; i < keys.length; i++) {
+      let level = this._randomLevel();
+      if (level >= this._height) level = this._height++;
+      const node = new Node(keys[i], values[i], level + 1);
+      const position = i + 1;
+      for (let j = 0; j <= level; j++) {
+        last[j].next[j] = node;
+        node.width[j] = position - positions[j];
+        last[j] = node;
+        positions[j] = position;
+      }
+    }
+    this._length = keys.length;
+    this._version++;
   }
 
   clear(): void {

@@ -1,6 +1,6 @@
 // Renders slip-like pages in Chromium and saves them as phone screenshots (1080 pixels wide) into
 // test-fixtures/slips/, each with a JSON file of the values a perfect reading gives.
-// Run: node --import tsx scripts/make-slip-fixtures.ts [--all DIR]
+// Run: node --import tsx scripts/make_slip_fixtures.ts [--all DIR]
 //
 // Two families of slips. The first prints the bet id in a monospace face and draws its marks as thin
 // outlined icons. The second is what a phone shows: one sans-serif face for every row (DejaVu Sans,
@@ -54,8 +54,10 @@ interface FixtureSlip {
   placed: string;
   stake: number;
   selections: FixtureSelection[];
-  /** Screenshot height in pixels; the page grows beyond it when the slip is longer. */
+  /** Screenshot height in pixels at 1080 wide; the page grows beyond it when the slip is longer. */
   height?: number;
+  /** Screen pixels per CSS pixel: 3 (the default) gives a 1080-pixel-wide screenshot, 2 a 720-pixel one. */
+  pixelRatio?: number;
 }
 
 const slips: FixtureSlip[] = [
@@ -494,6 +496,8 @@ const phoneOutcomes: ReadonlyArray<ReadonlyArray<'won' | 'lost' | undefined>> = 
   ['won', 'won', 'won', 'won'],
   ['won', 'lost', undefined, undefined, undefined, undefined],
   ['won', 'won', undefined],
+  ['won', 'lost', undefined],
+  ['won', 'lost'],
 ];
 
 function phoneStatus(outcomes: ReadonlyArray<'won' | 'lost' | undefined>): FixtureSlip['status'] {
@@ -501,7 +505,7 @@ function phoneStatus(outcomes: ReadonlyArray<'won' | 'lost' | undefined>): Fixtu
   return outcomes.includes(undefined) ? 'Pending' : 'Won';
 }
 
-/** Every phone slip: each face in both themes, both formats and both icon styles. */
+/** Every phone slip: each face in both themes, both formats and both icon styles, a third of them 720 pixels wide. */
 function phoneSlips(): FixtureSlip[] {
   const made: FixtureSlip[] = [];
   for (const font of phoneFonts) {
@@ -518,9 +522,12 @@ function phoneSlips(): FixtureSlip[] {
             return { ...match, score, result };
           });
           const face = font.split(' ')[0].toLowerCase();
+          // Every third one as a cheap phone's 720-pixel-wide screen shows it.
+          const pixelRatio = n % 3 === 2 ? 2 : 3;
           made.push({
-            name: `phone-${face}-${theme}-${icons}-${status.toLowerCase()}-${selections.length}`,
+            name: `phone-${face}-${theme}-${icons}-${status.toLowerCase()}-${selections.length}${pixelRatio === 2 ? '-720' : ''}`,
             phone: { font, icons },
+            pixelRatio,
             theme,
             format,
             betId: String(2440000000 + n * 7919393),
@@ -537,7 +544,7 @@ function phoneSlips(): FixtureSlip[] {
 }
 
 /** The phone slips kept in the repository; the others are rendered when recognition is measured. */
-const committedPhoneSlips = new Set([0, 7, 10, 21]);
+const committedPhoneSlips = new Set([0, 8, 11, 21, 22]);
 
 const cssWidth = 360;
 const scale = 3; // 360 CSS pixels × 3 = a 1080-pixel-wide phone screenshot
@@ -647,7 +654,7 @@ function slipHtml(slip: FixtureSlip): string {
   // The phone family keeps one face on every row, the bet id's included.
   const phoneRules = slip.phone
     ? `.betid { font-family: inherit; }
-       .counter { font-weight: bold; color: ${t.text}; }
+       .counter { font-weight: bold; font-size: 14px; letter-spacing: -0.5px; color: ${t.text}; }
        .mark { width: 17px; height: 17px; }`
     : '';
   return `<!doctype html><html><head><meta charset="utf-8"><style>
@@ -728,7 +735,7 @@ export async function writeSlipFixtures(out: string, which: 'committed' | 'all-p
       const height = slip.height ?? 2400;
       const page = await browser.newPage({
         viewport: { width: cssWidth, height: height / scale },
-        deviceScaleFactor: scale,
+        deviceScaleFactor: slip.pixelRatio ?? scale,
       });
       await page.setContent(slipHtml(slip));
       await page.evaluate(() => document.fonts.ready);

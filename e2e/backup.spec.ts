@@ -1,0 +1,153 @@
+import { readFile } from 'node:fs/promises';
+import { type Download, expect, type Page, test } from '@playwright/test';
+import Papa from 'papaparse';
+import { generateHistory } from '../scripts/generate_history';
+import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { openAppWith } from './support/slip_store_seed';
+import { expectSlipsOnTabs } from './support/slip_tabs';
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
+
+function nav(page: Page) {
+  return page.getByRole('navigation', { name: 'Main' });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await nav(page).getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+function message(page: Page, text: string) {
+  return page.locator('[data-sonner-toast]').filter({ hasText: text });
+}
+
+/** Taps an entry of the export sheet. */
+async function exportEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: /^Export Data/ }).click();
+  await page.getByRole('dialog', { name: 'Export Data' }).getByRole('button', { name: entry }).click();
+}
+
+async function exportFile(page: Page, entry: string): Promise<{ download: Download; bytes: Buffer }> {
+  const downloaded = page.waitForEvent('download');
+  await exportEntry(page, entry);
+  const download = await downloaded;
+  return { download, bytes: await readFile((await download.path())!) };
+}
+
+async function chooseBackup(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await exportEntry(page, 'Restore from Backup');
+  await (await chooser).setFiles(file);
+}
+
+// Texts a spreadsheet and a JSON file must carry unchanged.
+const awkward = new BetSlipModel({
+  id: String(Date.now() - 60_000),
+  bookmaker: 'Peñarol, "Bets"',
+  betId: 'É-1',
+  stake: 100,
+  totalOdds: 2.5,
+  possiblePayout: 250,
+  status: 'Pending',
+  wins: 0,
+  losses: 0,
+  total: 1,
+  selections: [new SelectionModel({ matchName: 'Atlético vs Peñarol\nreplay', pick: 'Home, 1X', odds: 2.5 })],
+  createdAt: generateHistory(1)[0].createdAt,
+});
+
+test('exported as JSON and CSV, cleared, restored: every slip is back, also after a reload', async ({
+  page,
+}) => {
+  const slips = [...generateHistory(24), awkward];
+  await openAppWith(page, slips);
+  await openSettings(page);
+
+  const json = await exportFile(page, 'Export as JSON');
+  expect(json.download.suggestedFilename()).toMatch(/^tikora-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const backup = JSON.parse(json.bytes.toString('utf8'));
+  expect(backup).toMatchObject({ format: 'tikora-backup', version: 1, appVersion: '1.0.0' });
+  expect(backup.slips).toHaveLength(25);
+  // Newest first.
+  const times = backup.slips.map((slip: { createdAt: string }) => Date.parse(slip.createdAt));
+  expect(times).toEqual([...times].sort((a, b) => b - a));
+  await expect(message(page, 'Exported 25 slips to tikora-backup-')).toBeVisible();
+
+  const csv = await exportFile(page, 'Export as CSV');
+  expect(csv.download.suggestedFilename()).toMatch(/^tikora-slips-\d{4}-\d{2}-\d{2}\.csv$/);
+  expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = Papa.parse<string[]>(csv.bytes.toString('utf8').slice(1), { skipEmptyLines: true }).data;
+  expect(rows).toHaveLength(1 + slips.reduce((sum, slip) => sum + slip.selections.length, 0));
+  expect(rows).toContainEqual(expect.arrayContaining(['Peñarol, "Bets"', 'Atlético vs Peñarol\nreplay']));
+
+  await page.getByRole('button', { name: /^Clear All Data/ }).click();
+  await page.getByRole('button', { name: 'Clear Data' }).click();
+  await expect(message(page, 'All data cleared successfully')).toBeVisible();
+  await page.reload();
+  await openSettings(page);
+  const storageUsage = page.getByRole('button', { name: /^Storage Usage/ });
+  await expect(storageUsage).toContainText('0.0 MB used');
+
+  await chooseBackup(page, { name: 'backup.json', mimeType: 'application/json', buffer: json.bytes });
+  const restore = page.getByRole('dialog', { name: 'Restore from Backup' });
+  await expect(restore).toContainText(
+    /^Restore from Backup25 slips, from \d+ \w{3} \d{4} to \d+ \w{3} \d{4}; 0 of them are already here/,
+  );
+  await expectNoSeriousAxeViolations(page);
+  await page.screenshot({ path: 'test-results/screens/restore-from-backup.png' });
+  await restore.getByRole('button', { name: 'Restore' }).click();
+  await expect(message(page, 'Restored 25 slips')).toBeVisible();
+  await expect(restore).toBeHidden();
+  // The estimate is drawn anew with the added slips: 25 × 0.005 MB.
+  await expect(storageUsage).toContainText('0.1 MB used');
+
+  await page.reload();
+  await expectSlipsOnTabs(page, 25);
+
+  // The same file again: everything is here already, so there is nothing to restore.
+  await openSettings(page);
+  await chooseBackup(page, { name: 'backup.json', mimeType: 'application/json', buffer: json.bytes });
+  await expect(restore).toContainText('25 of them are already here');
+  await expect(restore.getByRole('button', { name: 'Restore' })).toHaveCount(0);
+  await restore.getByRole('button', { name: 'Close' }).click();
+});
+
+test('a backup with a malformed slip is refused whole, and nothing is written', async ({ page }) => {
+  await openAppWith(page, generateHistory(3));
+  await openSettings(page);
+  const { bytes } = await exportFile(page, 'Export as JSON');
+  const backup = JSON.parse(bytes.toString('utf8'));
+
+  await page.getByRole('button', { name: /^Clear All Data/ }).click();
+  await page.getByRole('button', { name: 'Clear Data' }).click();
+  await expect(message(page, 'All data cleared successfully')).toBeVisible();
+
+  backup.slips[2].stake = '100';
+  await chooseBackup(page, {
+    name: 'edited.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(
+    message(page, 'edited.json was not restored. Slip 3: stake must be a number, not text "100".'),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Restore from Backup' })).toHaveCount(0);
+
+  await chooseBackup(page, { name: 'photo.json', mimeType: 'application/json', buffer: Buffer.from('{}') });
+  await expect(message(page, 'photo.json was not restored. This file is not a Tikora backup.')).toBeVisible();
+
+  await page.reload();
+  await expectSlipsOnTabs(page, 0);
+});
+
+test('with nothing stored, export says so and makes no file', async ({ page }) => {
+  await openAppWith(page);
+  await openSettings(page);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await exportEntry(page, 'Export as JSON');
+  await expect(message(page, 'There are no slips to export yet')).toBeVisible();
+  expect(downloads).toBe(0);
+});

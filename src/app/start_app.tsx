@@ -1,0 +1,83 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { binding } from '../platform/bindings';
+import { downloadScanner } from '../recognition/scanner_download';
+import { RootErrorBoundary } from './root_error_boundary';
+import { registerServiceWorker } from './service_worker';
+import { StartFailureScreen } from './start_failure_screen';
+import { requestPersistentStorage } from './storage_warning';
+import { openSlipStore, type StoreOpeningResult } from './store_opening';
+import { applyTheme, TikoraTheme } from './theme';
+import { TikoraApp } from './tikora_app';
+import './app.css';
+
+/** What the start-up needs from the platform beyond its bindings. */
+export interface StartPlatform {
+  /** Empties the temporary folder; called once the store's lock is ours. */
+  clearTemporaryFolder(): Promise<void>;
+}
+
+/** Shows the first screen once the slip store's opening, already under way, has ended. */
+export async function startApp(opening: Promise<StoreOpeningResult>, platform: StartPlatform): Promise<void> {
+  applyTheme(TikoraTheme.dark, document.documentElement);
+  requestPersistentStorage();
+  const controlled = registerServiceWorker();
+  let shown = false;
+  const onShown = () => {
+    if (shown) return;
+    shown = true;
+    downloadScannerInBackground(controlled);
+  };
+  await start(createRoot(document.getElementById('root')!), opening, { ...platform, onShown });
+}
+
+/**
+ * The scanner is no part of the first screen's download: it follows once the
+ * first screen is up and the service worker controls the page, so that the OCR
+ * worker it starts is served from the engine cache from then on.
+ */
+function downloadScannerInBackground(controlled: Promise<void>): void {
+  controlled
+    .then(() => downloadScanner())
+    .catch((error: unknown) => console.log(`Could not download the scanner: ${error}`));
+}
+
+/** Nothing is shown before the store is open; a failure shows the failure screen, whose retry opens it again. */
+async function start(
+  root: Root,
+  opening: Promise<StoreOpeningResult>,
+  platform: StartPlatform & { onShown(): void },
+): Promise<void> {
+  const failure = await opening;
+  if (failure !== null) {
+    console.log(`Could not open the slip store: ${failure.error}`);
+    root.render(
+      <StrictMode>
+        <StartFailureScreen error={failure.error} onRetry={() => start(root, openSlipStore(), platform)} />
+      </StrictMode>,
+    );
+    return;
+  }
+  // The store's lock is ours now, so no other tab is scanning through the folder.
+  await platform
+    .clearTemporaryFolder()
+    .catch((error: unknown) => console.log(`Could not empty the temporary folder: ${error}`));
+  const seenOnboarding = await readSeenOnboarding();
+  root.render(
+    <StrictMode>
+      <RootErrorBoundary>
+        <TikoraApp seenOnboarding={seenOnboarding} onShown={platform.onShown} />
+      </RootErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+/** Read once per start; absent, or a preferences store that cannot be read, counts as not seen. */
+async function readSeenOnboarding(): Promise<boolean> {
+  try {
+    return (await binding('preferences').getBool('seen_onboarding')) === true;
+  } catch (error) {
+    console.log(`Could not read seen_onboarding: ${error}`);
+    return false;
+  }
+}

@@ -1,0 +1,46 @@
+import { encodeBackup } from '../model/slip_backup';
+import { encodeCsv } from '../model/slip_csv';
+import { binding } from '../platform/bindings';
+import { appVersion } from '../shared/app_version';
+import { DateTime } from '../shared/date_time';
+import { StorageService } from '../store/storage_service';
+import type { Command } from './command';
+import { withSlipStore } from './slip_store';
+import { UsageError } from './usage';
+
+const formats = ['json', 'csv'] as const;
+type Format = (typeof formats)[number];
+
+function parseExportArgs(args: string[]): { format: Format; out?: string } {
+  let format: string | undefined;
+  let out: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
+    if (name !== '--format' && name !== '--out') throw new UsageError(`Unknown argument: ${arg}`);
+    const value = inline ?? args[++i];
+    if (value === undefined) throw new UsageError(`${name} needs a value`);
+    if (name === '--format') format = value;
+    else out = value;
+  }
+  if (format === undefined) throw new UsageError('--format json or --format csv is needed');
+  if (!(formats as readonly string[]).includes(format))
+    throw new UsageError(`--format must be json or csv, not ${format}`);
+  return { format: format as Format, out };
+}
+
+/** `tikora export --format json|csv [--out FILE]`: every stored slip, newest first, as the app exports them. */
+export const exportCommand: Command = {
+  synopsis: 'export --format json|csv [--out FILE]',
+  summary: 'write every stored slip as a backup (json) or a spreadsheet (csv)',
+  async run({ args, stdout }) {
+    const { format, out } = parseExportArgs(args);
+    const text = await withSlipStore(async () => {
+      const slips = StorageService.getBetSlipsSorted();
+      return format === 'json' ? encodeBackup(slips, DateTime.now(), appVersion) : encodeCsv(slips);
+    });
+    if (out === undefined) stdout.write(text);
+    else await binding('fileSystem').writeFile(out, new TextEncoder().encode(text));
+    return 0;
+  },
+};

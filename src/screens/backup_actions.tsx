@@ -1,0 +1,162 @@
+// "Export as JSON", "Export as CSV" and "Restore from Backup" of the settings'
+// export sheet: a bettor's history leaves the phone only when the bettor says
+// so, and comes back from that file.
+import { useState } from 'react';
+import { BackupError, decodeBackupSteps } from '../model/slip_backup';
+import { binding } from '../platform/bindings';
+import { DateTime } from '../shared/date_time';
+import { runInSlices } from '../shared/yield_to_event_loop';
+import { planRestore, type RestorePlan, restoreSlips } from '../store/slip_restore';
+import { StorageService } from '../store/storage_service';
+import { describeError } from '../ui/describe_error';
+import { DialogTitle, showDialog } from '../ui/dialog';
+import type { Navigator } from '../ui/navigation/navigator';
+import { ProgressCircle } from '../ui/progress_circle';
+import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { useBusyAction } from '../ui/use_busy_action';
+import { buildExportFile, type ExportFormat } from './backup_export';
+
+function slipCount(count: number): string {
+  return `${count} ${count === 1 ? 'slip' : 'slips'}`;
+}
+
+/** Builds the export file of every stored slip, newest first, and offers it to the user. */
+export async function exportSlips(format: ExportFormat, mounted: () => boolean): Promise<void> {
+  const slips = StorageService.getBetSlipsSorted();
+  if (slips.length === 0) {
+    showSnackBar('There are no slips to export yet', snackBarStyles.refusal);
+    return;
+  }
+  try {
+    const file = await buildExportFile(format, slips, DateTime.now());
+    const outcome = await binding('fileTransfer').sendFile(file);
+    if (outcome !== 'cancelled' && mounted())
+      showSnackBar(`Exported ${slipCount(slips.length)} to ${file.name}`, snackBarStyles.success);
+  } catch (error) {
+    if (mounted()) showSnackBar(`Could not export: ${describeError(error)}`, snackBarStyles.failure);
+  }
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "15 Jun 2025", in local time. */
+function dayText(dateTime: DateTime): string {
+  const local = dateTime.toLocal();
+  return `${local.day} ${months[local.month - 1]} ${local.year}`;
+}
+
+/** "N slips, from DATE to DATE; M of them are already here". */
+export function restoreSummary(plan: RestorePlan): string {
+  if (plan.from === null || plan.to === null) return 'This backup holds no slips.';
+  return (
+    `${slipCount(plan.total)}, from ${dayText(plan.from)} to ${dayText(plan.to)}; ` +
+    `${plan.alreadyStored} of them ${plan.alreadyStored === 1 ? 'is' : 'are'} already here`
+  );
+}
+
+/**
+ * Lets the user pick a backup file, shows what it holds and, on "Restore",
+ * adds the slips that are not stored yet. A file that is not a whole, valid
+ * backup is refused with the problem named, and nothing is written.
+ * `onRestored` runs once slips have been added.
+ */
+export async function restoreFromBackup(
+  navigator: Navigator,
+  mounted: () => boolean,
+  onRestored: () => void,
+): Promise<void> {
+  // Asked for before any wait, while the tap still counts as a user gesture. Any file: a
+  // backup passed on by a chat app may have lost its type, and the contents are checked anyway.
+  const file = await binding('fileTransfer').pickFile('');
+  if (file === null) return;
+  let plan: RestorePlan;
+  try {
+    plan = planRestore(await runInSlices(decodeBackupSteps(await file.text())));
+  } catch (error) {
+    if (!mounted()) return;
+    if (error instanceof BackupError)
+      showSnackBar(`${file.name} was not restored. ${error.message}`, snackBarStyles.refusal);
+    else showSnackBar(`Could not read ${file.name}: ${describeError(error)}`, snackBarStyles.failure);
+    return;
+  }
+  if (!mounted()) return;
+  await showDialog(navigator, (close) => (
+    <RestoreDialog
+      plan={plan}
+      onCancel={() => close()}
+      onRestored={(added) => {
+        close();
+        if (!mounted()) return;
+        showSnackBar(`Restored ${slipCount(added)}`, snackBarStyles.success);
+        onRestored();
+      }}
+    />
+  ));
+}
+
+interface RestoreDialogProps {
+  plan: RestorePlan;
+  onCancel: () => void;
+  onRestored: (added: number) => void;
+}
+
+function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
+  const restoring = useBusyAction();
+  const [progress, setProgress] = useState<{ saved: number; toSave: number } | null>(null);
+
+  const restore = () =>
+    restoring.run(async () => {
+      let added: number;
+      try {
+        added = await restoreSlips(plan.toAdd, (saved, toSave) => {
+          if (restoring.mounted()) setProgress({ saved, toSave });
+        });
+      } catch (error) {
+        // What was saved before the failure stays; restoring the file again adds the rest.
+        showSnackBar(
+          `Could not restore: ${describeError(error)}. Restoring the file again adds the slips still missing.`,
+          snackBarStyles.failure,
+        );
+        setProgress(null);
+        return undefined;
+      }
+      onRestored(added);
+      return 'leaving';
+    });
+
+  return (
+    <>
+      <DialogTitle>Restore from Backup</DialogTitle>
+      <p>{restoreSummary(plan)}</p>
+      {plan.toAdd.length > 0 && !restoring.isBusy && (
+        <p className="settings-dialog__dimmed">
+          Nothing stored here is changed: only the missing slips are added.
+        </p>
+      )}
+      {progress !== null && (
+        <div className="settings-restore-progress">
+          <progress value={progress.saved} max={Math.max(progress.toSave, 1)} aria-label="Restoring" />
+          <p className="settings-dialog__dimmed">
+            {progress.saved} of {progress.toSave} added
+          </p>
+        </div>
+      )}
+      <div className="settings-dialog__actions">
+        <button type="button" className="settings-text-button" onClick={onCancel}>
+          {plan.toAdd.length === 0 ? 'Close' : 'Cancel'}
+        </button>
+        {plan.toAdd.length > 0 && (
+          <button
+            type="button"
+            className="settings-text-button"
+            aria-busy={restoring.isBusy}
+            aria-label={restoring.isBusy ? 'Restore' : undefined}
+            onClick={restore}
+          >
+            {restoring.isBusy ? <ProgressCircle /> : 'Restore'}
+          </button>
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+import type { DateTime } from '../shared/date_time';
+
+const microsecondsPerDay = 86_400_000_000;
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The history card's short date. Days are elapsed 24-hour periods, not
+ * calendar days: 23 hours ago reads "Today" even on the previous date. A slip
+ * from the future (the phone's clock was moved back) reads "Today" too,
+ * rather than a negative count.
+ */
+export function _formatDate(createdAt: DateTime, now: DateTime): string {
+  const days = Math.trunc(
+    (now.microsecondsSinceEpoch - createdAt.microsecondsSinceEpoch) / microsecondsPerDay,
+  );
+  if (days <= 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  if (days <= 6) return `${days} days ago`;
+  return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
+}
+
+/** The details sheet's date: "5 Mar 2025, 09:07". */
+export function _formatFullDate(createdAt: DateTime): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const { day, month, year, hour, minute } = createdAt;
+  return `${day} ${monthNames[month - 1]} ${year}, ${pad(hour)}:${pad(minute)}`;
+}

@@ -1,0 +1,62 @@
+import type { BetSlipModel } from '../model/bet_slip_model';
+import type { Backup } from '../model/slip_backup';
+import type { DateTime } from '../shared/date_time';
+import { yieldToEventLoop } from '../shared/yield_to_event_loop';
+import { StorageService } from './storage_service';
+
+/** What restoring a backup would do, shown before the user agrees to it. */
+export interface RestorePlan {
+  /** The number of slips in the backup. */
+  total: number;
+  /** The earliest and the latest creation time among them; null for an empty backup. */
+  from: DateTime | null;
+  to: DateTime | null;
+  /** How many of them are stored already (same id): these are left as they are. */
+  alreadyStored: number;
+  /** The others, in file order: what a restore adds. */
+  toAdd: BetSlipModel[];
+}
+
+function storedIds(): Set<string> {
+  return new Set(StorageService.getAllBetSlips().map((slip) => slip.id));
+}
+
+export function planRestore(backup: Backup): RestorePlan {
+  const stored = storedIds();
+  let from: DateTime | null = null;
+  let to: DateTime | null = null;
+  for (const { createdAt } of backup.slips) {
+    if (from === null || createdAt.isBefore(from)) from = createdAt;
+    if (to === null || createdAt.isAfter(to)) to = createdAt;
+  }
+  const toAdd = backup.slips.filter((slip) => !stored.has(slip.id));
+  return { total: backup.slips.length, from, to, alreadyStored: backup.slips.length - toAdd.length, toAdd };
+}
+
+const slipsPerSlice = 500;
+
+/**
+ * Saves every slip whose id is not stored at the time of the call, a few
+ * hundred at a time (one file write each) with a turn of the event loop
+ * between, and resolves with the number added. A stored slip is never
+ * replaced. If a write fails, the error is passed on: the slices written
+ * before it stay stored, and restoring the same backup again adds the rest.
+ */
+export async function restoreSlips(
+  slips: readonly BetSlipModel[],
+  onProgress: (saved: number, toSave: number) => void = () => {},
+): Promise<number> {
+  // Looked up again: the store may have changed since the plan was made.
+  const stored = storedIds();
+  const toSave = slips.filter((slip) => !stored.has(slip.id));
+  let saved = 0;
+  onProgress(saved, toSave.length);
+  for (let start = 0; start < toSave.length; start += slipsPerSlice) {
+    const slice = toSave.slice(start, start + slipsPerSlice);
+    await StorageService.saveBetSlips(slice);
+    saved += slice.length;
+    onProgress(saved, toSave.length);
+    await yieldToEventLoop();
+  }
+  return saved;
+}
