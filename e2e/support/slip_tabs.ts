@@ -20,7 +20,7 @@ export async function expectSlipsOnTabs(page: Page, count: number): Promise<void
   }
   await nav.getByRole('button', { name: 'Stats' }).click();
   await page.getByRole('button', { name: 'All Time' }).click();
-  await expect(page.getByRole('article', { name: 'Total Bets' }).locator('.stats-mini-value')).toHaveText(
-    String(count),
-  );
+  await expect(
+    page.getByRole('article', { name: 'Total Bets' }).locator('.mini-stat-card__value'),
+  ).toHaveText(String(count));
 }
