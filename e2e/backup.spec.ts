@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { type Download, expect, type Page, test } from '@playwright/test';
 import Papa from 'papaparse';
 import { generateHistory } from '../scripts/generate_history';
@@ -36,7 +36,7 @@ async function exportFile(page: Page, entry: string): Promise<{ download: Downlo
   return { download, bytes: await readFile((await download.path())!) };
 }
 
-async function chooseBackup(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function chooseBackup(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await exportEntry(page, 'Restore from Backup');
   await (await chooser).setFiles(file);
@@ -137,6 +137,15 @@ test('a backup with a malformed slip is refused whole, and nothing is written', 
 
   await chooseBackup(page, { name: 'photo.json', mimeType: 'application/json', buffer: Buffer.from('{}') });
   await expect(message(page, 'photo.json was not restored. This file is not a Tikora backup.')).toBeVisible();
+
+  // A file past the size limit (sparse on disk, so it costs no space).
+  const huge = test.info().outputPath('video.json');
+  await writeFile(huge, '');
+  await truncate(huge, 100 * 1024 * 1024 + 1);
+  await chooseBackup(page, huge);
+  await expect(
+    message(page, 'video.json was not restored. It is too large to be a Tikora backup.'),
+  ).toBeVisible();
 
   await page.reload();
   await expectSlipsOnTabs(page, 0);

@@ -19,6 +19,48 @@ export interface HarnessSlip {
   id: string;
   betId: string;
   status: string;
+  /** Each selection's odds, 2 when not given; a typed slip's totals follow from them. */
+  odds?: number[];
+  /** Each selection's result. */
+  results?: (boolean | undefined)[];
+  stake?: number;
+  note?: string;
+}
+
+function modelOf({
+  id,
+  betId,
+  status,
+  odds = [2],
+  results = [],
+  stake = 100,
+  note,
+}: HarnessSlip): BetSlipModel {
+  const selections = odds.map(
+    (value, i) =>
+      new SelectionModel({
+        matchName: `Team ${i} vs Team ${i + 1}`,
+        pick: 'Home',
+        odds: value,
+        isWon: results[i],
+      }),
+  );
+  const totalOdds = odds.reduce((product, value) => product * value, 1.0);
+  return new BetSlipModel({
+    id,
+    bookmaker: 'Betika',
+    betId,
+    stake,
+    totalOdds,
+    possiblePayout: stake * totalOdds,
+    status,
+    wins: status === 'Won' ? odds.length : results.filter((r) => r === true).length,
+    losses: status === 'Lost' ? odds.length : results.filter((r) => r === false).length,
+    total: odds.length,
+    selections,
+    createdAt: DateTime.fromMillisecondsSinceEpoch(Number(id)),
+    note,
+  });
 }
 
 /** Opens the store (saving these slips when it is empty) and shows the History tab. */
@@ -27,25 +69,7 @@ export async function mountHistory(slips: HarnessSlip[]): Promise<void> {
   bind('fileSystem', () => new FaultInjectingFileSystem(new OpfsFileSystem()));
   await StorageService.init();
   if (StorageService.getCount() === 0) {
-    for (const { id, betId, status } of slips) {
-      const selections = [new SelectionModel({ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 })];
-      await StorageService.saveBetSlip(
-        new BetSlipModel({
-          id,
-          bookmaker: 'Betika',
-          betId,
-          stake: 100,
-          totalOdds: 2,
-          possiblePayout: 200,
-          status,
-          wins: 0,
-          losses: 0,
-          total: 1,
-          selections,
-          createdAt: DateTime.fromMillisecondsSinceEpoch(Number(id)),
-        }),
-      );
-    }
+    for (const slip of slips) await StorageService.saveBetSlip(modelOf(slip));
   }
   mountHarness(<HistoryScreen />);
 }
@@ -57,4 +81,23 @@ export function failNext(operation: FaultyOperation): void {
 
 export function storedBetIds(): string[] {
   return StorageService.getAllBetSlips().map((slip) => slip.betId);
+}
+
+/** Every stored slip as plain data, in key order. */
+export function storedSlips() {
+  return StorageService.getAllBetSlips().map((slip) => ({
+    id: slip.id,
+    bookmaker: slip.bookmaker,
+    betId: slip.betId,
+    stake: slip.stake,
+    totalOdds: slip.totalOdds,
+    possiblePayout: slip.possiblePayout,
+    status: slip.status,
+    wins: slip.wins,
+    losses: slip.losses,
+    total: slip.total,
+    createdAtMs: slip.createdAt.millisecondsSinceEpoch,
+    note: slip.note,
+    selections: slip.selections.map((selection) => ({ ...selection })),
+  }));
 }

@@ -60,7 +60,7 @@ export function HomeTab() {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     await _showBetSlipDetails(navigator, slip, {
-      onDeleted: () => {
+      onChanged: () => {
         if (isMounted()) setData(_loadData());
       },
     });

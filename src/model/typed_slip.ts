@@ -1,6 +1,12 @@
 import { DateTime } from '../shared/date_time';
 import { parseDouble } from '../shared/parse_double';
-import { BetSlipModel, type Clock, idFromClock, SelectionModel } from './bet_slip_model';
+import {
+  BetSlipModel,
+  type BetSlipModelFields,
+  type Clock,
+  idFromClock,
+  SelectionModel,
+} from './bet_slip_model';
 
 /** One selection row of an entry form, as typed. */
 export interface TypedSelectionRow {
@@ -29,27 +35,35 @@ function parseRequired(text: string, what: string): number {
 }
 
 /**
- * Builds the record a form saves. Texts are kept as typed (no trimming); the
- * form has validated the numbers, so an unparsable one is a programming error.
- * A settled status overrides the rows' own results in the counts.
+ * The won and lost counts of a typed slip: a settled status overrides the
+ * rows' own results; a pending one counts the rows marked won and lost, and
+ * rows without a result count in neither.
  */
-export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.now()): BetSlipModel {
+export function typedSlipCounts(
+  status: string,
+  results: readonly (boolean | undefined)[],
+): { wins: number; losses: number } {
+  const total = results.length;
+  if (status === 'Won') return { wins: total, losses: 0 };
+  if (status === 'Lost') return { wins: 0, losses: total };
+  return {
+    wins: results.filter((isWon) => isWon === true).length,
+    losses: results.filter((isWon) => isWon === false).length,
+  };
+}
+
+/** Everything of a form's record but when it was built (`id`, `createdAt`) and its note. */
+type TypedSlipFields = Omit<BetSlipModelFields, 'id' | 'createdAt' | 'note'>;
+
+/**
+ * The record's fields from what a form holds. Texts are kept as typed (no
+ * trimming); the form has validated the numbers, so an unparsable one is a
+ * programming error.
+ */
+function typedSlipFields(slip: TypedSlip): TypedSlipFields {
   let totalOdds = 1.0;
   for (const row of slip.rows) totalOdds *= parseRequired(row.oddsText, 'Odds');
   const stake = parseRequired(slip.stakeText, 'Stake');
-  const total = slip.rows.length;
-  let wins: number;
-  let losses: number;
-  if (slip.status === 'Won') {
-    wins = total;
-    losses = 0;
-  } else if (slip.status === 'Lost') {
-    wins = 0;
-    losses = total;
-  } else {
-    wins = slip.rows.filter((row) => row.isWon === true).length;
-    losses = slip.rows.filter((row) => row.isWon === false).length;
-  }
   const selections = slip.rows.map(
     (row) =>
       new SelectionModel({
@@ -60,20 +74,40 @@ export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.no
         isWon: row.isWon,
       }),
   );
-  const id = idFromClock(clock());
-  return new BetSlipModel({
-    id,
+  return {
     bookmaker: slip.bookmaker,
     betId: slip.betId,
     stake,
     totalOdds,
     possiblePayout: stake * totalOdds,
     status: slip.status,
-    wins,
-    losses,
-    total,
+    ...typedSlipCounts(
+      slip.status,
+      slip.rows.map((row) => row.isWon),
+    ),
+    total: slip.rows.length,
     selections,
-    createdAt: clock(),
+  };
+}
+
+/** Builds the new record a form saves: its id and `createdAt` are two readings of the clock. */
+export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.now()): BetSlipModel {
+  const fields = typedSlipFields(slip);
+  const id = idFromClock(clock());
+  return new BetSlipModel({ ...fields, id, createdAt: clock() });
+}
+
+/**
+ * The record that replaces a stored one edited in a form: the same `id` and
+ * `createdAt` (so it keeps its key and its place in every period) and the same
+ * note; everything else from the form, by the same rule as a new slip.
+ */
+export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlipModel {
+  return new BetSlipModel({
+    ...typedSlipFields(slip),
+    id: stored.id,
+    createdAt: stored.createdAt,
+    note: stored.note,
   });
 }
 

@@ -37,6 +37,8 @@ export async function exportSlips(format: ExportFormat, mounted: () => boolean):
   }
 }
 
+const maxBackupBytes = 100 * 1024 * 1024;
+
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "15 Jun 2025", in local time. */
@@ -69,6 +71,15 @@ export async function restoreFromBackup(
   // backup passed on by a chat app may have lost its type, and the contents are checked anyway.
   const file = await binding('fileTransfer').pickFile('');
   if (file === null) return;
+  // Ten thousand slips take about 8 MB: a far larger file is no backup, and reading it whole
+  // could exhaust a small phone's memory.
+  if (file.size > maxBackupBytes) {
+    showSnackBar(
+      `${file.name} was not restored. It is too large to be a Tikora backup.`,
+      snackBarStyles.refusal,
+    );
+    return;
+  }
   let plan: RestorePlan;
   try {
     plan = planRestore(await runInSlices(decodeBackupSteps(await file.text())));
@@ -117,7 +128,7 @@ function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
           `Could not restore: ${describeError(error)}. Restoring the file again adds the slips still missing.`,
           snackBarStyles.failure,
         );
-        setProgress(null);
+        if (restoring.mounted()) setProgress(null);
         return undefined;
       }
       onRestored(added);

@@ -1,5 +1,8 @@
-import { CircleCheck, CircleX, Trash2 } from 'lucide-react';
+import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
+import { useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { slipOutcome } from '../model/slip_outcome';
+import { settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
 import { outcomeColors, statusColors } from '../ui/colors';
@@ -11,63 +14,111 @@ import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { _formatFullDate } from './history_dates';
 import { historySurface } from './history_look';
+import { SettleBetSlipScreen } from './settle_bet_slip_screen';
 import './bet_slip_details_sheet.css';
 
 export interface BetSlipDetailsCallbacks {
-  /** The slip is gone from the store: the opener reloads what it shows. */
-  onDeleted: () => void;
+  /** The slip was deleted or replaced in the store: the opener reloads what it shows. */
+  onChanged: () => void;
 }
+
+/** How the sheet was closed: the user asked for the form with this slip, or nothing more. */
+type SheetResult = { edit: BetSlipModel };
 
 /**
  * The details of one slip in a draggable sheet (90 % of the screen, dragged
- * between 50 % and 95 %), with its deletion. It shows the slip as it was when
- * it was opened; resolves when the sheet closes.
+ * between 50 % and 95 %), with its settling and its deletion. It shows the
+ * slip as it was when it was opened, and as it is after each change made
+ * here. Resolves when the sheet is closed for good.
  */
-export function _showBetSlipDetails(
+export async function _showBetSlipDetails(
   navigator: Navigator,
   slip: BetSlipModel,
   callbacks: BetSlipDetailsCallbacks,
 ): Promise<void> {
-  return showBottomSheet<void>(
-    navigator,
-    (close) => <BetSlipDetails navigator={navigator} slip={slip} close={close} callbacks={callbacks} />,
-    { snapPoints: [0.5, 0.9, 0.95], initialSnapPoint: 0.9, background: historySurface },
-  ).then(() => {});
+  let shown = slip;
+  for (;;) {
+    const result = await showBottomSheet<SheetResult>(
+      navigator,
+      (close) => <BetSlipDetails navigator={navigator} slip={shown} close={close} callbacks={callbacks} />,
+      { snapPoints: [0.5, 0.9, 0.95], initialSnapPoint: 0.9, background: historySurface },
+    );
+    if (result === undefined) return;
+    // The form is a page of its own: a sheet left open beneath would hold on to the focus and the taps.
+    const saved = await navigator.push<boolean>(<SettleBetSlipScreen slip={result.edit} />);
+    if (saved === true) {
+      callbacks.onChanged();
+      shown = storedSlip(result.edit.id) ?? result.edit;
+    } else {
+      shown = result.edit;
+    }
+  }
+}
+
+/** The stored record under an id, as the store now holds it. */
+function storedSlip(id: string): BetSlipModel | undefined {
+  return StorageService.getAllBetSlips().find((slip) => slip.id === id);
 }
 
 interface BetSlipDetailsProps {
   navigator: Navigator;
   slip: BetSlipModel;
-  close: () => void;
+  close: (result?: SheetResult) => void;
   callbacks: BetSlipDetailsCallbacks;
 }
 
-function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsProps) {
-  const deleting = useBusyAction();
+function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDetailsProps) {
+  // The slip as stored: it changes only when a quick result has been saved.
+  const [slip, setSlip] = useState(opened);
+  const busy = useBusyAction();
+  const isPending = slipOutcome(slip.status) === 'pending';
 
   const _deleteBetSlip = () =>
-    deleting.run(async () => {
+    busy.run(async () => {
       const confirmed = await showDialog<boolean>(
         navigator,
         (closeDialog) => <DeleteConfirmation onAnswer={closeDialog} />,
         { background: historySurface },
       );
       // Cancel and a tap outside both leave everything as it was.
-      if (confirmed !== true || !deleting.mounted()) return;
+      if (confirmed !== true || !busy.mounted()) return;
       try {
         await StorageService.deleteBetSlip(slip.id);
       } catch (error) {
         // The slip is still stored: say so, and leave the sheet open on it.
-        if (deleting.mounted())
+        if (busy.mounted())
           showSnackBar(`Could not delete slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }
       // The slip is gone whether or not the sheet is still shown: the opener and the message follow.
       close();
-      callbacks.onDeleted();
+      callbacks.onChanged();
       showSnackBar('Bet slip deleted', { background: statusColors.red, durationMs: 4000 });
       return 'leaving';
     });
+
+  /** Sets one selection's result and stores the slip at once; the status follows once all are set. */
+  const settle = (index: number, isWon: boolean | undefined) =>
+    busy.run(async () => {
+      const settled = settleSelection(slip, index, isWon);
+      try {
+        await StorageService.saveBetSlip(settled);
+      } catch (error) {
+        // The store keeps the record it had, and so does the sheet.
+        if (busy.mounted())
+          showSnackBar(`Could not update slip: ${describeError(error)}`, snackBarStyles.failure);
+        return;
+      }
+      callbacks.onChanged();
+      if (!busy.mounted()) return;
+      setSlip(settled);
+      if (slipOutcome(settled.status) !== 'pending') showSnackBar('Bet slip updated', snackBarStyles.success);
+      return undefined;
+    });
+
+  const openForm = () => {
+    if (!busy.isBusy) close({ edit: slip });
+  };
 
   return (
     <div className="bet-slip-details">
@@ -84,11 +135,19 @@ function BetSlipDetails({ navigator, slip, close, callbacks }: BetSlipDetailsPro
       <h3 className="bet-slip-details__heading">Selections</h3>
       <ul className="bet-slip-details__selections">
         {slip.selections.map((selection, index) => (
-          // Selections have no identity of their own; their order never changes.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <SelectionCard key={index} selection={selection} />
+          <SelectionCard
+            // Selections have no identity of their own; their order never changes.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            selection={selection}
+            onSettle={isPending ? (isWon) => settle(index, isWon) : undefined}
+          />
         ))}
       </ul>
+      <button type="button" className="bet-slip-details__settle" onClick={openForm}>
+        {isPending ? <ClipboardCheck size={20} aria-hidden /> : <PenLine size={20} aria-hidden />}
+        {isPending ? 'Settle Slip' : 'Edit Slip'}
+      </button>
       <button type="button" className="bet-slip-details__delete" onClick={_deleteBetSlip}>
         <Trash2 size={20} aria-hidden />
         Delete Slip
@@ -106,7 +165,13 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function SelectionCard({ selection }: { selection: SelectionModel }) {
+interface SelectionCardProps {
+  selection: SelectionModel;
+  /** On a pending slip: sets this selection's result (undefined takes it back). */
+  onSettle?: (isWon: boolean | undefined) => void;
+}
+
+function SelectionCard({ selection, onSettle }: SelectionCardProps) {
   const { isWon, score } = selection;
   return (
     <li className="bet-slip-details__selection">
@@ -128,7 +193,38 @@ function SelectionCard({ selection }: { selection: SelectionModel }) {
         </p>
       </div>
       <span className="bet-slip-details__odds">{toFixed(selection.odds, 2)}</span>
+      {onSettle !== undefined && (
+        <span className="bet-slip-details__results">
+          <ResultButton selection={selection} result={true} onSettle={onSettle} />
+          <ResultButton selection={selection} result={false} onSettle={onSettle} />
+        </span>
+      )}
     </li>
+  );
+}
+
+/** A tick or a cross: pressed when it is the selection's result; a second tap takes the result back. */
+function ResultButton({
+  selection,
+  result,
+  onSettle,
+}: {
+  selection: SelectionModel;
+  result: boolean;
+  onSettle: (isWon: boolean | undefined) => void;
+}) {
+  const pressed = selection.isWon === result;
+  const Icon = result ? Check : X;
+  return (
+    <button
+      type="button"
+      className={`bet-slip-details__result bet-slip-details__result--${result ? 'won' : 'lost'}`}
+      aria-label={result ? 'Mark won' : 'Mark lost'}
+      aria-pressed={pressed}
+      onClick={() => onSettle(pressed ? undefined : result)}
+    >
+      <Icon size={18} aria-hidden />
+    </button>
   );
 }
 

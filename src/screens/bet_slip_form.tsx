@@ -1,7 +1,8 @@
 import { Banknote, Plus, Store, Tag } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
-import { buildTypedSlip, summariseTypedSlip } from '../model/typed_slip';
+import { buildTypedSlip, summariseTypedSlip, type TypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { StorageService } from '../store/storage_service';
 import { outcomeColors } from '../ui/colors';
@@ -34,19 +35,23 @@ export interface BetSlipFormConfig {
   stakeInputMode: 'numeric' | 'decimal';
   stakeFilter: (text: string) => string;
   saveLabel: string;
+  /** The message once the slip is stored. */
+  savedMessage: string;
 }
 
 export interface BetSlipFormProps {
   config: BetSlipFormConfig;
   /** Called once, when the form is set up. */
   initialValues: () => BetSlipFormValues;
+  /** The record to store from what the form holds: a new slip unless another rule is given. */
+  buildSlip?: (typed: TypedSlip) => BetSlipModel;
 }
 
 /**
- * The slip form shared by manual entry and editing: it saves one new slip
- * through the typed-slip rule and closes its page with true.
+ * The slip form shared by manual entry and editing: it saves the slip built
+ * by the typed-slip rule and closes its page with true.
  */
-export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
+export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip }: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
   const [values, setValues] = useState(initialValues);
@@ -95,7 +100,7 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
     }
     return saving.run(async () => {
       try {
-        const slip = buildTypedSlip({
+        const slip = buildSlip({
           bookmaker: values.bookmaker,
           betId: values.betId,
           stakeText: values.stakeText,
@@ -109,7 +114,7 @@ export function BetSlipForm({ config, initialValues }: BetSlipFormProps) {
         return;
       }
       if (!saving.mounted()) return 'leaving';
-      showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
+      showSnackBar(config.savedMessage, snackBarStyles.success);
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
       return 'leaving';

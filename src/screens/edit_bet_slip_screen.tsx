@@ -19,6 +19,7 @@ const editBetSlipForm: BetSlipFormConfig = {
   stakeInputMode: 'decimal',
   stakeFilter: decimalPrefix,
   saveLabel: 'Save Changes',
+  savedMessage: 'Bet slip saved successfully!',
 };
 
 /**

@@ -61,7 +61,7 @@ export function HistoryScreen() {
     sheetOpen.current = true;
     await _showBetSlipDetails(navigator, slip, {
       // Under the filter in use: the sheet covers the chips, so it has not changed meanwhile.
-      onDeleted: () => {
+      onChanged: () => {
         if (mounted()) _loadBetSlips(state.filter);
       },
     });

@@ -12,6 +12,7 @@ const manualEntryForm: BetSlipFormConfig = {
   stakeInputMode: 'numeric',
   stakeFilter: digitsOnly,
   saveLabel: 'Save Bet Slip',
+  savedMessage: 'Bet slip saved successfully!',
 };
 
 function emptySlip(): BetSlipFormValues {
