@@ -1,7 +1,8 @@
 // One scan of a 1080 × 2400 slip screenshot with a warm engine: processBetikaSlip
 // in Node against Debian's native tesseract command on the same image with the
 // same settings (both measured here, interleaved), and the browser pipeline in
-// Chromium.
+// Chromium. The Node and native figures also for a phone slip (one sans-serif
+// face, coloured icon marks), whose scan refines the most.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -21,6 +22,8 @@ import { median, report } from './report';
 
 const image = path.resolve('test-fixtures/slips/slip-bench-light-lost-3.png');
 const expectedBetId = '2431207785';
+const phoneImage = path.resolve('test-fixtures/slips/slip-phone-dejavu-light-circle-lost-5.png');
+const phoneBetId = '2440000000';
 const rounds = 7;
 const port = 4332;
 const run = promisify(execFile);
@@ -53,7 +56,7 @@ function ensureNativeTesseract(): boolean {
   return hasNativeTesseract();
 }
 
-async function nativeScan(): Promise<number> {
+async function nativeScan(image: string, expectedBetId: string): Promise<number> {
   const start = performance.now();
   const { stdout } = await run('tesseract', [
     image,
@@ -66,7 +69,7 @@ async function nativeScan(): Promise<number> {
     'preserve_interword_spaces=1',
   ]);
   const elapsed = performance.now() - start;
-  if (!stdout.includes(expectedBetId)) throw new Error('The native tesseract did not read the bench slip');
+  if (!stdout.includes(expectedBetId)) throw new Error(`The native tesseract did not read ${image}`);
   return elapsed;
 }
 
@@ -81,7 +84,12 @@ async function quietly<T>(task: () => Promise<T>): Promise<T> {
   }
 }
 
-async function nodeAgainstNative(withNative: boolean): Promise<boolean> {
+async function nodeAgainstNative(
+  withNative: boolean,
+  image: string,
+  expectedBetId: string,
+  what: string,
+): Promise<boolean> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-'));
   const engine = new NodeOcrEngine({ dataPath: folder, language: 'eng' });
   const service = new BetikaOcrService({
@@ -95,34 +103,34 @@ async function nodeAgainstNative(withNative: boolean): Promise<boolean> {
     const start = performance.now();
     const slip = await quietly(() => service.processBetikaSlip(image));
     const elapsed = performance.now() - start;
-    if (slip?.betId !== expectedBetId) throw new Error('The Node pipeline did not read the bench slip');
+    if (slip?.betId !== expectedBetId) throw new Error(`The Node pipeline did not read ${image}`);
     return elapsed;
   };
   try {
     // Warm: the trained data copied and the worker started.
     await nodeScan();
-    if (withNative) await nativeScan();
+    if (withNative) await nativeScan(image, expectedBetId);
     const node: number[] = [];
     const native: number[] = [];
     for (let i = 0; i < rounds; i++) {
       node.push(await nodeScan());
-      if (withNative) native.push(await nativeScan());
+      if (withNative) native.push(await nativeScan(image, expectedBetId));
     }
     if (!withNative) {
       report({
-        name: `Node: processBetikaSlip, warm engine, median of ${rounds}`,
+        name: `Node: processBetikaSlip, ${what}, warm engine, median of ${rounds}`,
         value: median(node),
         unit: 'ms',
       });
       return false;
     }
     report({
-      name: `native tesseract command on the same image, median of ${rounds}`,
+      name: `native tesseract command, ${what}, median of ${rounds}`,
       value: median(native),
       unit: 'ms',
     });
     return report({
-      name: `Node: processBetikaSlip, warm engine, median of ${rounds} (target: 1.5 × native)`,
+      name: `Node: processBetikaSlip, ${what}, warm engine, median of ${rounds} (target: 1.5 × native)`,
       value: median(node),
       unit: 'ms',
       limit: Math.round(1.5 * median(native)),
@@ -191,7 +199,11 @@ async function browserScans(executablePath: string): Promise<number[]> {
 
 export default async function (): Promise<boolean> {
   await packageTessdata();
-  const withinTarget = await nodeAgainstNative(ensureNativeTesseract());
+  const withNative = ensureNativeTesseract();
+  const withinTarget = [
+    await nodeAgainstNative(withNative, image, expectedBetId, 'bench slip'),
+    await nodeAgainstNative(withNative, phoneImage, phoneBetId, 'phone slip'),
+  ].every(Boolean);
   const executablePath = findChromium();
   if (executablePath === null) {
     console.log(

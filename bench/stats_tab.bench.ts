@@ -17,7 +17,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { seedOpfsHistory } from './history';
 import { median, report } from './report';
 
-const port = 4402;
+const port = 4424;
 const origin = `http://127.0.0.1:${port}`;
 const slipCount = 20_000;
 const rounds = 10;

@@ -49,6 +49,10 @@ test('closing manual entry goes back home and stores nothing', async ({ page }) 
   await openManualEntry(page);
   await field(page, 'Bet ID').fill('NOT-SAVED');
   await topPage(page).getByRole('button', { name: 'Close' }).click();
+  await page
+    .getByRole('dialog', { name: 'Discard this slip?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(topPage(page).getByText('No bet slips yet')).toBeVisible();
   await page.reload();
   await expect(page.getByText('No bet slips yet')).toBeVisible();

@@ -118,7 +118,13 @@ test('the browser engine gives the words and boxes of the Node engine, and reads
       const processed = await service._preprocessImage(request.imagePath);
       const { pixels } = await engine.recognize({ ...request, imagePath: processed });
       const [region] = (await pixels?.readRegions([box])) ?? [];
-      return { text, words, region: region && { ...region, rgba: [...region.rgba] } };
+      // A later recognition replaces the picture the worker holds.
+      await engine.recognize(request);
+      const stale = await pixels?.readRegions([box]).then(
+        () => 'read',
+        (error: Error) => error.message,
+      );
+      return { text, words, region: region && { ...region, rgba: [...region.rgba] }, stale };
     },
     { request: { imagePath: picked, dataPath: '/documents', language: 'eng', variables } as OcrRequest, box },
   );
@@ -145,6 +151,7 @@ test('the browser engine gives the words and boxes of the Node engine, and reads
     await readFile(`test-fixtures/slips/${name}`),
   ))!.sampler!.readRegions([box]);
   expect(inBrowser.region).toEqual({ width: 80, height: 60, rgba: [...expected.rgba] });
+  expect(inBrowser.stale).toBe('The OCR engine no longer holds that picture');
 });
 
 test('bad input ends in an empty result or a slip, and the page keeps working', async ({ page }) => {

@@ -53,7 +53,12 @@ async function start(
     console.log(`Could not open the slip store: ${failure.error}`);
     root.render(
       <StrictMode>
-        <StartFailureScreen error={failure.error} onRetry={() => start(root, openSlipStore(), platform)} />
+        <StartFailureScreen
+          error={failure.error}
+          // Over plain http from another address the browser gives no file storage: no retry can mend that.
+          cause={window.isSecureContext ? 'store' : 'insecure'}
+          onRetry={() => start(root, openSlipStore(), platform)}
+        />
       </StrictMode>,
     );
     return;

@@ -8,7 +8,8 @@ import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
-import { useNavigator } from '../ui/navigation/navigator';
+import { confirmDiscard } from '../ui/discard_dialog';
+import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
@@ -74,6 +75,9 @@ export function ScanScreen() {
   }, [ocrService]);
 
   const scannerMissing = useScannerMissing();
+
+  // An unsaved result is not thrown away by one back gesture: the user is asked first.
+  useCloseGuard(view.state === 'success' && !saving.isBusy ? () => confirmDiscard(navigator) : null);
 
   // A picked image is let go once the page forgets it or closes.
   const image = view.state === 'initial' ? null : view.image;

@@ -193,6 +193,17 @@ describe('marks by colour', () => {
     expect(slip.selections[1].score).toBeNull();
   });
 
+  it('keeps the marks as they were, and says so, when the picture cannot be read', async () => {
+    const text = played.join('\n');
+    const slip = _parseBetikaText(text, () => 1)!;
+    const pixels = { readRegions: () => Promise.reject(new Error('The OCR worker was stopped')) };
+    const refined = await refineBetikaSlip({ text, words: wordsOf(played), pixels, slip });
+    expect(refined.slip.selections.map((s) => s.isWon)).toEqual([null, false]);
+    expect(console.log).toHaveBeenCalledWith(
+      'Could not read the colours of the marks: Error: The OCR worker was stopped',
+    );
+  });
+
   it('reads no colour without a picture', async () => {
     const text = played.join('\n');
     const slip = _parseBetikaText(text, () => 1)!;

@@ -59,6 +59,7 @@ export function StatsScreen() {
   const { periodSlips, summary } = state;
 
   // Recomputed on every draw from the period's slips; the trend against the time of drawing.
+  // The measure is what the Stats benchmark reads.
   performance.mark('tikora:stats-aggregations');
   const { trend, bookmakers, markets, bestDay } = calculateDrawFigures(periodSlips, DateTime.now());
   performance.measure('tikora:stats-aggregations', 'tikora:stats-aggregations');

@@ -13,8 +13,9 @@ import './navigator.css';
 
 export type { Navigator, OverlayBuilder, OverlayRoute } from './navigation_stack';
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const StackContext = createContext<NavigationStack | null>(null);
+const NavigatorContext = createContext<NavigationStack | null>(null);
+/** The stack entry of the page a component is drawn in. */
+const PageEntryContext = createContext<StackEntry | null>(null);
 
 /** The navigator of the app's page stack, for pushing pages and opening dialogs and sheets. */
 export function useNavigator(): Navigator {
@@ -25,9 +26,27 @@ export function useNavigator(): Navigator {
 
 /** How many pages, dialogs and sheets are open above the home page; 0 when the home page is in use. */
 export function useNavigationDepth(): number {
-  const stack = useContext(StackContext);
+  const stack = useContext(NavigatorContext);
   if (stack === null) throw new Error('useNavigationDepth is used outside the NavigatorRoot');
   return useSyncExternalStore(stack.subscribe, () => stack.depth);
+}
+
+/**
+ * While `confirm` is given, the user's request to close this page (the back
+ * gesture, or `navigator.maybePop()` from its close button) first calls it,
+ * and the page closes only when it resolves true; the page's own
+ * `navigator.pop(result)` is not asked. Give null while the page may close freely.
+ */
+export function useCloseGuard(confirm: (() => Promise<boolean>) | null): void {
+  const stack = useContext(NavigatorContext);
+  const entry = useContext(PageEntryContext);
+  const current = useRef(confirm);
+  current.current = confirm;
+  useEffect(() => {
+    if (stack === null || entry === null) return;
+    stack.setCloseGuard(entry, () => current.current);
+    return () => stack.setCloseGuard(entry, null);
+  }, [stack, entry]);
 }
 
 /**
@@ -62,11 +81,11 @@ export function NavigatorRoot({ home, children }: { home: ReactNode; children?: 
   const topPage = live.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
-      <StackContext.Provider value={stack}>{children}</StackContext.Provider>
+      {children}
       {live.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} covered={index < topPage}>
-            {entry.page}
+            <PageEntryContext.Provider value={entry}>{entry.page}</PageEntryContext.Provider>
           </PageLayer>
         ) : (
           <Overlay key={entry.id} entry={entry} open />
