@@ -33,7 +33,7 @@ async function startWithHistory(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
   await seedOpfsHistory(page, slipCount);
   await page.goto(`${origin}/`);
-  await page.locator('.home-stats').waitFor();
+  await page.locator('.home-tab__stats').waitFor();
 }
 
 /** Milliseconds from the tap on the History tab until the frame that shows its first cards has been painted. */

@@ -68,8 +68,17 @@ test('closing the edit screen returns to the scanned slip with nothing stored', 
   await editScannedSlip(page);
   await field(page, 'Bet ID').fill('CHANGED');
   await topPage(page).getByRole('button', { name: 'Close' }).click();
+  // The corrected text would be lost, and then the unsaved scan: each close asks first.
+  await page
+    .getByRole('dialog', { name: 'Discard this slip?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(topPage(page).getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
   await page.goBack();
+  await page
+    .getByRole('dialog', { name: 'Discard this slip?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(topPage(page).getByText('No bet slips yet')).toBeVisible();
   await page.reload();
   await expect(page.getByText('No bet slips yet')).toBeVisible();

@@ -158,8 +158,12 @@ test('a Pending slip hides Score and Result, yet the recognised results decide i
   });
   await expect(chip(page, 'Pending')).toHaveAttribute('aria-pressed', 'true');
   await expect(field(card(page, 1), 'Result')).toHaveCount(0);
-  // Odds of 0 read as 0.0, pass validation and make the totals 0.
+  // Odds of 0 read as 0.0: no decimal odds are below 1, so they are refused until corrected.
   await expect(field(card(page, 3), 'Odds')).toHaveValue('0.0');
+  await saveChanges(page).click();
+  await expect(card(page, 3).getByText('Please enter valid odds', { exact: true })).toBeVisible();
+  expect(await storedSlips(page)).toEqual([]);
+  await field(card(page, 3), 'Odds').fill('1.5');
   await saveChanges(page).click();
   await expect(pageResult(page)).toHaveText('Page result: true');
   const [slip] = await storedSlips(page);
@@ -168,7 +172,7 @@ test('a Pending slip hides Score and Result, yet the recognised results decide i
     wins: 1,
     losses: 1,
     total: 3,
-    totalOdds: 0,
-    possiblePayout: 0,
+    totalOdds: 6,
+    possiblePayout: 600,
   });
 });

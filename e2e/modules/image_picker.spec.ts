@@ -120,6 +120,8 @@ test('a new pick settles the one still waiting with nothing', async ({ page }) =
   // Some browsers never report a dismissed chooser: the first pick waits until the second replaces it.
   await pick.click();
   await expect.poll(() => choosers.length).toBe(1);
+  // The page has the focus back: the first chooser was dismissed.
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await pick.click();
   await expect.poll(() => choosers.length).toBe(2);
   await choosers[1].setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: png });
@@ -127,4 +129,19 @@ test('a new pick settles the one still waiting with nothing', async ({ page }) =
   expect(first).toBeNull();
   expect(second!.path).toMatch(/^\/tmp\/picked_\d+_[0-9a-f-]{36}\.jpg$/);
   expect(await page.locator('input[type=file]').count()).toBe(0);
+});
+
+test('a second pick while the chooser is open opens no other chooser and keeps the file chosen in the first', async ({
+  page,
+}) => {
+  await openPicker(page);
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => choosers.push(chooser));
+  await page.getByRole('button', { name: 'Pick' }).dblclick();
+  await expect.poll(() => choosers.length).toBe(1);
+  await choosers[0].setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: png });
+  const [first, second] = await page.evaluate(() => Promise.all(window.picks));
+  expect(first!.path).toMatch(/^\/tmp\/picked_\d+_[0-9a-f-]{36}\.png$/);
+  expect(second).toBeNull();
+  expect(choosers).toHaveLength(1);
 });

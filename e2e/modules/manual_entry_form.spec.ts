@@ -21,6 +21,7 @@ import {
 } from './slip_form_page';
 
 const save = (page: Page) => form(page).getByRole('button', { name: 'Save Bet Slip' });
+const discardQuestion = (page: Page) => page.getByRole('dialog', { name: 'Discard this slip?' });
 
 test.beforeEach(async ({ page }) => {
   await openForm(page, { kind: 'manual' });
@@ -80,7 +81,9 @@ test('the summary follows the fields as they are typed', async ({ page }) => {
   await expect(form(page).getByText('KSh 150.00')).toBeVisible();
 });
 
-test('every empty field is refused on save with its text, until the next save', async ({ page }) => {
+test('every empty field is refused on save with its text; from then on each field validates as it is typed', async ({
+  page,
+}) => {
   await save(page).click();
   for (const text of [
     'Please enter bookmaker name',
@@ -98,29 +101,56 @@ test('every empty field is refused on save with its text, until the next save', 
   await expect(field(form(page), 'Bookmaker')).toBeInViewport();
   await expectNoSeriousAxeViolations(page);
 
-  // Typing validates nothing: the texts stand until the next save.
+  // After a save, a corrected field loses its error as it is typed, and a field made wrong gets one.
   await fillBasics(page, 'SportPesa', 'BET-1', '9'.repeat(400));
-  await fillRow(card(page, 1), { match: '   ', pick: 'Home Win', odds: '.' });
-  await expect(form(page).getByText('Please enter bookmaker name')).toBeVisible();
-  await save(page).click();
   await expect(form(page).getByText('Please enter bookmaker name')).toHaveCount(0);
-  await expect(form(page).getByText('Please enter match name')).toHaveCount(0);
-  await expect(form(page).getByText('Please enter valid odds', { exact: true })).toBeVisible();
+  await expect(field(form(page), 'Bookmaker')).toHaveAttribute('aria-invalid', 'false');
   // So many digits make no number: a double reads them as infinity.
   await expect(form(page).getByText('Please enter a valid number', { exact: true })).toBeVisible();
+  await fillRow(card(page, 1), { match: '   ', pick: 'Home Win', odds: '.' });
+  await expect(form(page).getByText('Please enter match name')).toHaveCount(0);
+  await expect(form(page).getByText('Please enter valid odds', { exact: true })).toBeVisible();
+  await field(form(page), 'Bookmaker').fill('');
+  await expect(form(page).getByText('Please enter bookmaker name')).toBeVisible();
+  await field(form(page), 'Bookmaker').fill('SportPesa');
+  await save(page).click();
   await expect(field(form(page), 'Stake Amount (KSh)')).toBeFocused();
   expect(await savesBegun(page)).toBe(0);
   expect(await storedSlips(page)).toEqual([]);
 });
 
-test('the stake keeps only digits and the odds their leading decimal part, typed or pasted', async ({
+test('before the first save nothing is validated, however wrong the fields are', async ({ page }) => {
+  await fillBasics(page, 'SportPesa', '', '5');
+  await fillRow(card(page, 1), { match: 'A vs B', pick: '1', odds: '0' });
+  await field(form(page), 'Bookmaker').fill('');
+  await expect(form(page).locator('.text-form-field__error')).toHaveCount(0);
+});
+
+test('the stake keeps whole shillings and never joins digits up; the field says when it dropped more than grouping', async ({
   page,
 }) => {
   const stake = field(form(page), 'Stake Amount (KSh)');
-  await stake.pressSequentially('1,5.0a0');
-  await expect(stake).toHaveValue('1500');
-  await stake.fill('2.5');
-  await expect(stake).toHaveValue('25');
+  const note = form(page).getByText('Whole shillings only', { exact: true });
+  for (const [typed, kept, says] of [
+    ['12.5', '12', true],
+    ['1,000.50', '1000', true],
+    ['1 000', '1000', false],
+    ['abc', '', true],
+  ] as const) {
+    // Pasted in one edit, and typed key by key.
+    await stake.fill(typed);
+    await expect(stake, `pasted ${typed}`).toHaveValue(kept);
+    await expect(note).toHaveCount(says ? 1 : 0);
+    await stake.fill('');
+    await stake.pressSequentially(typed);
+    await expect(stake, `typed ${typed}`).toHaveValue(kept);
+    await expect(note).toHaveCount(says ? 1 : 0);
+  }
+  // The note goes with the next edit that drops nothing.
+  await stake.fill('12.5');
+  await stake.press('Backspace');
+  await expect(stake).toHaveValue('1');
+  await expect(note).toHaveCount(0);
   const odds = field(card(page, 1), 'Odds');
   // One edit each, as a paste: the filter keeps the longest leading part that is digits with one point.
   await odds.fill('2.5.1');
@@ -271,6 +301,9 @@ test('a failed save says why, keeps the form and can be tried again', async ({ p
   await expect(page.getByText('Error saving slip: disk full')).toBeVisible();
   await expect(field(form(page), 'Bet ID')).toHaveValue('B3');
   expect(await storedSlips(page)).toEqual([]);
+  // The message lies over the save button; the mouse over it would hold it there.
+  await page.mouse.move(0, 0);
+  await expect(page.getByText('Error saving slip: disk full')).toHaveCount(0);
   await save(page).click();
   await expect(pageResult(page)).toHaveText('Page result: true');
   expect(await storedSlips(page)).toHaveLength(1);
@@ -279,7 +312,53 @@ test('a failed save says why, keeps the form and can be tried again', async ({ p
 test('closing the page gives no result and stores nothing', async ({ page }) => {
   await fillBasics(page, 'Betika', 'B4', '100');
   await page.goBack();
+  await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
   await expect(pageResult(page)).toHaveText('Page result: no result');
+  expect(await storedSlips(page)).toEqual([]);
+});
+
+test('a form with anything typed asks before it is closed; an untouched one closes at once', async ({
+  page,
+}) => {
+  // Untouched: back closes it at once.
+  await page.goBack();
+  await expect(pageResult(page)).toHaveText('Page result: no result');
+  await expect(discardQuestion(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Open form' }).click();
+  await chip(page, 'Won').click();
+  for (const close of [
+    () => page.goBack(),
+    () => form(page).getByRole('button', { name: 'Close' }).click(),
+  ]) {
+    await close();
+    await expect(discardQuestion(page)).toBeVisible();
+    await discardQuestion(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(discardQuestion(page)).toHaveCount(0);
+    await expect(chip(page, 'Won')).toHaveAttribute('aria-pressed', 'true');
+  }
+  // Back over the question answers it as "Keep editing"; the form stays, in the history too.
+  await page.goBack();
+  await expect(discardQuestion(page)).toBeVisible();
+  await page.goBack();
+  await expect(discardQuestion(page)).toHaveCount(0);
+  await expect(form(page).getByRole('heading', { name: 'Manual Entry', level: 1 })).toBeVisible();
+  await page.goBack();
+  await discardQuestion(page).getByRole('button', { name: 'Discard' }).click();
+  await expect(pageResult(page)).toHaveText('Page result: no result');
+  expect(await storedSlips(page)).toEqual([]);
+});
+
+test('odds of zero or below one are refused', async ({ page }) => {
+  await fillBasics(page, 'Betika', 'B5', '100');
+  await chip(page, 'Won').click();
+  for (const odds of ['0', '0.99']) {
+    await fillRow(card(page, 1), { match: 'A vs B', pick: '1', odds });
+    await save(page).click();
+    await expect(card(page, 1).getByText('Please enter valid odds', { exact: true })).toBeVisible();
+  }
+  await fillRow(card(page, 1), { odds: '1' });
+  await expect(card(page, 1).getByText('Please enter valid odds', { exact: true })).toHaveCount(0);
   expect(await storedSlips(page)).toEqual([]);
 });
 

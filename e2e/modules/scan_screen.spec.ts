@@ -270,3 +270,32 @@ test('a failed save shows the error in red and stays; saving again closes the pa
   await expect(page.getByText('Page result: true')).toBeVisible();
   expect(await call(page, 'storedBetIds')).toEqual(['2431207785']);
 });
+
+test('an unsaved result asks before the page closes; a double tap on "Choose Screenshot" opens one chooser', async ({
+  page,
+}) => {
+  await openScanScreen(page);
+  await withArgument(
+    page,
+    'setOcrText',
+    slipText({ betId: '2431207785', stake: '50', payout: '60', odds: '1.20', wlt: '0/0/1' }, [
+      { teams: teams[0], pick: 'Chelsea', odds: '1.20' },
+    ]),
+  );
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose Screenshot' }).dblclick();
+  await (await chooser).setFiles({ name: 'slip.png', mimeType: 'image/png', buffer: tinyPng });
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  expect(choosers).toBe(1);
+
+  const question = page.getByRole('dialog', { name: 'Discard this slip?' });
+  await page.goBack();
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await question.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByText('Page result: no result')).toBeVisible();
+  expect(await call(page, 'storedBetIds')).toEqual([]);
+});

@@ -164,6 +164,11 @@ test('the back gesture closes the form without saving and comes back to the shee
   await form(page).getByRole('button', { name: 'Won', exact: true }).click();
   await field(page, 'Bet ID').fill('CHANGED');
   await page.goBack();
+  // What was typed would be lost: the form asks first.
+  await page
+    .getByRole('dialog', { name: 'Discard this slip?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(form(page).getByRole('heading', { name: 'Settle Slip' })).toHaveCount(0);
   await expect(detail(page, 'Bet ID')).toHaveText('OPEN-1');
   await expect(page.getByText('Bet slip updated')).toHaveCount(0);

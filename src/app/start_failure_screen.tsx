@@ -19,8 +19,12 @@ export function isFileLockedError(error: unknown): boolean {
 
 interface StartFailureScreenProps {
   error: unknown;
-  /** Whether the slip store could not be opened (the default) or the app failed while it was drawn. */
-  cause?: 'store' | 'drawing';
+  /**
+   * Whether the slip store could not be opened (the default), could not be
+   * because the page is no secure context (plain http from another address),
+   * or the app failed while it was drawn.
+   */
+  cause?: 'store' | 'insecure' | 'drawing';
   /** Runs the start again; it shows this screen again if the store still cannot be opened. */
   onRetry: () => Promise<void>;
 }
@@ -52,6 +56,14 @@ export function StartFailureScreen({ error, cause = 'store', onRetry }: StartFai
           <h1 className="start-failure__title">Tikora is already open in another tab</h1>
           <p className="start-failure__text">Close it there, then try again here.</p>
         </>
+      ) : cause === 'insecure' ? (
+        <>
+          <h1 className="start-failure__title">Open Tikora over https</h1>
+          <p className="start-failure__text">
+            Tikora must be opened over https, or from localhost on this device: over plain http the browser
+            gives it no storage for your bet slips.
+          </p>
+        </>
       ) : cause === 'drawing' ? (
         <>
           <h1 className="start-failure__title">Something went wrong</h1>
@@ -65,15 +77,17 @@ export function StartFailureScreen({ error, cause = 'store', onRetry }: StartFai
           <p className="start-failure__detail">{String(error)}</p>
         </>
       )}
-      <button
-        type="button"
-        className="start-failure__retry"
-        disabled={retrying}
-        aria-label={retrying ? 'Trying again' : undefined}
-        onClick={retry}
-      >
-        {retrying ? <ProgressCircle /> : 'Try again'}
-      </button>
+      {cause !== 'insecure' && (
+        <button
+          type="button"
+          className="start-failure__retry"
+          disabled={retrying}
+          aria-label={retrying ? 'Trying again' : undefined}
+          onClick={retry}
+        >
+          {retrying ? <ProgressCircle /> : 'Try again'}
+        </button>
+      )}
     </div>
   );
 }

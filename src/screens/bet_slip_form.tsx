@@ -7,7 +7,8 @@ import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { StorageService } from '../store/storage_service';
 import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
-import { useNavigator } from '../ui/navigation/navigator';
+import { confirmDiscard } from '../ui/discard_dialog';
+import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { PageAppBar } from '../ui/page_app_bar';
 import { ProgressCircle } from '../ui/progress_circle';
@@ -15,6 +16,7 @@ import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
+import '../ui/tap_target.css';
 import './bet_slip_form.css';
 import {
   type BetSlipFormErrors,
@@ -24,6 +26,7 @@ import {
   validateBetSlipForm,
 } from './bet_slip_form_values';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
+import type { FilteredText } from './text_filters';
 
 /** The few points in which the manual entry and the edit screens differ. */
 export interface BetSlipFormConfig {
@@ -33,7 +36,8 @@ export interface BetSlipFormConfig {
   /** The title above the rows, given their number. */
   selectionsTitle: (count: number) => string;
   stakeInputMode: 'numeric' | 'decimal';
-  stakeFilter: (text: string) => string;
+  /** Filters the stake text after every edit, given the field's last result; `dropped` shows "Whole shillings only". */
+  stakeFilter: (text: string, previous: FilteredText) => FilteredText;
   saveLabel: string;
   /** The message once the slip is stored. */
   savedMessage: string;
@@ -54,9 +58,20 @@ export interface BetSlipFormProps {
 export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip }: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
-  const [values, setValues] = useState(initialValues);
-  // The texts of the last save attempt; they stand until the next one.
-  const [errors, setErrors] = useState<BetSlipFormErrors | null>(null);
+  const [initial] = useState(initialValues);
+  const [values, setValues] = useState(initial);
+  // Nothing is validated before the first save; from then on every field validates as it is
+  // typed in, so a corrected field loses its error at once.
+  const [submitted, setSubmitted] = useState(false);
+  const errors: BetSlipFormErrors | null = submitted ? validateBetSlipForm(values) : null;
+  // The stake filter's last result: whether it dropped more than grouping characters.
+  const [stakeFiltered, setStakeFiltered] = useState<FilteredText>({
+    text: initial.stakeText,
+    dropped: false,
+  });
+
+  // A form holding anything typed asks before the user closes it; an untouched one closes at once.
+  useCloseGuard(saving.isBusy || !isEdited(initial, values) ? null : () => confirmDiscard(navigator));
   const page = useRef<HTMLDivElement>(null);
   // Counts refused save attempts; each one brings the first invalid field into view.
   const [refusals, setRefusals] = useState(0);
@@ -89,7 +104,7 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
   const _saveBetSlip = () => {
     if (saving.isBusy) return;
     const formErrors = validateBetSlipForm(values);
-    setErrors(formErrors);
+    setSubmitted(true);
     if (!isFormValid(formErrors)) {
       setRefusals((count) => count + 1);
       return;
@@ -156,10 +171,14 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
             hint="e.g., 500"
             icon={<Banknote size={20} />}
             inputMode={config.stakeInputMode}
-            filter={config.stakeFilter}
             value={values.stakeText}
             error={errors?.stake}
-            onChange={(stakeText) => update({ stakeText })}
+            note={stakeFiltered.dropped ? 'Whole shillings only' : undefined}
+            onChange={(typed) => {
+              const stake = config.stakeFilter(typed, stakeFiltered);
+              setStakeFiltered(stake);
+              update({ stakeText: stake.text });
+            }}
           />
         </div>
 
@@ -190,6 +209,25 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         </button>
       </div>
     </div>
+  );
+}
+
+/** Whether the user changed anything: a text, a row's result, the status, or the rows themselves. */
+function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolean {
+  const rowTexts = (form: BetSlipFormValues) =>
+    form.selections.map(({ matchName, pick, oddsText, scoreText, isWon }) => [
+      matchName,
+      pick,
+      oddsText,
+      scoreText,
+      isWon,
+    ]);
+  return (
+    values.bookmaker !== initial.bookmaker ||
+    values.betId !== initial.betId ||
+    values.stakeText !== initial.stakeText ||
+    values.selectedStatus !== initial.selectedStatus ||
+    JSON.stringify(rowTexts(values)) !== JSON.stringify(rowTexts(initial))
   );
 }
 
@@ -230,7 +268,7 @@ function StatusChips({
         <button
           key={status}
           type="button"
-          className="bet-slip-form__chip"
+          className="bet-slip-form__chip tap-target"
           aria-pressed={status === selectedStatus}
           style={{ ['--chip-color' as string]: outcomeColors[slipOutcome(status)] }}
           onClick={() => onSelect(status)}

@@ -5,7 +5,7 @@ import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
 import { selectionInputFromBetSelection } from './selection_input';
-import { decimalPrefix } from './text_filters';
+import { decimalStake } from './text_filters';
 
 const editBetSlipForm: BetSlipFormConfig = {
   title: 'Edit Bet Slip',
@@ -17,7 +17,7 @@ const editBetSlipForm: BetSlipFormConfig = {
   selectionsTitle: (count) => `Selections (${count})`,
   // A recognised stake can have cents, so the stake field takes a decimal point here.
   stakeInputMode: 'decimal',
-  stakeFilter: decimalPrefix,
+  stakeFilter: decimalStake,
   saveLabel: 'Save Changes',
   savedMessage: 'Bet slip saved successfully!',
 };

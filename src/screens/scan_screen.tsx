@@ -8,12 +8,14 @@ import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
-import { useNavigator } from '../ui/navigation/navigator';
+import { confirmDiscard } from '../ui/discard_dialog';
+import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
 import { ErrorView, InitialView, ProcessingView, SuccessView } from './scan_screen_views';
+import { useScannerMissing } from './use_scanner_missing';
 import '../ui/primary_button.css';
 import './scan_screen.css';
 
@@ -71,6 +73,11 @@ export function ScanScreen() {
       console.log(`Could not warm up the OCR engine: ${error}`);
     }
   }, [ocrService]);
+
+  const scannerMissing = useScannerMissing();
+
+  // An unsaved result is not thrown away by one back gesture: the user is asked first.
+  useCloseGuard(view.state === 'success' && !saving.isBusy ? () => confirmDiscard(navigator) : null);
 
   // A picked image is let go once the page forgets it or closes.
   const image = view.state === 'initial' ? null : view.image;
@@ -136,7 +143,7 @@ export function ScanScreen() {
     <div className="scan-screen">
       <PageAppBar title="Scan Betting Slip" />
       <main className="scan-screen__body">
-        {view.state === 'initial' && <InitialView onPick={_pickImage} />}
+        {view.state === 'initial' && <InitialView onPick={_pickImage} scannerMissing={scannerMissing} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (
           <SuccessView

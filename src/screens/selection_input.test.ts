@@ -56,7 +56,11 @@ describe('validateSelectionInput', () => {
     [{ pick: '' }, { pick: 'Please enter pick' }],
     [{ odds: '' }, { odds: 'Please enter odds' }],
     [{ odds: '.' }, { odds: 'Please enter valid odds' }],
-    [{ odds: '0.0' }, {}],
+    [{ odds: '0.0' }, { odds: 'Please enter valid odds' }],
+    [{ odds: '0' }, { odds: 'Please enter valid odds' }],
+    [{ odds: '0.99' }, { odds: 'Please enter valid odds' }],
+    [{ odds: '1' }, {}],
+    [{ odds: '1.01' }, {}],
     [{ odds: '9'.repeat(400) }, { odds: 'Please enter valid odds' }],
     [
       { matchName: '', pick: '', odds: '' },

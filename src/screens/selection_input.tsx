@@ -2,8 +2,10 @@ import { Trash2 } from 'lucide-react';
 import { useId } from 'react';
 import type { BetSelection } from '../recognition/bet_slip_data';
 import { doubleToString } from '../shared/double_text';
+import { parseDouble } from '../shared/parse_double';
 import { TextFormField } from '../ui/text_form_field';
 import { isFiniteNumberText } from './finite_number';
+import '../ui/tap_target.css';
 import './selection_input.css';
 import { decimalPrefix } from './text_filters';
 
@@ -77,7 +79,9 @@ export function validateSelectionInput(row: SelectionInput): SelectionInputError
   if (row.matchName.length === 0) errors.matchName = 'Please enter match name';
   if (row.pick.length === 0) errors.pick = 'Please enter pick';
   if (row.oddsText.length === 0) errors.odds = 'Please enter odds';
-  else if (!isFiniteNumberText(row.oddsText)) errors.odds = 'Please enter valid odds';
+  // Decimal odds are the payout per unit staked, the stake included: below 1 they do not exist.
+  else if (!isFiniteNumberText(row.oddsText) || parseDouble(row.oddsText)! < 1)
+    errors.odds = 'Please enter valid odds';
   return errors;
 }
 
@@ -125,7 +129,7 @@ export function SelectionInputCard({
         {canRemove && (
           <button
             type="button"
-            className="selection-card__delete"
+            className="selection-card__delete tap-target"
             aria-label={`Remove ${title}`}
             onClick={onRemove}
           >

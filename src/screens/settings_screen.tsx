@@ -30,7 +30,7 @@ import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
 import { statusColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
-import { DialogTitle, showDialog } from '../ui/dialog';
+import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import { type Navigator, useNavigator } from '../ui/navigation/navigator';
 import { toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
@@ -370,18 +370,6 @@ function _showExportOptions(navigator: Navigator, mounted: () => boolean, onRest
   ]);
 }
 
-function DialogActions({ children }: { children: ReactNode }) {
-  return <div className="settings-dialog__actions">{children}</div>;
-}
-
-function TextButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="settings-text-button" onClick={onClick}>
-      {label}
-    </button>
-  );
-}
-
 function StorageRow({ label, value, isBold }: { label: string; value: string; isBold?: boolean }) {
   return (
     <div className={isBold ? 'settings-storage-row settings-storage-row--bold' : 'settings-storage-row'}>
@@ -511,9 +499,7 @@ function ClearDataConfirmation({ onCancel, onCleared }: { onCancel: () => void; 
       </p>
       <DialogActions>
         <TextButton label="Cancel" onClick={onCancel} />
-        <button type="button" className="settings-danger-button" onClick={clearData}>
-          Clear Data
-        </button>
+        <TextButton label="Clear Data" variant="danger" onClick={clearData} />
       </DialogActions>
     </>
   );

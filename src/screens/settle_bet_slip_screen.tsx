@@ -7,13 +7,13 @@ import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
 import { createSelectionInput } from './selection_input';
-import { decimalPrefix } from './text_filters';
+import { decimalStake } from './text_filters';
 
 const shared = {
   selectionsTitle: (count: number) => `Selections (${count})`,
   // A stored stake can have cents, as on the edit screen.
   stakeInputMode: 'decimal',
-  stakeFilter: decimalPrefix,
+  stakeFilter: decimalStake,
   saveLabel: 'Save Changes',
   savedMessage: 'Bet slip updated',
 } as const;

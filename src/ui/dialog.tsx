@@ -35,6 +35,31 @@ export function DialogTitle({ children }: { children: ReactNode }) {
   );
 }
 
+/** The row of buttons at the end of a dialog, to the right. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div className="dialog__actions">{children}</div>;
+}
+
+export interface TextButtonProps {
+  label: string;
+  onClick: () => void;
+  /** `destructive`: red text, for a choice that throws something away; `danger`: filled red, for the gravest. */
+  variant?: 'text' | 'destructive' | 'danger';
+}
+
+/** A dialog's button: text in the primary colour, red for a destructive choice. */
+export function TextButton({ label, onClick, variant = 'text' }: TextButtonProps) {
+  return (
+    <button
+      type="button"
+      className={variant === 'text' ? 'dialog__button' : `dialog__button dialog__button--${variant}`}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
 interface ModalDialogProps {
   open: boolean;
   onDismiss: () => void;

@@ -4,7 +4,7 @@ import './page_app_bar.css';
 
 export interface PageAppBarProps {
   title: string;
-  /** What the close button does; by default it closes the page as going back would. */
+  /** What the close button does; by default it closes the page as going back would (asking its close guard). */
   onClose?: () => void;
 }
 
@@ -17,7 +17,7 @@ export function PageAppBar({ title, onClose }: PageAppBarProps) {
         type="button"
         className="page-app-bar__close"
         aria-label="Close"
-        onClick={onClose ?? (() => navigator.pop())}
+        onClick={onClose ?? (() => navigator.maybePop())}
       >
         <X size={24} aria-hidden />
       </button>

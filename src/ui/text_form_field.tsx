@@ -13,6 +13,8 @@ export interface TextFormFieldProps {
   icon?: ReactNode;
   /** The validation text shown under the field. */
   error?: string;
+  /** A notice under the field about what the field did with the input ("Whole shillings only"). */
+  note?: string;
 }
 
 /** A labelled, filled and outlined text field with its validation text underneath. */
@@ -25,9 +27,14 @@ export function TextFormField({
   inputMode,
   icon,
   error,
+  note,
 }: TextFormFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const noteId = `${id}-note`;
+  const describedBy = [error === undefined ? null : errorId, note === undefined ? null : noteId]
+    .filter((part) => part !== null)
+    .join(' ');
   return (
     <div className="text-form-field">
       <label className="text-form-field__label" htmlFor={id}>
@@ -52,13 +59,18 @@ export function TextFormField({
           value={value}
           autoComplete="off"
           aria-invalid={error !== undefined}
-          aria-describedby={error === undefined ? undefined : errorId}
+          aria-describedby={describedBy === '' ? undefined : describedBy}
           onChange={(event) => onChange(filter ? filter(event.target.value) : event.target.value)}
         />
       </div>
       {error !== undefined && (
         <p id={errorId} className="text-form-field__error">
           {error}
+        </p>
+      )}
+      {note !== undefined && (
+        <p id={noteId} className="text-form-field__note" role="status">
+          {note}
         </p>
       )}
     </div>

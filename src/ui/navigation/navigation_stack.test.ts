@@ -67,4 +67,57 @@ describe('NavigationStack', () => {
     sheetEntry.close('again');
     expect(pages(stack)).toEqual(['home', 'history']);
   });
+
+  it('asks a guarded page before the user closes it, by back or by its close button, and keeps it on a no', async () => {
+    const stack = new NavigationStack('home');
+    const depths: number[] = [];
+    stack.onDepthChange = (depth) => depths.push(depth);
+    const form = stack.push('form');
+    const formEntry = stack.getSnapshot().live[1];
+    const answers: ((mayClose: boolean) => void)[] = [];
+    let asks = 0;
+    stack.setCloseGuard(formEntry, () => () => {
+      asks++;
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    });
+    // Back over a dialog opened on the form closes the dialog only, unasked.
+    stack.open(() => null);
+    stack.closeTop(1);
+    expect(pages(stack)).toEqual(['home', 'form']);
+    expect(asks).toBe(0);
+    // Back twice at once: the entries above the form close, the form stays and asks, once.
+    stack.open(() => null);
+    depths.length = 0;
+    stack.closeTop(2);
+    stack.closeTop(1);
+    expect(pages(stack)).toEqual(['home', 'form']);
+    expect(depths.at(-1)).toBe(1);
+    expect(asks).toBe(1);
+    answers[0](false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pages(stack)).toEqual(['home', 'form']);
+    // The close button asks too; a yes closes the page without a result.
+    stack.maybePop();
+    expect(asks).toBe(2);
+    answers[1](true);
+    await expect(form).resolves.toBeUndefined();
+    expect(pages(stack)).toEqual(['home']);
+  });
+
+  it("closes a page at once when its guard is inactive, and never asks for the page's own pop", async () => {
+    const stack = new NavigationStack('home');
+    let active: (() => Promise<boolean>) | null = null;
+    const ask = async () => false;
+    const form = stack.push<boolean>('form');
+    stack.setCloseGuard(stack.getSnapshot().live[1], () => active);
+    active = ask;
+    stack.pop(true);
+    await expect(form).resolves.toBe(true);
+    const untouched = stack.push('form');
+    stack.setCloseGuard(stack.getSnapshot().live[1], () => null);
+    stack.maybePop();
+    await expect(untouched).resolves.toBeUndefined();
+    expect(pages(stack)).toEqual(['home']);
+  });
 });

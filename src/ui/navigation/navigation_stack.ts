@@ -17,6 +17,11 @@ export interface Navigator {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Closes the topmost page, sheet or dialog with a result; the home page stays. */
   pop(result?: unknown): void;
+  /**
+   * Closes the topmost entry as the user asks to (a page's close button): a
+   * page with a close guard is asked first, and stays when the guard says no.
+   */
+  maybePop(): void;
   /** Replaces the topmost page (the home page too); the replaced page's result is undefined. */
   replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Opens a dialog or sheet as a stack entry; the wrappers in src/ui/ build on it. */
@@ -39,6 +44,12 @@ export interface StackSnapshot {
   readonly leaving: readonly StackEntry[];
 }
 
+/**
+ * Asked before the user closes a page (the back gesture, its close button);
+ * resolves true when the page may close. Null while the page may close freely.
+ */
+export type CloseGuard = () => (() => Promise<boolean>) | null;
+
 /** How long a closed overlay may take to animate out before it is dropped anyway. */
 const leavingTimeoutMs = 1000;
 
@@ -59,6 +70,9 @@ export class NavigationStack implements Navigator {
   private snapshot: StackSnapshot;
   private readonly listeners = new Set<() => void>();
   private nextId = 0;
+  private readonly guards = new Map<StackEntry, CloseGuard>();
+  /** The pages whose guard is asking now: a second request while one asks is ignored. */
+  private readonly asking = new Set<StackEntry>();
   /** Told the number of entries above the home page after every change. */
   onDepthChange: (depth: number) => void = () => {};
 
@@ -90,6 +104,18 @@ export class NavigationStack implements Navigator {
     if (this.live.length > 1) this.close(this.live[this.live.length - 1].entry, result);
   }
 
+  maybePop(): void {
+    if (this.live.length < 2) return;
+    const top = this.live[this.live.length - 1].entry;
+    if (!this.askBeforeClosing(top)) this.close(top, undefined);
+  }
+
+  /** While `guard` is set, `entry` (a page) closes by the user's request only when the guard agrees. */
+  setCloseGuard(entry: StackEntry, guard: CloseGuard | null): void {
+    if (guard === null) this.guards.delete(entry);
+    else this.guards.set(entry, guard);
+  }
+
   replace<T = unknown>(page: ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const replaced = this.live.pop()!;
@@ -100,11 +126,38 @@ export class NavigationStack implements Navigator {
     });
   }
 
-  /** The user went back `count` entries: those close without a result. */
+  /**
+   * The user went back `count` entries: those close without a result. A
+   * guarded page among them stays (with what is above it closed) and is asked
+   * whether it may close; its history entry is put back meanwhile.
+   */
   closeTop(count: number): void {
     const index = Math.max(1, this.live.length - count);
+    const guarded = this.live.slice(index).find((slot) => this.guards.get(slot.entry)?.() != null);
+    if (guarded !== undefined) {
+      const above = this.live.indexOf(guarded) + 1;
+      if (above < this.live.length) this.close(this.live[above].entry, undefined);
+      else this.onDepthChange(this.depth);
+      this.askBeforeClosing(guarded.entry);
+      return;
+    }
     if (index < this.live.length) this.close(this.live[index].entry, undefined);
     else this.onDepthChange(this.depth);
+  }
+
+  /** Asks the entry's guard, if it has an active one, and closes the entry if it agrees; false when there is none. */
+  private askBeforeClosing(entry: StackEntry): boolean {
+    const confirm = this.guards.get(entry)?.();
+    if (confirm == null) return false;
+    if (this.asking.has(entry)) return true;
+    this.asking.add(entry);
+    confirm()
+      .catch(() => false)
+      .then((mayClose) => {
+        this.asking.delete(entry);
+        if (mayClose) this.close(entry, undefined);
+      });
+    return true;
   }
 
   private add<T>(
@@ -148,6 +201,7 @@ export class NavigationStack implements Navigator {
 
   /** Pages go at once; overlays stay drawn, closed, until they have animated out. */
   private retire(entry: StackEntry): void {
+    this.guards.delete(entry);
     if (entry.kind !== 'overlay') return;
     this.leaving.push(entry);
     setTimeout(() => this.drop(entry), leavingTimeoutMs);

@@ -13,7 +13,9 @@ import './navigator.css';
 
 export type { Navigator, OverlayBuilder, OverlayRoute } from './navigation_stack';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<NavigationStack | null>(null);
+/** The stack entry of the page a component is drawn in. */
+const PageEntryContext = createContext<StackEntry | null>(null);
 
 /** The navigator of the app's page stack, for pushing pages and opening dialogs and sheets. */
 export function useNavigator(): Navigator {
@@ -22,14 +24,41 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** How many pages, dialogs and sheets are open above the home page; 0 when the home page is in use. */
+export function useNavigationDepth(): number {
+  const stack = useContext(NavigatorContext);
+  if (stack === null) throw new Error('useNavigationDepth is used outside the NavigatorRoot');
+  return useSyncExternalStore(stack.subscribe, () => stack.depth);
+}
+
+/**
+ * While `confirm` is given, the user's request to close this page (the back
+ * gesture, or `navigator.maybePop()` from its close button) first calls it,
+ * and the page closes only when it resolves true; the page's own
+ * `navigator.pop(result)` is not asked. Give null while the page may close freely.
+ */
+export function useCloseGuard(confirm: (() => Promise<boolean>) | null): void {
+  const stack = useContext(NavigatorContext);
+  const entry = useContext(PageEntryContext);
+  const current = useRef(confirm);
+  current.current = confirm;
+  useEffect(() => {
+    if (stack === null || entry === null) return;
+    stack.setCloseGuard(entry, () => current.current);
+    return () => stack.setCloseGuard(entry, null);
+  }, [stack, entry]);
+}
+
 /**
  * Draws the page stack: every page stays mounted (a page keeps its state while
  * another is on top of it), only the topmost one can be used, and dialogs and
  * sheets draw above the page they were opened on. The session history follows
  * the stack, so the back gesture closes the topmost entry. `home` is the
- * first page; after that, pages change only through the navigator.
+ * first page; after that, pages change only through the navigator. `children`
+ * draw nothing of their own (say, a component that shows messages) but may use
+ * the navigator.
  */
-export function NavigatorRoot({ home }: { home: ReactNode }) {
+export function NavigatorRoot({ home, children }: { home: ReactNode; children?: ReactNode }) {
   const [stack] = useState(() => new NavigationStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const historySync = useRef<HistorySync | null>(null);
@@ -52,10 +81,11 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const topPage = live.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
+      {children}
       {live.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} covered={index < topPage}>
-            {entry.page}
+            <PageEntryContext.Provider value={entry}>{entry.page}</PageEntryContext.Provider>
           </PageLayer>
         ) : (
           <Overlay key={entry.id} entry={entry} open />
