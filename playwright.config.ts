@@ -30,7 +30,25 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   projects: [
     // The production build, as a user gets it: service worker, CSP, OPFS, OCR.
-    { name: 'app', testIgnore: 'modules/**', use: { ...browser, baseURL: `http://127.0.0.1:${appPort}` } },
+    {
+      name: 'app',
+      testIgnore: 'modules/**',
+      use: {
+        ...browser,
+        baseURL: `http://127.0.0.1:${appPort}`,
+        // Chromium refuses persistent storage to a site that is not installed, and the app says so
+        // once; only the test of that message (storage_warning.spec.ts) starts without this mark.
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: `http://127.0.0.1:${appPort}`,
+              localStorage: [{ name: 'storage_warning_shown', value: 'true' }],
+            },
+          ],
+        },
+      },
+    },
     // Domain modules run inside Chromium through the dev server (e2e/modules/harness.html), so the
     // same suites that run in Node also run over the browser's platform implementations.
     {

@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import {
+  ocrEngineCacheName,
+  ocrEngineFileGlobs,
+  ocrEngineFilePattern,
+} from './src/platform/browser/ocr_engine_cache.ts';
 import { packageTessdata } from './src/platform/node/package_tessdata.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
@@ -76,8 +81,30 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The OCR engine's Emscripten code has a Node branch that requires "fs" and
+ * "crypto"; the browser build never takes it, so their stand-ins are expected.
+ */
+function isEngineNodeBranchWarning(log: { message: string; plugin?: string }): boolean {
+  return (
+    log.plugin === 'rolldown:vite-resolve' &&
+    /Module "(?:fs|crypto)" has been externalized for browser compatibility, imported by "[^"]*\/tesseract\.js-core\//.test(
+      log.message,
+    )
+  );
+}
+
 export default defineConfig({
-  build: { assetsDir: 'static', target: 'es2022' },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        if (level === 'warn' && isEngineNodeBranchWarning(log)) return;
+        handler(level, log);
+      },
+    },
+  },
   cacheDir: '.vite-cache',
   // The dev server (browser tests of single modules) finds every dependency up
   // front, so it never reloads a page mid-test to bundle one it had not seen.
@@ -106,8 +133,10 @@ export default defineConfig({
     packagedAssets(),
     contentSecurityPolicyMeta(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new version waits while a page of the running one is open: the app
+      // offers "Reload" (src/app/app_update.ts) and the next start takes it anyway.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Tikora',
@@ -126,14 +155,29 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything, the OCR engine and its trained data included, so the app works offline.
+        // The app's own code and assets. The OCR engine's builds (a device runs one of
+        // three) and its trained data are fetched once, after the first screen
+        // (src/recognition/scanner_download.ts): the engine's code into the engine
+        // cache below, the trained data into the documents folder.
         globPatterns: ['**/*'],
-        globIgnores: ['**/node_modules/**'],
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
+        globIgnores: ['**/node_modules/**', ...ocrEngineFileGlobs, 'assets/tessdata/**'],
+        // The old version's files stay until no page of it is open (or the user chose
+        // "Reload"): the new worker neither skips waiting nor claims pages it does not
+        // control already. Claiming covers the first visit only, whose page has no worker.
+        skipWaiting: false,
         clientsClaim: true,
-        skipWaiting: true,
+        // This removes caches of older Workbox releases only, never a running version's files.
+        cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            urlPattern: ocrEngineFilePattern,
+            handler: 'CacheFirst',
+            // Hashed files that never change: a "Vary: Origin" from the host must not make the
+            // engine's module request (which carries an Origin) miss the copy the worker stored.
+            options: { cacheName: ocrEngineCacheName, matchOptions: { ignoreVary: true } },
+          },
+        ],
       },
     }),
   ],

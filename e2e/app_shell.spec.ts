@@ -103,12 +103,13 @@ test('"Skip" shows the main screen at once; later starts and the back gesture ne
 test('when the flag cannot be stored, onboarding stays as it is and a later tap tries again', async ({
   page,
 }) => {
-  // The preferences store refuses its first write, as a full or blocked storage would.
+  // The preferences store refuses the flag's first write, as a full or blocked storage would.
   await page.addInitScript(() => {
     let failures = 1;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (failures-- > 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (key === 'seen_onboarding' && failures-- > 0)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       setItem.call(this, key, value);
     };
   });

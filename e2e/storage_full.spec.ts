@@ -50,6 +50,16 @@ test('a slip typed in while the storage is full: the save says so, the form keep
 test('a scan that finds no room for its copies says the storage is full, not that the image is bad', async ({
   page,
 }) => {
+  // The app fetches the trained data once its first screen is up; it is held back
+  // until the storage is cut, so that it is still missing when the scan needs it.
+  let releaseTrainedData = () => {};
+  const trainedDataHeld = new Promise<void>((resolve) => {
+    releaseTrainedData = resolve;
+  });
+  await page.route('**/assets/tessdata/*.traineddata*', async (route) => {
+    await trainedDataHeld;
+    await route.continue();
+  });
   await openAppWith(page);
   await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
   const pick = async () => {
@@ -71,6 +81,7 @@ test('a scan that finds no room for its copies says the storage is full, not tha
 
   // Room for the picked copy, but not for the engine's trained data (megabytes).
   quota = await cutQuota(page, 400_000);
+  releaseTrainedData();
   await pick();
   await expect(page.getByRole('heading', { name: 'Could Not Read Slip' })).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText(storageFull, { exact: true })).toBeVisible();

@@ -37,6 +37,7 @@ export async function mountScanScreen(): Promise<void> {
   bindBrowserPlatform();
   bind('ocrEngine', () => ({
     warmUp: () => {},
+    prepare: async () => {},
     recognize: async () => ({ text: ocrText, words: [] }),
     terminate: async () => {},
   }));

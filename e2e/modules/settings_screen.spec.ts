@@ -5,7 +5,10 @@ import { expect, type Page, test } from '@playwright/test';
 type Harness = typeof import('./settings_screen_harness');
 const harnessPath = '/e2e/modules/settings_screen_harness.tsx';
 
-async function call<K extends 'failNextClear' | 'clearsDone' | 'storedCount'>(page: Page, name: K) {
+async function call<K extends 'failNextClear' | 'failNextClearSync' | 'clearsDone' | 'storedCount'>(
+  page: Page,
+  name: K,
+) {
   return page.evaluate(
     async ([path, name]) => {
       const harness: Harness = await import(/* @vite-ignore */ path);
@@ -36,25 +39,38 @@ async function openSettings(page: Page, count: number): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
 }
 
-test('a failed clear keeps the dialog open and says why; trying again clears', async ({ page }) => {
-  await openSettings(page, 3);
-  await page.getByRole('button', { name: /^Clear All Data/ }).click();
-  const confirmation = page.getByRole('dialog', { name: 'Clear All Data?' });
-  await call(page, 'failNextClear');
-  await confirmation.getByRole('button', { name: 'Clear Data' }).click();
+// A clear that failed before cutting the file left every slip; one that failed after it has
+// removed them, though not for certain: either way the user is told, and trying again clears.
+for (const [fault, says, left] of [
+  ['failNextClear', 'Injected fault: truncate bet_slips.vorrel', 3],
+  [
+    'failNextClearSync',
+    'The box was emptied, but that could not be made durable: Injected fault: sync bet_slips.vorrel',
+    0,
+  ],
+] as const) {
+  test(`a failed clear keeps the dialog open and says why; trying again clears (${fault})`, async ({
+    page,
+  }) => {
+    await openSettings(page, 3);
+    await page.getByRole('button', { name: /^Clear All Data/ }).click();
+    const confirmation = page.getByRole('dialog', { name: 'Clear All Data?' });
+    await call(page, fault);
+    await confirmation.getByRole('button', { name: 'Clear Data' }).click();
 
-  const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'Could not clear data: ' });
-  await expect(failure).toContainText('Injected fault: truncate bet_slips.vorrel');
-  await expect(failure).toHaveCSS('background-color', 'rgb(255, 62, 77)');
-  await expect(confirmation).toBeVisible();
-  expect(await call(page, 'storedCount')).toBe(3);
-  await expect(page.getByText('All data cleared successfully')).toHaveCount(0);
+    const failure = page.locator('[data-sonner-toast]').filter({ hasText: 'Could not clear data: ' });
+    await expect(failure).toContainText(says);
+    await expect(failure).toHaveCSS('background-color', 'rgb(255, 62, 77)');
+    await expect(confirmation).toBeVisible();
+    expect(await call(page, 'storedCount')).toBe(left);
+    await expect(page.getByText('All data cleared successfully')).toHaveCount(0);
 
-  await confirmation.getByRole('button', { name: 'Clear Data' }).click();
-  await expect(page.getByText('All data cleared successfully')).toBeVisible();
-  await expect(confirmation).toBeHidden();
-  expect(await call(page, 'storedCount')).toBe(0);
-});
+    await confirmation.getByRole('button', { name: 'Clear Data' }).click();
+    await expect(page.getByText('All data cleared successfully')).toBeVisible();
+    await expect(confirmation).toBeHidden();
+    expect(await call(page, 'storedCount')).toBe(0);
+  });
+}
 
 test('a second tap on "Clear Data" while clearing runs clears once', async ({ page }) => {
   await openSettings(page, 3);

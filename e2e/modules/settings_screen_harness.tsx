@@ -47,6 +47,11 @@ export function failNextClear(): void {
   fileSystem.failNext('truncate', { name: 'bet_slips.vorrel' });
 }
 
+/** The next sync of the box file fails: a clear then fails after it has cut the file. */
+export function failNextClearSync(): void {
+  fileSystem.failNext('sync', { name: 'bet_slips.vorrel' });
+}
+
 /** How many times the box file has been cut. */
 export function clearsDone(): number {
   return fileSystem.log.filter((entry) => entry === 'truncate bet_slips.vorrel').length;

@@ -34,18 +34,22 @@ export async function boxFileWith(
 /**
  * Starts the app past onboarding, with these slips in its store. The box file
  * is written into the origin's private storage from a same-origin page that is
- * not the app, so nothing has the box open meanwhile.
+ * not the app, so nothing has the box open meanwhile. `origin` is the test's
+ * own server, when it has one.
  */
 export async function openAppWith(
   page: Page,
   slips: readonly BetSlipModel[] = [],
   otherValues: readonly [key: string, value: unknown][] = [],
+  origin = '',
 ): Promise<void> {
   const stored = slips.length + otherValues.length > 0;
   const box = stored ? (await boxFileWith(slips, otherValues)).toString('base64') : null;
-  await page.goto('/manifest.webmanifest');
+  await page.goto(`${origin}/manifest.webmanifest`);
   await page.evaluate(async (base64) => {
     localStorage.setItem('seen_onboarding', 'true');
+    // The one-time message about the browser's storage (storage_warning.spec.ts) would cover the screens.
+    localStorage.setItem('storage_warning_shown', 'true');
     if (base64 === null) return;
     const root = await navigator.storage.getDirectory();
     const documents = await root.getDirectoryHandle('documents', { create: true });
@@ -54,6 +58,6 @@ export async function openAppWith(
     await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
     await writable.close();
   }, box);
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }

@@ -5,6 +5,7 @@ import { SettingsScreen } from '../screens/settings_screen';
 import { StatsScreen } from '../screens/stats/sta_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
 import { HomeTab } from './home_tab';
+import { useStorageWarning } from './storage_warning';
 import './main_screen.css';
 
 interface Tab {
@@ -25,6 +26,7 @@ const tabs: readonly Tab[] = [
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
+  useStorageWarning();
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   const _onItemTapped = (index: TabIndex) => setSelectedIndex(index);

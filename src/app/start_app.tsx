@@ -1,8 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { binding } from '../platform/bindings';
+import { downloadScanner } from '../recognition/scanner_download';
 import { RootErrorBoundary } from './root_error_boundary';
+import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
+import { requestPersistentStorage } from './storage_warning';
 import { openSlipStore, type StoreOpeningResult } from './store_opening';
 import { applyTheme, TikoraTheme } from './theme';
 import { TikoraApp } from './tikora_app';
@@ -18,14 +21,32 @@ export interface StartPlatform {
 export async function startApp(opening: Promise<StoreOpeningResult>, platform: StartPlatform): Promise<void> {
   applyTheme(TikoraTheme.dark, document.documentElement);
   requestPersistentStorage();
-  await start(createRoot(document.getElementById('root')!), opening, platform);
+  const controlled = registerServiceWorker();
+  let shown = false;
+  const onShown = () => {
+    if (shown) return;
+    shown = true;
+    downloadScannerInBackground(controlled);
+  };
+  await start(createRoot(document.getElementById('root')!), opening, { ...platform, onShown });
+}
+
+/**
+ * The scanner is no part of the first screen's download: it follows once the
+ * first screen is up and the service worker controls the page, so that the OCR
+ * worker it starts is served from the engine cache from then on.
+ */
+function downloadScannerInBackground(controlled: Promise<void>): void {
+  controlled
+    .then(() => downloadScanner())
+    .catch((error: unknown) => console.log(`Could not download the scanner: ${error}`));
 }
 
 /** Nothing is shown before the store is open; a failure shows the failure screen, whose retry opens it again. */
 async function start(
   root: Root,
   opening: Promise<StoreOpeningResult>,
-  platform: StartPlatform,
+  platform: StartPlatform & { onShown(): void },
 ): Promise<void> {
   const failure = await opening;
   if (failure !== null) {
@@ -50,7 +71,7 @@ async function start(
   root.render(
     <StrictMode>
       <RootErrorBoundary>
-        <TikoraApp seenOnboarding={seenOnboarding} />
+        <TikoraApp seenOnboarding={seenOnboarding} onShown={platform.onShown} />
       </RootErrorBoundary>
     </StrictMode>,
   );
@@ -64,17 +85,4 @@ async function readSeenOnboarding(): Promise<boolean> {
     console.log(`Could not read seen_onboarding: ${error}`);
     return false;
   }
-}
-
-/**
- * Asks the browser to keep the app's storage (the slip history) even when the
- * phone runs short of space. The first screen does not wait for the answer.
- */
-function requestPersistentStorage(): void {
-  navigator.storage
-    ?.persist?.()
-    .then((persisted) => {
-      if (!persisted) console.log('The browser may clear Tikora’s storage when space runs short');
-    })
-    .catch((error: unknown) => console.log(`Could not ask for persistent storage: ${error}`));
 }

@@ -36,6 +36,12 @@ export interface OcrResult {
 export interface OcrEngine {
   /** Starts the engine ahead of the first request, so a scan does not pay for its start. */
   warmUp(): void;
+  /**
+   * Makes sure the engine's own code is on this device, downloading it once
+   * where it is not, so that later starts need no connection. Rejects when it
+   * is missing and cannot be downloaded.
+   */
+  prepare(): Promise<void>;
   /** The recognised text and its words, from one run of the engine. */
   recognize(request: OcrRequest): Promise<OcrResult>;
   /**

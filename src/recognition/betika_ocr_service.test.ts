@@ -25,6 +25,9 @@ class RecordingEngine implements OcrEngine {
   warmUp(): void {
     this.engine.warmUp();
   }
+  prepare(): Promise<void> {
+    return this.engine.prepare();
+  }
   recognize(request: OcrRequest): Promise<OcrResult> {
     this.requests.push(request);
     return this.engine.recognize(request);

@@ -15,6 +15,7 @@ import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
 import { ErrorView, InitialView, ProcessingView, SuccessView } from './scan_screen_views';
+import { useScannerMissing } from './use_scanner_missing';
 import '../ui/primary_button.css';
 import './scan_screen.css';
 
@@ -72,6 +73,8 @@ export function ScanScreen() {
       console.log(`Could not warm up the OCR engine: ${error}`);
     }
   }, [ocrService]);
+
+  const scannerMissing = useScannerMissing();
 
   // An unsaved result is not thrown away by one back gesture: the user is asked first.
   useCloseGuard(view.state === 'success' && !saving.isBusy ? () => confirmDiscard(navigator) : null);
@@ -140,7 +143,7 @@ export function ScanScreen() {
     <div className="scan-screen">
       <PageAppBar title="Scan Betting Slip" />
       <main className="scan-screen__body">
-        {view.state === 'initial' && <InitialView onPick={_pickImage} />}
+        {view.state === 'initial' && <InitialView onPick={_pickImage} scannerMissing={scannerMissing} />}
         {view.state === 'processing' && <ProcessingView image={view.image} />}
         {view.state === 'success' && (
           <SuccessView

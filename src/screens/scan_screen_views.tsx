@@ -4,6 +4,7 @@ import {
   CircleCheckBig,
   CircleX,
   Clock,
+  CloudOff,
   Circle as EmptyCircle,
   Images,
   Info,
@@ -30,7 +31,8 @@ const tips = [
   'Avoid cropping important information',
 ];
 
-export function InitialView({ onPick }: { onPick: () => void }) {
+/** `scannerMissing`: the scanner is not on the device and cannot be downloaded now (offline). */
+export function InitialView({ onPick, scannerMissing }: { onPick: () => void; scannerMissing: boolean }) {
   return (
     <div className="scan-screen__column">
       <div className="scan-screen__badge" aria-hidden>
@@ -60,7 +62,8 @@ export function InitialView({ onPick }: { onPick: () => void }) {
         </ul>
         <p className="scan-screen__soon-note">More bookmakers coming soon!</p>
       </section>
-      <button type="button" className="primary-button" onClick={onPick}>
+      {scannerMissing && <ScannerMissingCard />}
+      <button type="button" className="primary-button" onClick={onPick} disabled={scannerMissing}>
         <Images aria-hidden />
         Choose Screenshot
       </button>
@@ -76,6 +79,26 @@ export function InitialView({ onPick }: { onPick: () => void }) {
         </ul>
       </section>
     </div>
+  );
+}
+
+/** Shown instead of a scan that could only fail: the scanner has not been downloaded yet and the device is offline. */
+function ScannerMissingCard() {
+  return (
+    <section
+      className="scan-screen__card scan-screen__download-notice"
+      role="status"
+      aria-labelledby="scan-download-title"
+    >
+      <h3 id="scan-download-title">
+        <CloudOff aria-hidden />
+        Scanner not downloaded yet
+      </h3>
+      <p>
+        The scanner must be downloaded once with a connection. Connect to the internet and it downloads by
+        itself; after that, scanning works offline.
+      </p>
+    </section>
   );
 }
 

@@ -35,7 +35,8 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
  * by `warmUp` or the first request, and serves every later one; a worker that
  * broke is replaced by the next request. The trained data and the images are
  * read here from the Origin Private File System through `fileSystem` and handed
- * to the worker as bytes. Requests run one after the other.
+ * to the worker as bytes; the engine's own code is downloaded once by `prepare`
+ * (or the first load) and kept in the engine cache. Requests run one after the other.
  */
 export class BrowserOcrEngine implements OcrEngine {
   private client: OcrWorkerClient | null = null;
@@ -59,6 +60,13 @@ export class BrowserOcrEngine implements OcrEngine {
         await this.load(client, dataPath, language);
       }
     }).catch(() => {});
+  }
+
+  /** Downloads the engine's code for this device into the engine cache, unless it is there already. */
+  prepare(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.worker().call({ op: 'download' });
+    });
   }
 
   recognize(request: OcrRequest): Promise<OcrResult> {

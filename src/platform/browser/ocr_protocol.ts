@@ -7,6 +7,8 @@ import type { OcrWord } from '../ocr_engine';
 export type OcrWorkerRequest =
   /** Loads the engine's code (WebAssembly), ahead of any trained data. */
   | { op: 'load' }
+  /** Keeps the engine's code for this device in the engine cache, downloading it when missing. */
+  | { op: 'download' }
   /** Starts the engine on the trained data of `language`, gzip-compressed or not. */
   | { op: 'init'; language: string; data: ArrayBuffer }
   /** Reads the image (PNG, JPEG, ...) with Tesseract parameters set for this request only. */
@@ -30,5 +32,5 @@ export interface OcrWorkerRequestMessage {
 
 export type OcrWorkerResponseMessage =
   | ({ id: number; ok: true } & OcrWorkerAnswer)
-  /** `fatal`: the engine is broken (a WebAssembly trap) and the worker must be replaced. */
+  /** `fatal`: the engine is broken (a WebAssembly trap, code that could not load) and the worker must be replaced. */
   | { id: number; ok: false; message: string; fatal: boolean };

@@ -1,13 +1,12 @@
 // The worker behind BrowserOcrEngine: it drives Tesseract (tesseract.js-core, an
 // Emscripten build) directly, so the UI thread never runs OCR. Its code and the
-// WebAssembly come from our own origin; the trained data and the images arrive
-// as bytes, read from the Origin Private File System by the engine.
-import plainWasm from 'tesseract.js-core/tesseract-core-lstm.wasm?url';
-import relaxedSimdWasm from 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm?url';
-import simdWasm from 'tesseract.js-core/tesseract-core-simd-lstm.wasm?url';
+// WebAssembly come from our own origin, through the engine cache once downloaded
+// (ocr_engine_cache.ts); the trained data and the images arrive as bytes, read
+// from the Origin Private File System by the engine.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { clipBox, type PixelBox, type PixelRegion } from '../image_codec';
 import { wordsFromTesseractTsv } from '../ocr_engine';
+import { ocrEngineCacheName } from './ocr_engine_cache';
 import type {
   OcrWorkerAnswer,
   OcrWorkerRequest,
@@ -24,14 +23,48 @@ const scope = self as unknown as WorkerScope;
 /** Tesseract's LSTM-only engine mode: the trained data holds no legacy model. */
 const lstmOnly = 1;
 
+/** The engine's code could not be loaded; this worker cannot load it again (a failed import stays failed). */
+class CoreUnavailable extends Error {}
+
+type CoreBuild = typeof import('./tesseract_core_simd');
+
 /** The fastest build this device runs: relaxed SIMD, SIMD, or plain WebAssembly (several times slower). */
+async function coreBuild(): Promise<CoreBuild> {
+  try {
+    if (await relaxedSimd()) return await import('./tesseract_core_relaxedsimd');
+    if (await simd()) return await import('./tesseract_core_simd');
+    return await import('./tesseract_core_plain');
+  } catch (error) {
+    throw new CoreUnavailable(`The OCR engine's code could not be loaded: ${error}`);
+  }
+}
+
 async function loadCore(): Promise<TesseractCoreModule> {
-  const [factory, wasm] = (await relaxedSimd())
-    ? [(await import('tesseract.js-core/tesseract-core-relaxedsimd-lstm.js')).default, relaxedSimdWasm]
-    : (await simd())
-      ? [(await import('tesseract.js-core/tesseract-core-simd-lstm.js')).default, simdWasm]
-      : [(await import('tesseract.js-core/tesseract-core-lstm.js')).default, plainWasm];
-  return factory({ locateFile: () => wasm, TesseractProgress: () => {} });
+  const build = await coreBuild();
+  try {
+    return await build.default({ locateFile: () => build.files.wasm, TesseractProgress: () => {} });
+  } catch (error) {
+    throw new CoreUnavailable(`The OCR engine could not start: ${error}`);
+  }
+}
+
+/**
+ * Puts the build this device runs into the engine cache unless it is there
+ * already, then drops every other file from it (builds of older versions), so
+ * the engine starts without a connection from now on. Without Cache Storage
+ * there is nothing to keep.
+ */
+async function download(): Promise<void> {
+  const { files } = await coreBuild();
+  if (typeof caches === 'undefined') return;
+  const cache = await caches.open(ocrEngineCacheName);
+  const wanted = [files.script, files.wasm];
+  for (const url of wanted) {
+    if (!(await cache.match(url, { ignoreVary: true }))) await cache.add(url);
+  }
+  for (const request of await cache.keys()) {
+    if (!wanted.includes(request.url)) await cache.delete(request);
+  }
 }
 
 let core: Promise<TesseractCoreModule> | null = null;
@@ -41,14 +74,7 @@ let heldPicture = 0;
 let pictures = 0;
 
 function theCore(): Promise<TesseractCoreModule> {
-  if (core === null) {
-    const loading = loadCore();
-    core = loading;
-    // A failed load (the code could not be fetched) is tried again by the next request.
-    loading.catch(() => {
-      if (core === loading) core = null;
-    });
-  }
+  core ??= loadCore();
   return core;
 }
 
@@ -146,6 +172,9 @@ async function handle(request: OcrWorkerRequest): Promise<OcrWorkerAnswer | unde
     case 'load':
       await theCore();
       return undefined;
+    case 'download':
+      await download();
+      return undefined;
     case 'init':
       await init(request.language, request.data);
       return undefined;
@@ -164,8 +193,8 @@ scope.onmessage = ({ data: { id, request } }) => {
         id,
         ok: false,
         message: error instanceof Error ? error.message : String(error),
-        // A trap leaves the WebAssembly instance in an unknown state.
-        fatal: error instanceof WebAssembly.RuntimeError,
+        // A trap leaves the WebAssembly instance in an unknown state; a failed load stays failed here.
+        fatal: error instanceof WebAssembly.RuntimeError || error instanceof CoreUnavailable,
       }),
   );
 };

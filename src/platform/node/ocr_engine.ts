@@ -85,6 +85,9 @@ export class NodeOcrEngine implements OcrEngine {
     this.enqueue(() => this.workerFor(dataPath, language)).catch(() => {});
   }
 
+  /** The engine's code is part of the installed package: nothing to download. */
+  async prepare(): Promise<void> {}
+
   recognize(request: OcrRequest): Promise<OcrResult> {
     return this.enqueue(async () => {
       const running = await this.workerFor(request.dataPath, request.language);

@@ -2,7 +2,7 @@
 // and after reopening: in Node and in the browser alike.
 
 import { seededRandom } from '../../shared/seeded_random';
-import { captureConsole, engineAt, openAnyBox } from '../../testing/box_test_support';
+import { captureConsole, engineAt, fileLength, openAnyBox } from '../../testing/box_test_support';
 import { FaultInjectingFileSystem } from '../../testing/fault_injecting_file_system';
 import { assert, type SharedCase, type SharedContext } from '../../testing/shared_suite';
 import type { BoxImpl } from './box/box_impl';
@@ -74,8 +74,14 @@ export async function runBoxModel({ fileSystem, directory }: SharedContext, seed
         box = await openAnyBox(engineAt(faulty, directory), 'model');
         assert.deepEqual(box.values, expected(), `round ${round}, after reopening`);
       } else if (next < 0.23) {
-        await box.clear();
-        model.clear();
+        // A fault armed above and not used yet may hit the clear. One whose cut failed changed
+        // nothing; one that failed after the cut has emptied the file, and so the box.
+        const cleared = await box.clear().then(
+          () => true,
+          () => false,
+        );
+        if (cleared || (await fileLength(fileSystem, `${directory}/model.vorrel`)) === 0) model.clear();
+        assert.deepEqual(box.values, expected(), `round ${round}, after clearing`);
       }
     }
     await box.close();

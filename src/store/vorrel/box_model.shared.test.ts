@@ -3,10 +3,12 @@ import { runSharedCasesInNode } from '../../testing/node_suite';
 import type { SharedCase } from '../../testing/shared_suite';
 import { boxModelCases, runBoxModel } from './box_model.cases';
 
-// The fixed seeds, and fresh ones whose seed is in the case's name, to be pinned when one fails.
-const freshCases: SharedCase[] = seedsToTry([], 4).map((seed) => ({
-  name: `random changes with failing writes agree with a model (fresh seed ${seed})`,
+// Seeds pinned after they failed, and fresh ones whose seed is in the case's name, to be pinned
+// when one fails. 607479641: a sync fault left armed failed a clear after its cut, and the next
+// save went behind a hole, to be cut off at the next opening.
+const seedCases: SharedCase[] = seedsToTry([607479641], 4).map((seed) => ({
+  name: `random changes with failing writes agree with a model (seed ${seed})`,
   run: (context) => runBoxModel(context, seed),
 }));
 
-runSharedCasesInNode('Box against a model', [...boxModelCases, ...freshCases]);
+runSharedCasesInNode('Box against a model', [...boxModelCases, ...seedCases]);

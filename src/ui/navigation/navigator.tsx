@@ -24,6 +24,13 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** How many pages, dialogs and sheets are open above the home page; 0 when the home page is in use. */
+export function useNavigationDepth(): number {
+  const stack = useContext(NavigatorContext);
+  if (stack === null) throw new Error('useNavigationDepth is used outside the NavigatorRoot');
+  return useSyncExternalStore(stack.subscribe, () => stack.depth);
+}
+
 /**
  * While `confirm` is given, the user's request to close this page (the back
  * gesture, or `navigator.maybePop()` from its close button) first calls it,
@@ -47,9 +54,11 @@ export function useCloseGuard(confirm: (() => Promise<boolean>) | null): void {
  * another is on top of it), only the topmost one can be used, and dialogs and
  * sheets draw above the page they were opened on. The session history follows
  * the stack, so the back gesture closes the topmost entry. `home` is the
- * first page; after that, pages change only through the navigator.
+ * first page; after that, pages change only through the navigator. `children`
+ * draw nothing of their own (say, a component that shows messages) but may use
+ * the navigator.
  */
-export function NavigatorRoot({ home }: { home: ReactNode }) {
+export function NavigatorRoot({ home, children }: { home: ReactNode; children?: ReactNode }) {
   const [stack] = useState(() => new NavigationStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const historySync = useRef<HistorySync | null>(null);
@@ -72,6 +81,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const topPage = live.findLastIndex((entry) => entry.kind === 'page');
   return (
     <NavigatorContext.Provider value={stack}>
+      {children}
       {live.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} covered={index < topPage}>

@@ -13,8 +13,11 @@ export interface StorageBackend {
    * when the rewrite starts, after the appends queued before it have landed.
    */
   compact(frames: () => Iterable<Frame>): Promise<void>;
-  /** Empties the file. */
-  clear(): Promise<void>;
+  /**
+   * Empties the file, calling `onEmptied` the moment it is empty; fails after
+   * that call when the emptying could not be made durable.
+   */
+  clear(onEmptied: () => void): Promise<void>;
   /** Releases the files and the lock. */
   close(): Promise<void>;
 }

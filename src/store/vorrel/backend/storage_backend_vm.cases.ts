@@ -9,7 +9,7 @@ import {
   openAnyBox,
   textOf,
 } from '../../../testing/box_test_support';
-import { FaultInjectingFileSystem } from '../../../testing/fault_injecting_file_system';
+import { FaultInjectingFileSystem, type FaultyOperation } from '../../../testing/fault_injecting_file_system';
 import { assert, type SharedCase } from '../../../testing/shared_suite';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
@@ -329,15 +329,40 @@ export const storageBackendCases: SharedCase[] = [
       );
       assert.equal(await fileLength(fileSystem, path('box.vorrel')), before, 'cut back to the write offset');
 
+      // Bytes that could not be cut off at once go before the next append, or at the latest on closing.
       faulty.failNext('write', { name: 'box.vorrel', partialBytes: 5 });
       faulty.failNext('truncate', { name: 'box.vorrel' });
       await assert.rejects(box.put('d', 4), { message: 'Injected fault: write' });
       await box.put('e', 5);
+      faulty.failNext('write', { name: 'box.vorrel', partialBytes: frameBytes(['f', 6]).length });
+      faulty.failNext('truncate', { name: 'box.vorrel' });
+      await assert.rejects(box.put('f', 6), { message: 'Injected fault: write' });
       await box.close();
       const console = captureConsole();
       const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
       assert.deepEqual(console.lines, [], 'the file was whole');
       assert.deepEqual(reopened.values, [1, 5]);
+      await reopened.close();
+    },
+  },
+  {
+    name: 'a compaction that fails while a failed append is not cut off yet keeps the next save',
+    async run({ fileSystem, path }) {
+      const faulty = new FaultInjectingFileSystem(fileSystem);
+      const box = await openAnyBox(engineAt(faulty, path()), 'box');
+      await box.put('a', 1);
+      await box.put('a', 2);
+      faulty.failNext('write', { name: 'box.vorrel', partialBytes: 5 });
+      faulty.failNext('truncate', { name: 'box.vorrel' });
+      await assert.rejects(box.put('b', 3), { message: 'Injected fault: write' });
+      faulty.failNext('rename', { name: 'box.vorrelc' });
+      await assert.rejects(box.compact(), { message: 'Injected fault: rename box.vorrelc' });
+      await box.put('c', 4);
+      await box.close();
+      const console = captureConsole();
+      const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
+      assert.deepEqual(console.lines, [], 'the file was whole');
+      assert.deepEqual(reopened.values, [2, 4]);
       await reopened.close();
     },
   },
@@ -387,4 +412,37 @@ export const storageBackendCases: SharedCase[] = [
       await box.close();
     },
   },
+  // A failed cut changes nothing; a cut whose sync fails has emptied the file, and the box with it.
+  ...(
+    [
+      ['truncate', 'Injected fault: truncate box.vorrel', ['old a', 'old b']],
+      [
+        'sync',
+        'The box was emptied, but that could not be made durable: Injected fault: sync box.vorrel',
+        [],
+      ],
+    ] satisfies [FaultyOperation, string, string[]][]
+  ).map(
+    ([operation, message, kept]): SharedCase => ({
+      name: `a clear whose ${operation} fails leaves the box as its file is, and the next save survives reopening`,
+      async run({ fileSystem, path }) {
+        const faulty = new FaultInjectingFileSystem(fileSystem);
+        const box = await openAnyBox(engineAt(faulty, path()), 'box');
+        await box.putAll([
+          ['a', 'old a'],
+          ['b', 'old b'],
+        ]);
+        faulty.failNext(operation, { name: 'box.vorrel' });
+        await assert.rejects(box.clear(), { message });
+        assert.deepEqual(box.values, kept);
+        await box.put('c', 'new');
+        await box.close();
+        const console = captureConsole();
+        const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box').finally(console.restore);
+        assert.deepEqual(console.lines, [], 'the file was whole');
+        assert.deepEqual(reopened.values, [...kept, 'new']);
+        await reopened.close();
+      },
+    }),
+  ),
 ];

@@ -133,12 +133,19 @@ export class StorageBackendVm implements StorageBackend {
       await compactFile.close();
     }
 
+    const writeOffset = this.writeOffset;
+    let renamed = false;
     try {
       await this._closeFiles();
       await this.fileSystem.rename(compactPath, this.path);
+      renamed = true;
     } finally {
-      // After a failed rename the old file is still whole: the box goes on with it.
       await this.open();
+      // The new file holds the copied frames alone. After a failed rename the old file is still
+      // whole and the box goes on with it, at its old offset: bytes of a failed append that
+      // could not be cut off may lie past it, and must not be counted in.
+      if (renamed) this._tailDirty = false;
+      else this.writeOffset = writeOffset;
     }
 
     let offset = 0;
@@ -148,19 +155,35 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
-  clear(): Promise<void> {
+  clear(onEmptied: () => void): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       const file = this._writeFile();
+      // A failed cut leaves the file, the offset and the index as they were.
       await file.truncate(0);
-      await file.sync();
+      // From here the file is empty, even if making that durable fails: the offset follows
+      // it, or the next frame would land behind a hole that the next opening cuts off with
+      // everything after it; and so does the index, which would otherwise show entries
+      // that the next opening does not find.
       this.writeOffset = 0;
       this._tailDirty = false;
+      onEmptied();
+      try {
+        await file.sync();
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new VorrelError(`The box was emptied, but that could not be made durable: ${reason}`, {
+          cause: error,
+        });
+      }
     });
   }
 
   /** Closes what was opened and gives up the lock, also for a backend whose opening failed half-way. */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
+      // Last chance for the bytes of a failed append: left there, the next opening would read them.
+      if (this._tailDirty && this.writeRaf !== undefined)
+        await this._cutBackTo(this.writeRaf, this.writeOffset);
       await this._closeFiles();
       const lock = this.lockRaf;
       if (lock === undefined) return;

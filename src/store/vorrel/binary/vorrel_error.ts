@@ -1,7 +1,7 @@
 /** The box store engine's own failures: a bad key form, an unknown tag, a value without codec, misuse. */
 export class VorrelError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'VorrelError';
   }
 

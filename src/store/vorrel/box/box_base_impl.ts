@@ -114,8 +114,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   async clear(): Promise<number> {
     this.checkOpen();
-    await this.backend.clear();
-    return this.keystore.clear();
+    let removed = 0;
+    // The index is emptied with the file, so a clear that fails afterwards leaves them agreeing.
+    await this.backend.clear(() => {
+      removed = this.keystore.clear();
+    });
+    return removed;
   }
 
   async compact(): Promise<void> {
