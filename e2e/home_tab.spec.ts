@@ -292,3 +292,45 @@ test('a tap on a recent slip opens its details; deleting it there updates the ta
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('.home-slip-card')).toHaveCount(1);
 });
+
+test('card values shrink to fit, never cut, at phone widths from 320 px', async ({ page }) => {
+  await openAppWith(page, [
+    slip({
+      betId: 'BIG-WIN',
+      status: 'Won',
+      stake: 1500,
+      totalOdds: 1296.68,
+      possiblePayout: 1_945_020,
+      agoMs: 2 * hour,
+    }),
+    slip({
+      betId: 'BIG-LOSS',
+      status: 'Lost',
+      stake: 100_000,
+      totalOdds: 12.5,
+      possiblePayout: 1_250_000,
+      agoMs: hour,
+    }),
+  ]);
+  await expect(page.getByText('+KSh 1943520', { exact: true })).toBeVisible();
+  await expect(page.getByText('-KSh 100000', { exact: true })).toBeVisible();
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    // The fitting follows the box after the resize.
+    await page.waitForTimeout(100);
+    const values = await page
+      .locator('.home-stat-card__value, .home-slip-card__figures, .home-slip-card__amount')
+      .evaluateAll((elements) =>
+        elements.map((element) => ({
+          text: element.textContent,
+          fits: element.scrollWidth <= element.clientWidth,
+          scale: Number.parseFloat(getComputedStyle(element).fontSize),
+        })),
+      );
+    expect(values).toHaveLength(4 + 2 * 2);
+    for (const value of values) expect(value.fits, `"${value.text}" at ${width} px`).toBe(true);
+    expect(values.map((value) => value.text)).toContain('Stake: KSh 1500 • Odds: 1296.68');
+    await page.locator('.home-slip-card').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/home-big-amounts-${width}.png` });
+  }
+});

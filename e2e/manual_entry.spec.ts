@@ -57,3 +57,38 @@ test('closing manual entry goes back home and stores nothing', async ({ page }) 
   await page.reload();
   await expect(page.getByText('No bet slips yet')).toBeVisible();
 });
+
+/** Whether taps anywhere in the 44 × 44 px square centred on the control reach it. */
+async function takesTapsIn44Square(control: ReturnType<Page['locator']>): Promise<boolean> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return [-21.5, 0, 21.5].every((dx) =>
+      [-21.5, 0, 21.5].every((dy) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && element.contains(hit);
+      }),
+    );
+  });
+}
+
+test('"View All", the status chips and the row delete buttons take taps in at least 44 × 44 px', async ({
+  page,
+}) => {
+  await openAppWith(page);
+  const viewAll = page.getByRole('button', { name: 'View All' });
+  expect((await viewAll.boundingBox())!.height).toBeLessThan(44);
+  expect(await takesTapsIn44Square(viewAll)).toBe(true);
+
+  await page.getByRole('button', { name: 'Manual Entry' }).click();
+  await topPage(page).getByRole('button', { name: 'Add Selection' }).click();
+  for (const status of ['Won', 'Lost', 'Pending']) {
+    const chip = topPage(page).getByRole('button', { name: status, exact: true });
+    expect(await takesTapsIn44Square(chip), status).toBe(true);
+  }
+  const deletes = topPage(page).getByRole('button', { name: /^Remove Selection \d+$/ });
+  await expect(deletes).toHaveCount(2);
+  for (const button of await deletes.all()) expect(await takesTapsIn44Square(button)).toBe(true);
+});

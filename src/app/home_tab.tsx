@@ -20,11 +20,13 @@ import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
 import { accentColors, outcomeColors, statusColors } from '../ui/colors';
+import { FittedText } from '../ui/fitted_text';
 import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
 import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../ui/number_format';
 import { useMounted } from '../ui/use_mounted';
 import { _getTimeAgo } from './time_ago';
+import '../ui/tap_target.css';
 import './home_tab.css';
 
 const recentCount = 3;
@@ -144,9 +146,9 @@ function StatCard({ icon: Icon, color, label, subtitle, value }: StatCardProps) 
         <Icon color={color} aria-hidden />
         {label}
       </h2>
-      <p className="home-stat-card__value" style={{ color }}>
+      <FittedText fontSize={22} className="home-stat-card__value" style={{ color }}>
         {value}
-      </p>
+      </FittedText>
       <p className="home-stat-card__subtitle">{subtitle}</p>
     </article>
   );
@@ -183,7 +185,11 @@ function RecentSlips({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: 
         <h2 id="home-recent-title" className="home-tab__card-title">
           Recent Bet Slips
         </h2>
-        <button type="button" className="home-tab__view-all" onClick={() => selectTab(historyTabIndex)}>
+        <button
+          type="button"
+          className="home-tab__view-all tap-target"
+          onClick={() => selectTab(historyTabIndex)}
+        >
           View All
         </button>
       </div>
@@ -269,12 +275,12 @@ function SlipCard({
         </span>
       </span>
       <span className="home-slip-card__bottom">
-        <span className="home-slip-card__figures">
-          Stake: {formatMoney(slip.stake, 0)} • Odds: {toFixed(slip.totalOdds, 2)}
-        </span>
-        <span className="home-slip-card__amount" style={{ color: look.color }}>
+        <FittedText as="span" fontSize={12} className="home-slip-card__figures">
+          {`Stake: ${formatMoney(slip.stake, 0)} • Odds: ${toFixed(slip.totalOdds, 2)}`}
+        </FittedText>
+        <FittedText as="span" fontSize={14} className="home-slip-card__amount" style={{ color: look.color }}>
           {look.amount(slip)}
-        </span>
+        </FittedText>
       </span>
     </button>
   );

@@ -16,6 +16,7 @@ import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
+import '../ui/tap_target.css';
 import './bet_slip_form.css';
 import {
   type BetSlipFormErrors,
@@ -267,7 +268,7 @@ function StatusChips({
         <button
           key={status}
           type="button"
-          className="bet-slip-form__chip"
+          className="bet-slip-form__chip tap-target"
           aria-pressed={status === selectedStatus}
           style={{ ['--chip-color' as string]: outcomeColors[slipOutcome(status)] }}
           onClick={() => onSelect(status)}

@@ -5,6 +5,7 @@ import { doubleToString } from '../shared/double_text';
 import { parseDouble } from '../shared/parse_double';
 import { TextFormField } from '../ui/text_form_field';
 import { isFiniteNumberText } from './finite_number';
+import '../ui/tap_target.css';
 import './selection_input.css';
 import { decimalPrefix } from './text_filters';
 
@@ -128,7 +129,7 @@ export function SelectionInputCard({
         {canRemove && (
           <button
             type="button"
-            className="selection-card__delete"
+            className="selection-card__delete tap-target"
             aria-label={`Remove ${title}`}
             onClick={onRemove}
           >

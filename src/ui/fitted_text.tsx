@@ -12,6 +12,8 @@ interface FittedTextProps {
   lineHeight?: number;
   className?: string;
   style?: CSSProperties;
+  /** The element: a paragraph, or a span (drawn as a block) inside a button or another line. */
+  as?: 'p' | 'span';
 }
 
 const step = 0.5;
@@ -29,8 +31,9 @@ export function FittedText({
   lineHeight = 1.3,
   className,
   style,
+  as: Element = 'p',
 }: FittedTextProps) {
-  const ref = useRef<HTMLParagraphElement>(null);
+  const ref = useRef<HTMLElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: another text needs another size.
   useLayoutEffect(() => {
@@ -56,12 +59,13 @@ export function FittedText({
   }, [children, fontSize, minScale]);
 
   return (
-    <p
-      ref={ref}
+    <Element
+      // The ref's element is the one `Element` names; React types each tag's ref apart.
+      ref={ref as never}
       className={className === undefined ? 'fitted-text' : `fitted-text ${className}`}
       style={{ ...style, fontSize, lineHeight: `${fontSize * lineHeight}px` }}
     >
       {children}
-    </p>
+    </Element>
   );
 }
