@@ -4,6 +4,7 @@
 // (better-sqlite3, lmdb) and in Chromium (Dexie on IndexedDB, SQLite WASM on
 // OPFS in a worker). Rounds are interleaved and medians taken, since the
 // machine is shared; the figures of the run go into bench/report.md.
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -340,10 +341,8 @@ interface Measured {
   per: number;
 }
 
-function table(title: string, sides: SideFigures[], rows: Measured[], floors: string[]): string {
+function table(sides: SideFigures[], rows: Measured[], floors: string[]): string {
   const lines = [
-    `### ${title}`,
-    '',
     `| figure | ${sides.map((s) => s.name).join(' | ')} | ours ÷ fastest peer |`,
     `|---|${sides.map(() => '---|').join('')}---|`,
   ];
@@ -440,14 +439,14 @@ export default async function (): Promise<boolean> {
     '',
     '## Node',
     '',
-    table('Node', node.sides, nodeRows, [`floor: reading the box file: ${cell(spread(node.readFloor))} ms`]),
+    table(node.sides, nodeRows, [`floor: reading the box file: ${cell(spread(node.readFloor))} ms`]),
     '',
     'Ours in Node is opened through the engine as `StorageService.init` opens it (a fresh engine each round, in one process), and its values read as `getAllBetSlips` reads them.',
     '',
     '## Chromium',
     '',
     browser
-      ? table('Chromium', browser.sides, browserRows, [
+      ? table(browser.sides, browserRows, [
           `floor: the box file's bytes from OPFS: ${cell(spread(browser.readFloor))} ms`,
           `floor: \`JSON.parse\` of the same slips as one JSON text: ${cell(spread(browser.parseFloor))} ms`,
           "Each round seeds the side afresh, then opens it in a freshly loaded page of the dev server: the time includes starting the side's worker (ours: the file worker; SQLite: its worker and WebAssembly) but not loading the page's own modules.",
@@ -467,6 +466,8 @@ export default async function (): Promise<boolean> {
     '',
   ];
   await writeFile(reportFile, sections.join('\n'));
+  // In the project's own Markdown layout, so that the committed report passes the linter.
+  execFileSync('npx', ['biome', 'format', '--write', reportFile], { stdio: 'ignore' });
   console.log(`wrote ${path.relative(process.cwd(), reportFile)}`);
 
   // Targets, as ratios within this run.

@@ -62,6 +62,7 @@ function expectedAfter(last: number): [string, string][] {
 
 // The writer's home and first operation come as arguments, so that one bundle serves every start.
 const writerSource = `
+  import { writeSync } from 'node:fs';
   import { NodeFileSystem } from ${modulePath('../../platform/node/file_system.ts')};
   import { VorrelImpl } from ${modulePath('./vorrel_impl.ts')};
   const keyOf = ${keyOf.toString()};
@@ -76,8 +77,9 @@ const writerSource = `
     const i = Math.floor(op / 2);
     if (op % 2 === 0) await box.put(keyOf(i), valueOfOp(op));
     else if (i >= 50) await box.delete(keyOf(i - 50));
-    // A pipe write is synchronous on Linux: the parent learns of each resolved operation at once.
-    process.stdout.write(op + '\\n');
+    // Written straight to the pipe, so the parent learns of each resolved operation at once: a
+    // writer whose saves never wait on the event loop would leave process.stdout's queue unsent.
+    writeSync(1, op + '\\n');
   }
 `;
 
