@@ -96,6 +96,13 @@ test('exported as JSON and CSV, cleared, restored: every slip is back, also afte
     /^Restore from Backup25 slips, from \d+ \w{3} \d{4} to \d+ \w{3} \d{4}; 0 of them are already here/,
   );
   await expectNoSeriousAxeViolations(page);
+  // Its choices look like every other dialog's: text buttons in the primary colour, not the browser's grey boxes.
+  for (const name of ['Cancel', 'Restore'])
+    await expect(restore.getByRole('button', { name, exact: true })).toHaveCSS('color', 'rgb(0, 168, 89)');
+  await expect(restore.getByRole('button', { name: 'Restore' })).toHaveCSS(
+    'background-color',
+    'rgba(0, 0, 0, 0)',
+  );
   await page.screenshot({ path: 'test-results/screens/restore-from-backup.png' });
   await restore.getByRole('button', { name: 'Restore' }).click();
   await expect(message(page, 'Restored 25 slips')).toBeVisible();

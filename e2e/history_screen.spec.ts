@@ -192,6 +192,25 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
   await expect(page.getByRole('heading', { name: 'Bet History', level: 1 })).toBeVisible();
 });
 
+test('from the keyboard: the sheet takes the focus and keeps it, and Escape hands it back to the card', async ({
+  page,
+}) => {
+  await openHistory(page, history);
+  await cards(page).nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet(page)).toBeVisible();
+  const inSheet = () => page.evaluate(() => document.activeElement?.closest('.bottom-sheet') !== null);
+  await expect.poll(inSheet).toBe(true);
+  // More presses than the sheet has buttons: the focus goes round inside it, never to the cards behind.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inSheet()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards(page).nth(1)).toBeFocused();
+});
+
 const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Delete Bet Slip?' });
 
 test('deleting under "Lost": cancel and a tap outside change nothing; Delete removes it for good', async ({

@@ -160,6 +160,16 @@ test('the about dialog opens from the help button and from its item', async ({ p
     await about.getByRole('button', { name: 'Close' }).click();
     await expect(about).toBeHidden();
   }
+  // From the keyboard, the focus goes back to the line that opened it, wherever the dialog was closed.
+  const line = page.getByRole('button', { name: /^About Tikora/ });
+  for (const dismiss of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Enter')]) {
+    await line.focus();
+    await page.keyboard.press('Enter');
+    await expect(about.getByRole('button', { name: 'Close' })).toBeFocused();
+    await dismiss();
+    await expect(about).toBeHidden();
+    await expect(line).toBeFocused();
+  }
 });
 
 test('the privacy and export sheets and the feedback dialog', async ({ page }) => {

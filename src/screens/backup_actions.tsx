@@ -9,7 +9,7 @@ import { runInSlices } from '../shared/yield_to_event_loop';
 import { planRestore, type RestorePlan, restoreSlips } from '../store/slip_restore';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
-import { DialogTitle, showDialog } from '../ui/dialog';
+import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import type { Navigator } from '../ui/navigation/navigator';
 import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
@@ -152,14 +152,12 @@ function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
           </p>
         </div>
       )}
-      <div className="settings-dialog__actions">
-        <button type="button" className="settings-text-button" onClick={onCancel}>
-          {plan.toAdd.length === 0 ? 'Close' : 'Cancel'}
-        </button>
+      <DialogActions>
+        <TextButton label={plan.toAdd.length === 0 ? 'Close' : 'Cancel'} onClick={onCancel} />
         {plan.toAdd.length > 0 && (
           <button
             type="button"
-            className="settings-text-button"
+            className="dialog__button"
             aria-busy={restoring.isBusy}
             aria-label={restoring.isBusy ? 'Restore' : undefined}
             onClick={restore}
@@ -167,7 +165,7 @@ function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
             {restoring.isBusy ? <ProgressCircle /> : 'Restore'}
           </button>
         )}
-      </div>
+      </DialogActions>
     </>
   );
 }

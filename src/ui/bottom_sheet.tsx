@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import type { Navigator } from './navigation/navigator';
 import './bottom_sheet.css';
@@ -56,6 +56,9 @@ function isInOpenDialog(target: EventTarget | null): boolean {
 
 function BottomSheet({ open, onDismiss, onExited, options, children }: BottomSheetProps) {
   const { snapPoints, background } = options;
+  const content = useRef<HTMLDivElement>(null);
+  // What had the focus when the sheet opened (a card, a settings line): it gets it back on close.
+  const [opener] = useState(() => document.activeElement);
   const [snapPoint, setSnapPoint] = useState<number | string | null>(
     snapPoints === undefined ? null : (options.initialSnapPoint ?? snapPoints[snapPoints.length - 1]),
   );
@@ -77,6 +80,17 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
       <Drawer.Portal>
         <Drawer.Overlay className="bottom-sheet__overlay" />
         <Drawer.Content
+          ref={content}
+          // The sheet itself takes the focus, so the keyboard and screen readers are in it (and kept
+          // there) from the start, without a button lit up or the content scrolled to one.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            content.current?.focus({ preventScroll: true });
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+          }}
           // A dialog opened over the sheet (a confirmation) lies outside it: its taps, focus and
           // Escape are the dialog's, and must not dismiss the sheet beneath.
           onPointerDownOutside={(event) => {

@@ -17,8 +17,17 @@ export function showDialog<T>(
   builder: (close: (result?: T) => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
+  // What has the focus now gets it back once the dialog has closed: the closing dialog is drawn
+  // anew, so the browser's own hand-back has nothing to go on.
+  const opener = document.activeElement;
   return navigator.open<T>(({ open, close, exited }) => (
-    <ModalDialog open={open} onDismiss={() => close()} onExited={exited} background={options.background}>
+    <ModalDialog
+      open={open}
+      onDismiss={() => close()}
+      onExited={exited}
+      opener={opener}
+      background={options.background}
+    >
       {builder(close)}
     </ModalDialog>
   ));
@@ -64,12 +73,13 @@ interface ModalDialogProps {
   open: boolean;
   onDismiss: () => void;
   onExited: () => void;
+  opener: Element | null;
   background?: string;
   children: ReactNode;
 }
 
 /** The native modal dialog: the rest of the page is inert while it is open. */
-function ModalDialog({ open, onDismiss, onExited, background, children }: ModalDialogProps) {
+function ModalDialog({ open, onDismiss, onExited, opener, background, children }: ModalDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
 
@@ -79,9 +89,12 @@ function ModalDialog({ open, onDismiss, onExited, background, children }: ModalD
       if (!element.open) element.showModal();
     } else {
       if (element.open) element.close();
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || element.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       onExited();
     }
-  }, [open, onExited]);
+  }, [open, onExited, opener]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape (onCancel); clicks here are taps on the backdrop
