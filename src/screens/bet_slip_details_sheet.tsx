@@ -7,7 +7,7 @@ import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
 import { outcomeColors, statusColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
-import { DialogTitle, showDialog } from '../ui/dialog';
+import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import type { Navigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
@@ -233,18 +233,10 @@ function DeleteConfirmation({ onAnswer }: { onAnswer: (confirmed: boolean) => vo
     <>
       <DialogTitle>Delete Bet Slip?</DialogTitle>
       <p className="delete-confirmation__text">This action cannot be undone.</p>
-      <div className="dialog__actions">
-        <button type="button" className="dialog__button" onClick={() => onAnswer(false)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="dialog__button dialog__button--destructive"
-          onClick={() => onAnswer(true)}
-        >
-          Delete
-        </button>
-      </div>
+      <DialogActions>
+        <TextButton label="Cancel" onClick={() => onAnswer(false)} />
+        <TextButton label="Delete" variant="destructive" onClick={() => onAnswer(true)} />
+      </DialogActions>
     </>
   );
 }

@@ -5,7 +5,7 @@ import type { BetSlipModel } from '../model/bet_slip_model';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
 import { outcomeColors } from '../ui/colors';
-import { DialogTitle, showDialog } from '../ui/dialog';
+import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
@@ -245,11 +245,9 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
         />
         <StatRow label="Win Rate" value={formatPercent(statistics.winRate, 1)} />
       </div>
-      <div className="dialog__actions">
-        <button type="button" className="dialog__button" onClick={onClose}>
-          Close
-        </button>
-      </div>
+      <DialogActions>
+        <TextButton label="Close" onClick={onClose} />
+      </DialogActions>
     </>
   );
 }
