@@ -1,34 +1,22 @@
 // Cold start of the production build to the interactive home tab, with a slip
 // history in the browser's private file storage, and the JavaScript the first
 // screen needs.
-import { execFile } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { historyBoxFile, seedOpfsHistory } from './history';
+import type { BrowserContext } from '@playwright/test';
+import { launchChromium, phone, phoneSlowdown, previewApp } from './browser';
+import { historyBoxFile, seedAppHistory } from './history';
 import { median, report } from './report';
 
-const run = promisify(execFile);
 const port = 4362;
 const origin = `http://127.0.0.1:${port}`;
 const slipCount = 10_000;
 const starts = 7;
-/** A cheap phone's processor, roughly, next to this machine's. */
-const phoneSlowdown = 4;
 
-/**
- * Puts the history where the app keeps it and marks onboarding as seen. It
- * runs on a static file of the origin, so no app holds the store meanwhile.
- */
 async function seed(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
-  await seedOpfsHistory(page, slipCount);
+  await seedAppHistory(page, origin, slipCount);
   await page.close();
 }
 
@@ -94,28 +82,20 @@ async function storedBoxSize(context: BrowserContext): Promise<number> {
   return size;
 }
 
-async function gzippedBytes(scripts: string[]): Promise<number> {
+async function gzippedBytes(outDir: string, scripts: string[]): Promise<number> {
   let total = 0;
   for (const script of new Set(scripts)) {
-    total += gzipSync(await readFile(path.join('dist', script))).length;
+    total += gzipSync(await readFile(path.join(outDir, script))).length;
   }
   return total;
 }
 
 export default async function (): Promise<boolean> {
-  await run('npx', ['vite', 'build', '--logLevel', 'error']);
   const boxSize = (await stat(historyBoxFile(slipCount))).size;
-  const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'error' });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const app = await previewApp(port);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(phone);
     await seed(context);
     await install(context);
     const fast: Start[] = [];
@@ -145,7 +125,7 @@ export default async function (): Promise<boolean> {
       }),
       report({
         name: 'JavaScript loaded before the first screen (gzipped)',
-        value: (await gzippedBytes(fast[0].scripts)) / 1024,
+        value: (await gzippedBytes(app.outDir, fast[0].scripts)) / 1024,
         unit: 'KB',
         limit: 250,
       }),
@@ -153,6 +133,6 @@ export default async function (): Promise<boolean> {
     return within.every(Boolean);
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await app.close();
   }
 }

@@ -1,12 +1,7 @@
 // Export and restore of 10,000 slips in Chromium over OPFS, through the same
 // functions the settings screen calls: how long each takes and the longest
 // task meanwhile (the page must stay responsive: no task over 100 ms).
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchOnDisk, serveSources } from './browser';
 import { seedOpfsHistory } from './history';
 import { median, report } from './report';
 
@@ -45,21 +40,13 @@ interface Round {
 }
 
 export default async function (): Promise<boolean> {
-  const server = await createServer({
-    server: { host: '127.0.0.1', port, strictPort: true },
-    logLevel: 'error',
-  });
-  await server.listen();
-  // On-disk OPFS, as on a phone; throwaway contexts keep it in memory.
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-backup-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-  });
+  const server = await serveSources(port);
+  const browser = await launchOnDisk();
   try {
-    const page = await browser.newPage();
+    const page = await browser.context.newPage();
     // The helpers inside page.evaluate are compiled by tsx, which names functions through __name.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    await page.goto(server.harness);
     await seedOpfsHistory(page, count);
     const results: Round[] = [];
     // Each round ends with the 10,000 slips restored, for the next to export again.
@@ -162,6 +149,5 @@ export default async function (): Promise<boolean> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(profile, { recursive: true, force: true });
   }
 }

@@ -2,32 +2,21 @@
 // (the shell, then the scanner in the background: one OCR engine build and the
 // trained data), and on a later start that scans a slip. Counted at a static
 // host that compresses like a real one, on the production build.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { chromium } from '@playwright/test';
 import { firstVisit, laterStartWithScan } from '../e2e/support/first_visit';
 import { StaticServer } from '../e2e/support/static_server';
-import { findChromium } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, phone } from './browser';
 import { report } from './report';
 
-const run = promisify(execFile);
 const slip = 'test-fixtures/slips/slip-light-won-3.png';
 const kb = 1024;
 const mb = 1024 * 1024;
 
 export default async function (): Promise<boolean> {
-  await run('npx', ['vite', 'build', '--logLevel', 'error']);
-  const server = await StaticServer.start('dist');
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const build = await buildApp();
+  const server = await StaticServer.start(build.outDir);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
     const visit = await firstVisit(page, server);
     const later = await laterStartWithScan(page, server, slip);
@@ -63,5 +52,6 @@ export default async function (): Promise<boolean> {
   } finally {
     await browser.close();
     await server.close();
+    await build.remove();
   }
 }

@@ -43,3 +43,13 @@ export async function seedOpfsHistory(page: Page, count: number): Promise<void> 
   });
   await page.unroute('**/__bench_history.vorrel');
 }
+
+/**
+ * Puts the history of `count` slips where the app keeps it and marks onboarding
+ * as seen. It runs on a static file of the origin, so no app holds the store meanwhile.
+ */
+export async function seedAppHistory(page: Page, origin: string, count: number): Promise<void> {
+  await page.goto(`${origin}/manifest.webmanifest`);
+  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+  await seedOpfsHistory(page, count);
+}

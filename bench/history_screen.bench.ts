@@ -7,31 +7,20 @@
 //   the tap on its card.
 // The targets are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { seedOpfsHistory } from './history';
+import type { Page } from '@playwright/test';
+import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
+import { seedAppHistory } from './history';
 import { median, report } from './report';
 
 const port = 4372;
-const origin = `http://127.0.0.1:${port}`;
 const slipCount = 20_000;
 const selections = 10;
 const sheetOpenings = 7;
 /** Scroll steps from the top of the list to its end, one per frame. */
 const scrollFrames = 600;
-/** A cheap phone's processor, roughly, next to this machine's. */
-const phoneSlowdown = 4;
 
-async function startWithHistory(page: Page): Promise<void> {
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
-  await seedOpfsHistory(page, slipCount);
+async function startWithHistory(page: Page, origin: string): Promise<void> {
+  await seedAppHistory(page, origin, slipCount);
   await page.goto(`${origin}/`);
   await page.locator('.home-tab__stats').waitFor();
 }
@@ -169,15 +158,10 @@ async function openSheet(page: Page, index: string, count: number): Promise<numb
   return ms;
 }
 
-async function measure(context: BrowserContext, cpuSlowdown: number): Promise<boolean> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+async function measure(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
   // The functions run in the page are compiled by tsx, which names the inner ones through a helper.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const setting = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
-  const target = (limit: number) => (cpuSlowdown === 1 ? limit : undefined);
-  await startWithHistory(page);
+  await startWithHistory(page, origin);
 
   const selectTimes: number[] = [];
   for (let i = 0; i < selections; i++) selectTimes.push(await selectHistory(page));
@@ -188,7 +172,6 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
   const index = await findCardWith(page, 10);
   const sheetTimes: number[] = [];
   for (let i = 0; i < sheetOpenings; i++) sheetTimes.push(await openSheet(page, index, 10));
-  await page.close();
 
   return [
     report({
@@ -223,46 +206,10 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
 }
 
 export default async function (): Promise<boolean> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  // A build of its own, so that a browser test run on dist/ meanwhile is left alone.
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-dist-'));
-  const profiles: string[] = [];
-  await promisify(execFile)('npx', [
-    'vite',
-    'build',
-    '--logLevel',
-    'error',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ]);
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+  const app = await previewApp(port);
   try {
-    let within = true;
-    for (const cpuSlowdown of [1, phoneSlowdown]) {
-      // A profile on disk, as on a phone: throwaway profiles keep OPFS in memory.
-      const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-      profiles.push(profile);
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        within = (await measure(context, cpuSlowdown)) && within;
-      } finally {
-        await context.close();
-      }
-    }
-    return within;
+    return await atBothSpeeds(phone, (run) => measure(app.origin, run));
   } finally {
-    await server.close();
-    for (const dir of [outDir, ...profiles]) await rm(dir, { recursive: true, force: true });
+    await app.close();
   }
 }

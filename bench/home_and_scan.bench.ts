@@ -5,33 +5,23 @@
 //   most 2 s and never blocks the main thread for more than 50 ms at a time.
 // The targets are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { seedOpfsHistory } from './history';
+import type { Page } from '@playwright/test';
+import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
+import { seedAppHistory } from './history';
 import { median, report } from './report';
 
 const port = 4382;
-const origin = `http://127.0.0.1:${port}`;
 const slipCount = 10_000;
 const selections = 10;
 const scans = 5;
-/** A cheap phone's processor, roughly, next to this machine's. */
-const phoneSlowdown = 4;
 const screenshot = path.resolve('test-fixtures/slips/slip-bench-light-lost-3.png');
 const { betId } = JSON.parse(readFileSync(screenshot.replace(/\.png$/, '.json'), 'utf8'));
 
 /** Puts the history into the origin's private storage from a page that is not the app, then starts the app. */
-async function startWithHistory(page: Page): Promise<void> {
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
-  await seedOpfsHistory(page, slipCount);
+async function startWithHistory(page: Page, origin: string): Promise<void> {
+  await seedAppHistory(page, origin, slipCount);
   await page.goto(`${origin}/`);
   await page.locator('.home-tab__stats').waitFor();
 }
@@ -99,13 +89,8 @@ async function scanOnce(page: Page): Promise<ScanFigures> {
   return figures;
 }
 
-async function measure(context: BrowserContext, cpuSlowdown: number): Promise<boolean> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const setting = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
-  const target = (limit: number) => (cpuSlowdown === 1 ? limit : undefined);
-  await startWithHistory(page);
+async function measure(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
+  await startWithHistory(page, origin);
 
   const homeTimes: number[] = [];
   for (let i = 0; i < selections; i++) homeTimes.push(await selectHome(page));
@@ -115,7 +100,6 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
   await scanOnce(page);
   const results: ScanFigures[] = [];
   for (let i = 0; i < scans; i++) results.push(await scanOnce(page));
-  await page.close();
 
   const longest = Math.max(0, ...results.flatMap((r) => r.longTasks));
   return [
@@ -141,46 +125,10 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
 }
 
 export default async function (): Promise<boolean> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  // A build of its own, so that a browser test run on dist/ meanwhile is left alone.
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-dist-'));
-  const profiles: string[] = [];
-  await promisify(execFile)('npx', [
-    'vite',
-    'build',
-    '--logLevel',
-    'error',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ]);
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+  const app = await previewApp(port);
   try {
-    let within = true;
-    for (const cpuSlowdown of [1, phoneSlowdown]) {
-      // A profile on disk, as on a phone: throwaway profiles keep OPFS in memory.
-      const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-      profiles.push(profile);
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        within = (await measure(context, cpuSlowdown)) && within;
-      } finally {
-        await context.close();
-      }
-    }
-    return within;
+    return await atBothSpeeds(phone, (run) => measure(app.origin, run));
   } finally {
-    await server.close();
-    for (const dir of [outDir, ...profiles]) await rm(dir, { recursive: true, force: true });
+    await app.close();
   }
 }

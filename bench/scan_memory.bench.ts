@@ -10,15 +10,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
+import { launchOnDisk, phone, previewApp } from './browser';
 import { report } from './report';
 
 const port = 4392;
-const origin = `http://127.0.0.1:${port}`;
 const run = promisify(execFile);
 const screenshot = path.resolve('test-fixtures/slips/slip-light-lost-2.jpg');
 
@@ -108,19 +105,13 @@ function peakMb(pid: number): number {
 
 /** Peak memory of the renderer and GPU processes over one scan in a browser of its own, and its time. */
 async function chromiumScan(
-  executablePath: string,
+  origin: string,
   scan: Case,
 ): Promise<{ rendererMb: number; gpuMb: number; ms: number }> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-  // A profile on disk, as on a phone: throwaway profiles keep OPFS in memory.
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const browser = await launchOnDisk(phone);
+  const { context, profile } = browser;
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/manifest.webmanifest`);
     await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
     await page.goto(`${origin}/`);
@@ -142,21 +133,12 @@ async function chromiumScan(
     return { rendererMb: peak('renderer'), gpuMb: peak('gpu-process'), ms };
   } finally {
     await browser.close();
-    await rm(profile, { recursive: true, force: true });
   }
 }
 
 export default async function (): Promise<boolean> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   const folder = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-scan-memory-'));
-  const outDir = path.join(folder, 'dist');
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir']);
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+  const app = await previewApp(port);
   try {
     const cases = await makeCases(folder);
     for (const scan of cases) {
@@ -166,14 +148,14 @@ export default async function (): Promise<boolean> {
       report({ name: `Node: ${scan.name}, time`, value: node.ms, unit: 'ms' });
     }
     for (const scan of cases) {
-      const browser = await chromiumScan(executablePath, scan);
+      const browser = await chromiumScan(app.origin, scan);
       report({ name: `Chromium: ${scan.name}, renderer peak RSS`, value: browser.rendererMb, unit: 'MB' });
       report({ name: `Chromium: ${scan.name}, GPU process peak RSS`, value: browser.gpuMb, unit: 'MB' });
       report({ name: `Chromium: ${scan.name}, picked to end view`, value: browser.ms, unit: 'ms' });
     }
     return true;
   } finally {
-    await server.close();
+    await app.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -6,28 +6,17 @@
 //   trend), as the screen measures them: at most 20 ms a draw.
 // The targets are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { seedOpfsHistory } from './history';
+import type { Page } from '@playwright/test';
+import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
+import { seedAppHistory } from './history';
 import { median, report } from './report';
 
 const port = 4424;
-const origin = `http://127.0.0.1:${port}`;
 const slipCount = 20_000;
 const rounds = 10;
-/** A cheap phone's processor, roughly, next to this machine's. */
-const phoneSlowdown = 4;
 
-async function startWithHistory(page: Page): Promise<void> {
-  await page.goto(`${origin}/manifest.webmanifest`);
-  await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
-  await seedOpfsHistory(page, slipCount);
+async function startWithHistory(page: Page, origin: string): Promise<void> {
+  await seedAppHistory(page, origin, slipCount);
   await page.goto(`${origin}/`);
   await page.getByRole('heading', { name: 'Tikora', level: 1 }).waitFor();
 }
@@ -68,13 +57,8 @@ function aggregationTimes(page: Page): Promise<number[]> {
   });
 }
 
-async function measure(context: BrowserContext, cpuSlowdown: number): Promise<boolean> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const setting = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
-  const target = (limit: number) => (cpuSlowdown === 1 ? limit : undefined);
-  await startWithHistory(page);
+async function measure(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
+  await startWithHistory(page, origin);
 
   await aggregationTimes(page);
   const selectTimes: number[] = [];
@@ -95,7 +79,6 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
       if (period === 'All Time') allTimeDraws.push(...times);
     }
   }
-  await page.close();
 
   return [
     report({
@@ -125,46 +108,12 @@ async function measure(context: BrowserContext, cpuSlowdown: number): Promise<bo
 }
 
 export default async function (): Promise<boolean> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
-  // A build of its own, so that a browser test run on dist/ meanwhile is left alone.
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-dist-'));
-  const profiles: string[] = [];
-  await promisify(execFile)('npx', [
-    'vite',
-    'build',
-    '--logLevel',
-    'error',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ]);
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+  const app = await previewApp(port);
   try {
-    let within = true;
-    for (const cpuSlowdown of [1, phoneSlowdown]) {
-      // A profile on disk, as on a phone: throwaway profiles keep OPFS in memory.
-      const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-      profiles.push(profile);
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        within = (await measure(context, cpuSlowdown)) && within;
-      } finally {
-        await context.close();
-      }
-    }
-    return within;
+    return await atBothSpeeds({ ...phone, viewport: { width: 412, height: 915 } }, (run) =>
+      measure(app.origin, run),
+    );
   } finally {
-    await server.close();
-    for (const dir of [outDir, ...profiles]) await rm(dir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -5,11 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
 import { bindNodePlatform } from '../src/platform/node';
 import { StorageService } from '../src/store/storage_service';
+import { launchOnDisk, serveSources } from './browser';
 import { historyBoxFile, seedOpfsHistory } from './history';
 import { median, report } from './report';
 
@@ -68,19 +66,11 @@ type Modules = {
 };
 
 async function inChromium(): Promise<boolean> {
-  const server = await createServer({
-    server: { host: '127.0.0.1', port, strictPort: true },
-    logLevel: 'error',
-  });
-  await server.listen();
-  // On-disk OPFS, as on a phone; throwaway contexts keep it in memory.
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-  });
+  const server = await serveSources(port);
+  const browser = await launchOnDisk();
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    const page = await browser.context.newPage();
+    await page.goto(server.harness);
     await seedOpfsHistory(page, count);
     const times: number[] = [];
     for (let round = 0; round < 7; round++) {
@@ -109,7 +99,6 @@ async function inChromium(): Promise<boolean> {
   } finally {
     await browser.close();
     await server.close();
-    await rm(profile, { recursive: true, force: true });
   }
 }
 
