@@ -36,14 +36,21 @@ export async function _showBetSlipDetails(
   slip: BetSlipModel,
   callbacks: BetSlipDetailsCallbacks,
 ): Promise<void> {
+  // A sheet drawn again after the form has nothing left to hand the focus back to (the button
+  // that opened the form is gone): the card or row that opened the first sheet gets it.
+  const opener = document.activeElement;
   let shown = slip;
-  for (;;) {
+  for (let reopened = false; ; reopened = true) {
     const result = await showBottomSheet<SheetResult>(
       navigator,
       (close) => <BetSlipDetails navigator={navigator} slip={shown} close={close} callbacks={callbacks} />,
       { snapPoints: [0.5, 0.9, 0.95], initialSnapPoint: 0.9, background: historySurface },
     );
-    if (result === undefined) return;
+    if (result === undefined) {
+      if (reopened && opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+      return;
+    }
     // The form is a page of its own: a sheet left open beneath would hold on to the focus and the taps.
     const saved = await navigator.push<boolean>(<SettleBetSlipScreen slip={result.edit} />);
     if (saved === true) {
