@@ -1,5 +1,5 @@
 import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
 import { settleSelection } from '../model/slip_settlement';
@@ -180,6 +180,7 @@ interface SelectionCardProps {
 
 function SelectionCard({ selection, onSettle }: SelectionCardProps) {
   const { isWon, score } = selection;
+  const matchId = useId();
   return (
     <li className="bet-slip-details__selection">
       {isWon === true && (
@@ -193,7 +194,9 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
         <CircleX className="bet-slip-details__selection-icon" color={outcomeColors.lost} aria-label="Lost" />
       )}
       <div className="bet-slip-details__selection-text">
-        <p className="bet-slip-details__match">{selection.matchName}</p>
+        <p id={matchId} className="bet-slip-details__match">
+          {selection.matchName}
+        </p>
         <p className="bet-slip-details__pick">
           {selection.pick}
           {score !== undefined && ` • ${score}`}
@@ -202,8 +205,8 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
       <span className="bet-slip-details__odds">{toFixed(selection.odds, 2)}</span>
       {onSettle !== undefined && (
         <span className="bet-slip-details__results">
-          <ResultButton selection={selection} result={true} onSettle={onSettle} />
-          <ResultButton selection={selection} result={false} onSettle={onSettle} />
+          <ResultButton selection={selection} result={true} matchId={matchId} onSettle={onSettle} />
+          <ResultButton selection={selection} result={false} matchId={matchId} onSettle={onSettle} />
         </span>
       )}
     </li>
@@ -214,10 +217,13 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
 function ResultButton({
   selection,
   result,
+  matchId,
   onSettle,
 }: {
   selection: SelectionModel;
   result: boolean;
+  /** The match name's element: a screen reader tells the rows' buttons apart by it. */
+  matchId: string;
   onSettle: (isWon: boolean | undefined) => void;
 }) {
   const pressed = selection.isWon === result;
@@ -227,6 +233,7 @@ function ResultButton({
       type="button"
       className={`bet-slip-details__result bet-slip-details__result--${result ? 'won' : 'lost'}`}
       aria-label={result ? 'Mark won' : 'Mark lost'}
+      aria-describedby={matchId}
       aria-pressed={pressed}
       onClick={() => onSettle(pressed ? undefined : result)}
     >
