@@ -60,8 +60,9 @@ test('closing manual entry goes back home and stores nothing', async ({ page }) 
 
 /** Whether taps anywhere in the 44 × 44 px square centred on the control reach it. */
 async function takesTapsIn44Square(control: ReturnType<Page['locator']>): Promise<boolean> {
-  await control.scrollIntoViewIfNeeded();
   return control.evaluate((element) => {
+    // In the middle of the screen, clear of the app bar and the screen's edges.
+    element.scrollIntoView({ block: 'center', behavior: 'instant' });
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;

@@ -56,14 +56,6 @@ async function holdRecognition(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Resolves once the recogniser has finished with an image, whatever became of its result. */
-function recognitionEnded(page: Page): Promise<unknown> {
-  return page.waitForEvent('console', {
-    predicate: (message) => /=== END OCR OUTPUT ===/.test(message.text()),
-    timeout: 60_000,
-  });
-}
-
 function dataRow(page: Page, label: string) {
   return page
     .locator('.scan-screen__data-row')
@@ -191,15 +183,23 @@ test('a slip still being read when the page is closed is dropped without a trace
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
 
-  // The recognition goes on behind the closed page and reads the slip.
-  const ended = recognitionEnded(page);
+  // The scan's work goes on behind the closed page only until it reaches the engine, which drops it.
+  const dropped = page.waitForEvent('console', {
+    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
+    timeout: 60_000,
+  });
+  const read: string[] = [];
+  page.on('console', (message) => {
+    if (/=== END OCR OUTPUT ===/.test(message.text())) read.push(message.text());
+  });
   release();
-  await ended;
+  await dropped;
   // A moment for anything the late result might still set off.
   await page.waitForTimeout(500);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
   await expect(page.getByText('No bet slips yet')).toBeVisible();
+  expect(read).toEqual([]);
 });
 
 test('leaving with the back gesture while a save runs keeps the slip, but the home tab does not reload', async ({

@@ -199,3 +199,36 @@ test('bad input ends in an empty result or a slip, and the page keeps working', 
   expect(await scan(handle, after)).toEqual(await truthOf('slip-light-lost-2.jpg'));
   expect(crashed).toBe(false);
 });
+
+test('a scan whose page closed stops its OCR run, so the next scan does not wait for it', async ({
+  page,
+}) => {
+  const name = 'slip-light-won-3.png';
+  const handle = await harness(page);
+  const picked = await pick(handle, name);
+  // The first scan puts the trained data into the documents folder and warms the worker.
+  await scan(handle, picked);
+  const outcome = await handle.evaluate(async ({ service, engine, workers }, path) => {
+    const recognize = engine.recognize.bind(engine);
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    engine.recognize = (request) => {
+      started();
+      return recognize(request);
+    };
+    const page = new AbortController();
+    const left = service.scanBetikaSlip(path, { signal: page.signal });
+    await running;
+    // A moment into the engine's run, the page that asked for it closes.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    page.abort();
+    const [leftScan, next] = await Promise.all([left, service.scanBetikaSlip(path)]);
+    return { left: leftScan.scan, next: next.scan?.refined.betId ?? null, workers: workers() };
+  }, picked);
+  expect(outcome.left).toBeNull();
+  expect(outcome.next).toBe((await truthOf(name)).betId);
+  // The run was stopped with its worker, not waited for: the next scan had a worker of its own.
+  expect(outcome.workers).toBe(2);
+});

@@ -8,6 +8,13 @@ export interface OcrRequest {
   language: string;
   /** Engine variables, values as text ("psm" → "6"). */
   variables: Record<string, string>;
+  /**
+   * Ends the request when it aborts (its page closed), rejecting it with the
+   * signal's reason: a request not started yet never starts, and the browser
+   * engine stops a run under way with its worker, so the next request does not
+   * wait for it. The Node engine finishes a run it has started.
+   */
+  signal?: AbortSignal;
 }
 
 /** One word the engine read, where it stands and how sure the engine is of it. */

@@ -54,9 +54,9 @@ export class BetikaOcrService {
    * The slip read from the image, as the text heuristics read it and as the
    * refinement made it with the words' boxes and the picture's colours; null
    * when it held no text or anything failed, with the reason when the user can
-   * act on it.
+   * act on it. When `signal` aborts, the engine drops the run and the scan ends empty.
    */
-  async scanBetikaSlip(imagePath: string): Promise<ScanOutcome> {
+  async scanBetikaSlip(imagePath: string, options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
     let failure: ScanFailure | null = null;
     const report = (found: ScanFailure) => {
       failure ??= found;
@@ -70,6 +70,8 @@ export class BetikaOcrService {
         dataPath: documents,
         language: 'eng',
         variables: { psm: '6', preserve_interword_spaces: '1' },
+        // The page that asked may close meanwhile: the engine then drops the run.
+        signal: options.signal,
       });
       console.log('\n=== TESSERACT OCR OUTPUT ===');
       console.log(text);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BetSlipModel } from '../model/bet_slip_model';
 import { binding } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
@@ -76,6 +76,15 @@ export function ScanScreen() {
 
   const scannerMissing = useScannerMissing();
 
+  // Aborted when the page closes: the engine drops the scan it was reading for it, so the next
+  // scan (on the next scan page) does not wait for it.
+  const leaving = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
+
   // An unsaved result is not thrown away by one back gesture: the user is asked first.
   useCloseGuard(view.state === 'success' && !saving.isBusy ? () => confirmDiscard(navigator) : null);
 
@@ -93,7 +102,7 @@ export function ScanScreen() {
       }
       setView({ state: 'processing', image });
       const service = await ocrService();
-      const { scan, failure } = await service.scanBetikaSlip(image.path);
+      const { scan, failure } = await service.scanBetikaSlip(image.path, { signal: leaving.current?.signal });
       const slip = scan?.refined ?? null;
       if (!isMounted()) return;
       // A slip read without any selection is no slip.

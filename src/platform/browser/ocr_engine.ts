@@ -70,15 +70,31 @@ export class BrowserOcrEngine implements OcrEngine {
   }
 
   recognize(request: OcrRequest): Promise<OcrResult> {
+    const { signal } = request;
+    if (signal?.aborted) return Promise.reject(signal.reason);
     return this.enqueue(async () => {
+      signal?.throwIfAborted();
       const client = this.worker();
-      await this.load(client, request.dataPath, request.language);
-      const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
-      const parameters = tesseractParameters(request.variables);
-      const answer = await client.call<OcrWorkerAnswer>({ op: 'recognize', image, parameters }, [image]);
-      const result: OcrResult = { text: answer.text ?? '', words: answer.words ?? [] };
-      if (answer.picture !== undefined) result.pixels = this.sampler(client, answer.picture);
-      return result;
+      // The engine cannot be interrupted inside a run: its worker is stopped instead, and the
+      // next request starts a new one (warm-ups load it again ahead of the next scan).
+      const stop = () => {
+        if (this.client !== client) return;
+        client.terminate(signal!.reason);
+        this.client = null;
+      };
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        await this.load(client, request.dataPath, request.language);
+        const image = ownBuffer(await this.fileSystem.readFile(request.imagePath));
+        signal?.throwIfAborted();
+        const parameters = tesseractParameters(request.variables);
+        const answer = await client.call<OcrWorkerAnswer>({ op: 'recognize', image, parameters }, [image]);
+        const result: OcrResult = { text: answer.text ?? '', words: answer.words ?? [] };
+        if (answer.picture !== undefined) result.pixels = this.sampler(client, answer.picture);
+        return result;
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
     });
   }
 

@@ -90,6 +90,7 @@ export class NodeOcrEngine implements OcrEngine {
 
   recognize(request: OcrRequest): Promise<OcrResult> {
     return this.enqueue(async () => {
+      request.signal?.throwIfAborted();
       const running = await this.workerFor(request.dataPath, request.language);
       // The engine gets bytes, never the path itself: tesseract.js would fetch a path that looks like a URL.
       const image = await readFile(request.imagePath);
