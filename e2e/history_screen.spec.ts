@@ -209,6 +209,16 @@ test('from the keyboard: the sheet takes the focus and keeps it, and Escape hand
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await expect(cards(page).nth(1)).toBeFocused();
+
+  // Also after a trip to the form and back, which takes the focus away from the sheet.
+  await page.keyboard.press('Enter');
+  await sheet(page).getByRole('button', { name: 'Edit Slip' }).click();
+  const form = page.locator('.page-layer:not([inert])');
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards(page).nth(1)).toBeFocused();
 });
 
 const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Delete Bet Slip?' });

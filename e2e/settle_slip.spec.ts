@@ -70,6 +70,15 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   await page.screenshot({ path: 'test-results/screens/settle-sheet-pending.png' });
   await expectNoSeriousAxeViolations(page);
 
+  // Every row has the same two buttons: each says which game it settles.
+  for (const [row, game] of [
+    [0, 'Home 0 vs Away 0'],
+    [1, 'Home 1 vs Away 1'],
+  ] as const)
+    for (const name of ['Mark won', 'Mark lost'])
+      await expect(selectionCards(page).nth(row).getByRole('button', { name })).toHaveAccessibleDescription(
+        game,
+      );
   await selectionCards(page).nth(0).getByRole('button', { name: 'Mark won' }).click();
   await expect(selectionCards(page).nth(0).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
     'aria-pressed',

@@ -1,5 +1,5 @@
 import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
 import { settleSelection } from '../model/slip_settlement';
@@ -36,14 +36,21 @@ export async function _showBetSlipDetails(
   slip: BetSlipModel,
   callbacks: BetSlipDetailsCallbacks,
 ): Promise<void> {
+  // A sheet drawn again after the form has nothing left to hand the focus back to (the button
+  // that opened the form is gone): the card or row that opened the first sheet gets it.
+  const opener = document.activeElement;
   let shown = slip;
-  for (;;) {
+  for (let reopened = false; ; reopened = true) {
     const result = await showBottomSheet<SheetResult>(
       navigator,
       (close) => <BetSlipDetails navigator={navigator} slip={shown} close={close} callbacks={callbacks} />,
       { snapPoints: [0.5, 0.9, 0.95], initialSnapPoint: 0.9, background: historySurface },
     );
-    if (result === undefined) return;
+    if (result === undefined) {
+      if (reopened && opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+      return;
+    }
     // The form is a page of its own: a sheet left open beneath would hold on to the focus and the taps.
     const saved = await navigator.push<boolean>(<SettleBetSlipScreen slip={result.edit} />);
     if (saved === true) {
@@ -173,6 +180,7 @@ interface SelectionCardProps {
 
 function SelectionCard({ selection, onSettle }: SelectionCardProps) {
   const { isWon, score } = selection;
+  const matchId = useId();
   return (
     <li className="bet-slip-details__selection">
       {isWon === true && (
@@ -186,7 +194,9 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
         <CircleX className="bet-slip-details__selection-icon" color={outcomeColors.lost} aria-label="Lost" />
       )}
       <div className="bet-slip-details__selection-text">
-        <p className="bet-slip-details__match">{selection.matchName}</p>
+        <p id={matchId} className="bet-slip-details__match">
+          {selection.matchName}
+        </p>
         <p className="bet-slip-details__pick">
           {selection.pick}
           {score !== undefined && ` • ${score}`}
@@ -195,8 +205,8 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
       <span className="bet-slip-details__odds">{toFixed(selection.odds, 2)}</span>
       {onSettle !== undefined && (
         <span className="bet-slip-details__results">
-          <ResultButton selection={selection} result={true} onSettle={onSettle} />
-          <ResultButton selection={selection} result={false} onSettle={onSettle} />
+          <ResultButton selection={selection} result={true} matchId={matchId} onSettle={onSettle} />
+          <ResultButton selection={selection} result={false} matchId={matchId} onSettle={onSettle} />
         </span>
       )}
     </li>
@@ -207,10 +217,13 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
 function ResultButton({
   selection,
   result,
+  matchId,
   onSettle,
 }: {
   selection: SelectionModel;
   result: boolean;
+  /** The match name's element: a screen reader tells the rows' buttons apart by it. */
+  matchId: string;
   onSettle: (isWon: boolean | undefined) => void;
 }) {
   const pressed = selection.isWon === result;
@@ -220,6 +233,7 @@ function ResultButton({
       type="button"
       className={`bet-slip-details__result bet-slip-details__result--${result ? 'won' : 'lost'}`}
       aria-label={result ? 'Mark won' : 'Mark lost'}
+      aria-describedby={matchId}
       aria-pressed={pressed}
       onClick={() => onSettle(pressed ? undefined : result)}
     >

@@ -89,7 +89,8 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
           }}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
-            if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+            if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected)
+              opener.focus({ preventScroll: true });
           }}
           // A dialog opened over the sheet (a confirmation) lies outside it: its taps, focus and
           // Escape are the dialog's, and must not dismiss the sheet beneath.
