@@ -64,6 +64,9 @@ export async function previewApp(port: number): Promise<AppPreview> {
     logLevel: 'error',
     build: { outDir: build.outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
+  }).catch(async (error: unknown) => {
+    await build.remove();
+    throw error;
   });
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -109,10 +112,12 @@ export interface OnDiskBrowser {
 /** Chromium with a profile on disk, as on a phone: throwaway profiles keep OPFS in memory. Closing removes it. */
 export async function launchOnDisk(options: BrowserContextOptions = {}): Promise<OnDiskBrowser> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    ...options,
-  });
+  const context = await chromium
+    .launchPersistentContext(profile, { executablePath: chromiumPath(), ...options })
+    .catch(async (error: unknown) => {
+      await rm(profile, { recursive: true, force: true });
+      throw error;
+    });
   return {
     context,
     profile,
