@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { crc32 } from '../../testing/image_bombs';
 import { SharpImageCodec } from './image_codec';
 
 const codec = new SharpImageCodec();
@@ -14,15 +15,6 @@ function chunkTypes(png: Uint8Array): string[] {
     types.push(bytes.toString('latin1', at + 4, at + 8));
   }
   return types;
-}
-
-function crc32(bytes: Uint8Array): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
 }
 
 /** A small PNG whose header claims `width` × `height` pixels. */
