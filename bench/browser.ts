@@ -141,7 +141,7 @@ export interface SpeedRun {
  * Runs `measure` on a page at this machine's speed and again with the CPU slowed
  * as on a cheap phone, each in a browser with a fresh on-disk profile.
  */
-export async function atBothSpeeds(
+async function atBothSpeeds(
   options: BrowserContextOptions,
   measure: (run: SpeedRun) => Promise<boolean>,
 ): Promise<boolean> {
@@ -161,4 +161,18 @@ export async function atBothSpeeds(
     }
   }
   return within;
+}
+
+/** Runs `measure` at both speeds on a build of the app served on the port. */
+export async function measureAppAtBothSpeeds(
+  port: number,
+  options: BrowserContextOptions,
+  measure: (origin: string, run: SpeedRun) => Promise<boolean>,
+): Promise<boolean> {
+  const app = await previewApp(port);
+  try {
+    return await atBothSpeeds(options, (run) => measure(app.origin, run));
+  } finally {
+    await app.close();
+  }
 }

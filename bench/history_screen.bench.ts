@@ -8,7 +8,7 @@
 // The targets are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
-import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
+import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
@@ -205,11 +205,6 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   ].every(Boolean);
 }
 
-export default async function (): Promise<boolean> {
-  const app = await previewApp(port);
-  try {
-    return await atBothSpeeds(phone, (run) => measure(app.origin, run));
-  } finally {
-    await app.close();
-  }
+export default function (): Promise<boolean> {
+  return measureAppAtBothSpeeds(port, phone, measure);
 }

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
+import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
@@ -124,11 +124,6 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   ].every(Boolean);
 }
 
-export default async function (): Promise<boolean> {
-  const app = await previewApp(port);
-  try {
-    return await atBothSpeeds(phone, (run) => measure(app.origin, run));
-  } finally {
-    await app.close();
-  }
+export default function (): Promise<boolean> {
+  return measureAppAtBothSpeeds(port, phone, measure);
 }
