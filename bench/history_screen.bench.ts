@@ -109,6 +109,8 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
 /** Scrolls to a card whose slip has `count` selections and returns its list index. */
 async function findCardWith(page: Page, count: number): Promise<string> {
   await page.locator('.bet-slips-list').evaluate((list) => list.scrollTo(0, 0));
+  // Until the list has drawn its top, the cards at its end are still in the page and would be found.
+  await page.locator('.bet-slips-list__item[data-index="0"]').waitFor();
   for (let attempt = 0; attempt < 200; attempt++) {
     const index = await page.evaluate((wanted) => {
       const top = document.querySelector('.bet-slips-list')!.getBoundingClientRect().top;
