@@ -10,7 +10,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
@@ -56,17 +56,12 @@ export function HomeTab() {
     if (saved === true && isMounted()) setData(_loadData());
   }
 
-  // Whether a sheet is open or opening: a second tap on a card opens no second sheet.
-  const sheetOpen = useRef(false);
-  async function openDetails(slip: BetSlipModel) {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    await _showBetSlipDetails(navigator, slip, {
+  function openDetails(slip: BetSlipModel) {
+    return _showBetSlipDetails(navigator, slip, {
       onChanged: () => {
         if (isMounted()) setData(_loadData());
       },
     });
-    sheetOpen.current = false;
   }
 
   return (

@@ -29,9 +29,28 @@ type SheetResult = { edit: BetSlipModel };
  * The details of one slip in a draggable sheet (90 % of the screen, dragged
  * between 50 % and 95 %), with its settling and its deletion. It shows the
  * slip as it was when it was opened, and as it is after each change made
- * here. Resolves when the sheet is closed for good.
+ * here. Resolves when the sheet is closed for good; a call while one is
+ * showing (a second tap on a card) opens nothing and resolves at once.
  */
 export async function _showBetSlipDetails(
+  navigator: Navigator,
+  slip: BetSlipModel,
+  callbacks: BetSlipDetailsCallbacks,
+): Promise<void> {
+  // A second tap on a card while a sheet is open or opening opens no second sheet.
+  if (detailsOpen) return;
+  detailsOpen = true;
+  try {
+    await showDetailsUntilClosed(navigator, slip, callbacks);
+  } finally {
+    detailsOpen = false;
+  }
+}
+
+/** Whether a details sheet, or the form opened from it, is showing. */
+let detailsOpen = false;
+
+async function showDetailsUntilClosed(
   navigator: Navigator,
   slip: BetSlipModel,
   callbacks: BetSlipDetailsCallbacks,

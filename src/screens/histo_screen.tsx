@@ -41,8 +41,6 @@ export function HistoryScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [state, setState] = useState<HistoryState>({ slips: [], filter: 'All', loading: true });
-  // Whether a sheet is open or opening: a second tap on a card opens no second sheet.
-  const sheetOpen = useRef(false);
 
   // The store answers from memory, so both updates land in the same frame and the spinner shows
   // only for a store that is slow to answer.
@@ -56,17 +54,13 @@ export function HistoryScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the tab is created
   useLayoutEffect(() => _loadBetSlips('All'), []);
 
-  const openDetails = async (slip: BetSlipModel) => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    await _showBetSlipDetails(navigator, slip, {
+  const openDetails = (slip: BetSlipModel) =>
+    _showBetSlipDetails(navigator, slip, {
       // Under the filter in use: the sheet covers the chips, so it has not changed meanwhile.
       onChanged: () => {
         if (mounted()) _loadBetSlips(state.filter);
       },
     });
-    sheetOpen.current = false;
-  };
 
   const _showStatistics = () => {
     const statistics = StorageService.getStatistics();
