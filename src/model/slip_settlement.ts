@@ -11,15 +11,7 @@ import { typedSlipCounts } from './typed_slip';
 export function settleSelection(slip: BetSlipModel, index: number, isWon: boolean | undefined): BetSlipModel {
   if (index < 0 || index >= slip.selections.length) throw new RangeError(`No selection ${index} on the slip`);
   const selections = slip.selections.map((selection, i) =>
-    i === index
-      ? new SelectionModel({
-          matchName: selection.matchName,
-          pick: selection.pick,
-          odds: selection.odds,
-          score: selection.score,
-          isWon,
-        })
-      : selection,
+    i === index ? new SelectionModel({ ...selection, isWon }) : selection,
   );
   const results = selections.map((selection) => selection.isWon);
   const status = results.every((result) => result !== undefined)
@@ -27,18 +19,6 @@ export function settleSelection(slip: BetSlipModel, index: number, isWon: boolea
       ? 'Lost'
       : 'Won'
     : slip.status;
-  return new BetSlipModel({
-    id: slip.id,
-    bookmaker: slip.bookmaker,
-    betId: slip.betId,
-    stake: slip.stake,
-    totalOdds: slip.totalOdds,
-    possiblePayout: slip.possiblePayout,
-    status,
-    ...typedSlipCounts(status, results),
-    total: slip.total,
-    selections,
-    createdAt: slip.createdAt,
-    note: slip.note,
-  });
+  // The constructors take only the record's own fields, so the stored record's box links are not copied.
+  return new BetSlipModel({ ...slip, status, ...typedSlipCounts(status, results), selections });
 }

@@ -3,7 +3,7 @@
 // its pixels are allocated. Knows the formats a phone gallery gives: PNG, JPEG,
 // WebP, GIF, BMP, HEIF/AVIF, and TIFF.
 
-export type ImageFormat = 'png' | 'jpeg' | 'webp' | 'gif' | 'bmp' | 'heif' | 'tiff';
+type ImageFormat = 'png' | 'jpeg' | 'webp' | 'gif' | 'bmp' | 'heif' | 'tiff';
 
 export interface ImageSize {
   format: ImageFormat;

@@ -164,7 +164,7 @@ export function _logRefinements(refinements: readonly Refinement[]): void {
  * normalised and cut at line feeds, so each model line is one engine line, or a
  * few in a row where normalisation joined them, each normalised the same way.
  */
-export function _wordsOfLines(lines: readonly string[], words: readonly OcrWord[]): OcrWord[][] {
+function _wordsOfLines(lines: readonly string[], words: readonly OcrWord[]): OcrWord[][] {
   const engineLines: { words: OcrWord[]; text: string }[] = [];
   const grouped: OcrWord[][] = [];
   for (const word of words) {
@@ -301,7 +301,7 @@ const MAX_OTHER_SHARE = 0.25;
 const GLYPH_MARGIN = 0.3;
 
 /** The glyph's box and a margin around it: the only pixels read for a mark. */
-export function _aroundGlyph(box: PixelBox): PixelBox {
+function _aroundGlyph(box: PixelBox): PixelBox {
   const margin = Math.round((box.y1 - box.y0) * GLYPH_MARGIN);
   return { x0: box.x0 - margin, y0: box.y0 - margin, x1: box.x1 + margin, y1: box.y1 + margin };
 }
@@ -326,7 +326,7 @@ async function _markColours(
 }
 
 /** True for a clearly green mark, false for a clearly red one, null otherwise. */
-export function _markColour({ width, height, rgba }: PixelRegion): boolean | null {
+function _markColour({ width, height, rgba }: PixelRegion): boolean | null {
   const total = width * height;
   if (total === 0) return null;
   let green = 0;
