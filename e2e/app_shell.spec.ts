@@ -1,13 +1,12 @@
 import path from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { nav } from './support/locators';
 
 const onboardingTitles = [
   'Scan ANY Slip in 3 Seconds',
   'Track Wins Live Across All Bookies',
   'Finally Know Your Real Profit',
 ];
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
 /** The width and colour of each indicator dot, once their 300 ms animation has settled. */
 async function dots(page: Page) {

@@ -4,23 +4,16 @@ import Papa from 'papaparse';
 import { generateHistory } from '../scripts/generate_history';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { message, nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 import { expectSlipsOnTabs } from './support/slip_tabs';
 
 // axe-core is injected as an inline script, which the app's policy would block.
 test.use({ bypassCSP: true });
 
-function nav(page: Page) {
-  return page.getByRole('navigation', { name: 'Main' });
-}
-
 async function openSettings(page: Page): Promise<void> {
   await nav(page).getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-}
-
-function message(page: Page, text: string) {
-  return page.locator('[data-sonner-toast]').filter({ hasText: text });
 }
 
 /** Taps an entry of the export sheet. */

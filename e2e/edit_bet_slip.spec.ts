@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { field, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -12,8 +13,6 @@ const fixtures = path.resolve('test-fixtures/slips');
 const wonSlip = path.join(fixtures, 'slip-dark-won-8.png');
 const wonTruth = JSON.parse(readFileSync(path.join(fixtures, 'slip-dark-won-8.json'), 'utf8'));
 
-const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
-const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 const card = (page: Page, number: number) =>
   topPage(page).getByRole('region', { name: `Selection ${number}`, exact: true });
 

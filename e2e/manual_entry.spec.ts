@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { field, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
 test.use({ bypassCSP: true });
-
-const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
-const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 
 async function openManualEntry(page: Page): Promise<void> {
   await openAppWith(page);

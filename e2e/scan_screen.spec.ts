@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block. The service worker
@@ -227,8 +228,6 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
 });
 
 /** The page in use: the topmost one, the others being inert beneath it. */
-const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
-
 test('the edit screen gets the slip; leaving it keeps the success view, saving there closes both', async ({
   page,
 }) => {

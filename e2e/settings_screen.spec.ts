@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateHistory } from '../scripts/generate_history';
 import { expectNoSeriousAxeViolations as axeCheck } from './support/axe';
+import { message, nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 import { expectSlipsOnTabs } from './support/slip_tabs';
 
@@ -13,10 +14,6 @@ const green = 'rgb(0, 168, 89)';
 async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   await axeCheck(page);
-}
-
-function nav(page: Page) {
-  return page.getByRole('navigation', { name: 'Main' });
 }
 
 async function openSettings(page: Page, slipCount = 0): Promise<void> {
@@ -32,10 +29,6 @@ function item(page: Page, title: string) {
 
 function subtitle(page: Page, title: string) {
   return item(page, title).locator('.settings-item__subtitle');
-}
-
-function message(page: Page, text: string) {
-  return page.locator('[data-sonner-toast]').filter({ hasText: text });
 }
 
 async function expectSubtitles(page: Page, notifications: string, darkMode: string, currency: string) {

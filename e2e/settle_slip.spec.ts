@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -31,7 +32,6 @@ function slip(betId: string, status: string, stake: number, odds: number[], agoM
   });
 }
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Bet Details' });
 const detail = (page: Page, label: string) =>
   sheet(page)

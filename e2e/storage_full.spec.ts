@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // The origin's storage cut down to what it already holds, through the browser's
@@ -10,8 +11,6 @@ test.use({ serviceWorkers: 'block' });
 
 const storageFull = "Your phone's storage for Tikora is full. Free some space and try again.";
 const screenshot = path.resolve('test-fixtures/slips/slip-light-lost-2.jpg');
-const topPage = (page: Page) => page.locator('.page-layer:not([inert])');
-
 /** Leaves the origin `room` bytes beyond what it uses now; `lift` gives it its whole quota back. */
 async function cutQuota(page: Page, room: number): Promise<{ lift(): Promise<void> }> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
