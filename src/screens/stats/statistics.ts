@@ -2,6 +2,7 @@
 // slips (newest first) and, where a figure depends on it, the current time.
 // Nothing here reads the store, the clock or the screen.
 import type { BetSlipModel } from '../../model/bet_slip_model';
+import { slipStatistics } from '../../model/slip_figures';
 import { type SlipOutcome, slipOutcome } from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
 import { toFixed } from '../../ui/number_format';
@@ -91,9 +92,10 @@ function isNewestFirst(slips: readonly BetSlipModel[]): boolean {
 }
 
 /**
- * The summary, summed newest first (the order fixes the last bits of the
- * sums). The streak walks back from the newest slip: a loss ends a run that
- * holds a win, pending slips neither count nor end one.
+ * The summary: `slipStatistics` summed newest first (the order fixes the
+ * last bits of the sums), with the best won odds and the streak. The streak
+ * walks back from the newest slip: a loss ends a run that holds a win,
+ * pending slips neither count nor end one.
  */
 export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
   if (slips.length === 0) return emptySummary();
@@ -101,45 +103,34 @@ export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
   const ordered = isNewestFirst(slips)
     ? slips
     : [...slips].sort((a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch);
-  let totalStaked = 0.0;
-  let totalWon = 0.0;
+  const totals = slipStatistics(ordered);
   let bestOdds = 0.0;
-  let wonBets = 0;
-  let lostBets = 0;
-  let pendingBets = 0;
   let run = 0;
   let streak = 0;
   for (const slip of ordered) {
-    totalStaked += slip.stake;
     switch (slipOutcome(slip.status)) {
       case 'won':
-        wonBets++;
-        totalWon += slip.possiblePayout;
         if (slip.totalOdds > bestOdds) bestOdds = slip.totalOdds;
         run++;
         break;
       case 'lost':
-        lostBets++;
         if (streak === 0) streak = run;
         run = 0;
         break;
-      default:
-        pendingBets++;
     }
   }
-  const totalBets = ordered.length;
-  const totalProfit = totalWon - totalStaked;
+  const { profit, totalStaked } = totals;
   return {
-    totalProfit,
-    roi: totalStaked > 0 ? (totalProfit / totalStaked) * 100 : 0.0,
-    winRate: (wonBets / totalBets) * 100,
-    totalBets,
-    wonBets,
-    lostBets,
-    pendingBets,
+    totalProfit: profit,
+    roi: totalStaked > 0 ? (profit / totalStaked) * 100 : 0.0,
+    winRate: totals.winRate,
+    totalBets: totals.totalSlips,
+    wonBets: totals.wonSlips,
+    lostBets: totals.lostSlips,
+    pendingBets: totals.pendingSlips,
     totalStaked,
-    totalWon,
-    avgStake: totalStaked / totalBets,
+    totalWon: totals.totalWon,
+    avgStake: totalStaked / totals.totalSlips,
     bestOdds,
     currentStreak: streak !== 0 ? streak : run,
   };
