@@ -5,6 +5,7 @@ import { appVersion } from '../shared/app_version';
 import { DateTime } from '../shared/date_time';
 import { StorageService } from '../store/storage_service';
 import type { Command } from './command';
+import { parseCommandLine } from './command_line';
 import { withSlipStore } from './slip_store';
 import { UsageError } from './usage';
 
@@ -12,17 +13,12 @@ const formats = ['json', 'csv'] as const;
 type Format = (typeof formats)[number];
 
 function parseExportArgs(args: string[]): { format: Format; out?: string } {
-  let format: string | undefined;
-  let out: string | undefined;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
-    if (name !== '--format' && name !== '--out') throw new UsageError(`Unknown argument: ${arg}`);
-    const value = inline ?? args[++i];
-    if (value === undefined) throw new UsageError(`${name} needs a value`);
-    if (name === '--format') format = value;
-    else out = value;
-  }
+  const { values, positionals } = parseCommandLine(args, {
+    format: { type: 'string' },
+    out: { type: 'string' },
+  });
+  if (positionals.length > 0) throw new UsageError(`Unknown argument: ${positionals[0]}`);
+  const { format, out } = values;
   if (format === undefined) throw new UsageError('--format json or --format csv is needed');
   if (!(formats as readonly string[]).includes(format))
     throw new UsageError(`--format must be json or csv, not ${format}`);

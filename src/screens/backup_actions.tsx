@@ -15,6 +15,7 @@ import { ProgressCircle } from '../ui/progress_circle';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { buildExportFile, type ExportFormat } from './backup_export';
+import { _formatDay } from './history_dates';
 
 function slipCount(count: number): string {
   return `${count} ${count === 1 ? 'slip' : 'slips'}`;
@@ -39,12 +40,9 @@ export async function exportSlips(format: ExportFormat, mounted: () => boolean):
 
 const maxBackupBytes = 100 * 1024 * 1024;
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "15 Jun 2025", in local time. */
 function dayText(dateTime: DateTime): string {
-  const local = dateTime.toLocal();
-  return `${local.day} ${months[local.month - 1]} ${local.year}`;
+  return _formatDay(dateTime.toLocal());
 }
 
 /** "N slips, from DATE to DATE; M of them are already here". */

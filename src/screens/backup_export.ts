@@ -8,8 +8,7 @@ import { yieldToEventLoop } from '../shared/yield_to_event_loop';
 export type ExportFormat = 'json' | 'csv';
 
 function localDate(dateTime: DateTime): string {
-  const local = dateTime.toLocal();
-  return `${String(local.year).padStart(4, '0')}-${String(local.month).padStart(2, '0')}-${String(local.day).padStart(2, '0')}`;
+  return dateTime.toLocal().toIsoString().slice(0, 10);
 }
 
 /** "tikora-backup-2026-12-20.json" or "tikora-slips-2026-12-20.csv", by the local date of `now`. */

@@ -19,9 +19,13 @@ export function _formatDate(createdAt: DateTime, now: DateTime): string {
   return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
 }
 
+/** A day as "5 Mar 2025". */
+export function _formatDay({ day, month, year }: DateTime): string {
+  return `${day} ${monthNames[month - 1]} ${year}`;
+}
+
 /** The details sheet's date: "5 Mar 2025, 09:07". */
 export function _formatFullDate(createdAt: DateTime): string {
   const pad = (value: number) => String(value).padStart(2, '0');
-  const { day, month, year, hour, minute } = createdAt;
-  return `${day} ${monthNames[month - 1]} ${year}, ${pad(hour)}:${pad(minute)}`;
+  return `${_formatDay(createdAt)}, ${pad(createdAt.hour)}:${pad(createdAt.minute)}`;
 }

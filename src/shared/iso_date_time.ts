@@ -7,13 +7,15 @@ import { DateTime } from './date_time';
  * part is not in the text.
  */
 export function formatIsoWithOffset(dateTime: DateTime): string {
-  const date = new Date(dateTime.millisecondsSinceEpoch);
-  if (dateTime.isUtc) return `${calendarText(date, true)}Z`;
+  const milliseconds = dateTime.millisecondsSinceEpoch;
+  // Whole milliseconds, so toIsoString appends no microseconds; it ends in "Z" for UTC.
+  const text = DateTime.fromMillisecondsSinceEpoch(milliseconds, dateTime.isUtc).toIsoString();
+  if (dateTime.isUtc) return text;
   // getTimezoneOffset is minutes behind UTC at that instant: Nairobi gives -180.
-  const offset = -date.getTimezoneOffset();
+  const offset = -new Date(milliseconds).getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
-  return `${calendarText(date, false)}${sign}${pad(Math.floor(abs / 60), 2)}:${pad(abs % 60, 2)}`;
+  return `${text}${sign}${pad(Math.floor(abs / 60), 2)}:${pad(abs % 60, 2)}`;
 }
 
 const isoWithOffset =
@@ -53,20 +55,6 @@ function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
   date.setUTCFullYear(year, month, 0);
   return date.getUTCDate();
-}
-
-function calendarText(date: Date, utc: boolean): string {
-  const year = utc ? date.getUTCFullYear() : date.getFullYear();
-  const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
-  const day = utc ? date.getUTCDate() : date.getDate();
-  const hour = utc ? date.getUTCHours() : date.getHours();
-  const minute = utc ? date.getUTCMinutes() : date.getMinutes();
-  const second = utc ? date.getUTCSeconds() : date.getSeconds();
-  const millisecond = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
-  return (
-    `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T` +
-    `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(millisecond, 3)}`
-  );
 }
 
 function pad(value: number, width: number): string {
