@@ -54,7 +54,21 @@ export async function openAppWith(
     const root = await navigator.storage.getDirectory();
     const documents = await root.getDirectoryHandle('documents', { create: true });
     const file = await documents.getFileHandle('bet_slips.vorrel', { create: true });
-    const writable = await file.createWritable();
+    // The app page this one replaced may still be closing its file worker, whose handle on
+    // the box keeps it locked for a moment after the navigation.
+    let writable: FileSystemWritableFileStream | undefined;
+    for (let waited = 0; writable === undefined; waited += 50) {
+      try {
+        writable = await file.createWritable();
+      } catch (error) {
+        if (
+          !(error instanceof DOMException && error.name === 'NoModificationAllowedError') ||
+          waited >= 10_000
+        )
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
     await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
     await writable.close();
   }, box);
