@@ -3,6 +3,7 @@ import {
   type FileLock,
   FileLockedError,
   type FileSystem,
+  type LockedFile,
   type OpenMode,
   type RandomAccessFile,
 } from '../file_system';
@@ -95,35 +96,26 @@ class OpfsRandomAccessFile implements RandomAccessFile {
   }
 }
 
-/** A Web Lock held until `release`; the browser drops it when the tab goes away. */
-class WebFileLock implements FileLock {
+/** A Web Lock that the file worker holds for this page until `release`; the browser drops it when the page goes away. */
+class WorkerFileLock implements FileLock {
   private released = false;
 
   constructor(
-    private readonly letGo: () => void,
-    private readonly ended: Promise<unknown>,
+    private readonly call: Call,
+    private readonly lock: number,
+    private readonly workerBroken: () => boolean,
   ) {}
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
-    this.letGo();
-    await this.ended;
+    try {
+      await this.call({ op: 'unlock', lock: this.lock });
+    } catch (error) {
+      // A worker that is gone has taken its locks with it.
+      if (!this.workerBroken()) throw error;
+    }
   }
-}
-
-/** Takes the Web Lock named `name` if nobody holds it; resolves with the lock, or null. */
-function takeWebLock(name: string): Promise<WebFileLock | null> {
-  return new Promise((resolve, reject) => {
-    const ended = navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-      if (lock === null) {
-        resolve(null);
-        return undefined;
-      }
-      return new Promise<void>((letGo) => resolve(new WebFileLock(letGo, ended)));
-    });
-    ended.catch(reject);
-  });
 }
 
 /**
@@ -179,15 +171,20 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lockExclusive(path: string): Promise<FileLock> {
-    // The Web Lock first, so that the lock file is only ever emptied by its holder.
-    const lock = await takeWebLock(path);
-    if (lock === null) throw new FileLockedError(path);
-    try {
-      await this.call({ op: 'prepareLockFile', path });
-    } catch (error) {
-      await lock.release();
-      throw error;
-    }
-    return lock;
+    return this.fileLock(await this.call({ op: 'lock', path }));
+  }
+
+  async openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
+    const opened = await this.call({ op: 'openLocked', path, lockPath, replacementPath });
+    return {
+      lock: this.fileLock(opened.lock),
+      file: new OpfsRandomAccessFile(this.call, opened.file, path, true),
+      bytes: new Uint8Array(opened.bytes),
+      restoredReplacement: opened.restoredReplacement,
+    };
+  }
+
+  private fileLock(lock: number): FileLock {
+    return new WorkerFileLock(this.call, lock, () => this.client.broken !== null);
   }
 }
