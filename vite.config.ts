@@ -82,6 +82,53 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * The entry script runs the screens' chunk (src/app/start_app.tsx) only once
+ * the slip store is open; the page names that chunk, the chunks it imports and
+ * its styles up front, so the browser fetches and compiles them meanwhile.
+ */
+function preloadScreens(): Plugin {
+  let base = '/';
+  return {
+    name: 'tikora-preload-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const screens = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/start_app.tsx'));
+        if (screens === undefined) throw new Error('No chunk of src/app/start_app.tsx in the build');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (chunk === undefined || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(screens.fileName);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The OCR engine's Emscripten code has a Node branch that requires "fs" and
  * "crypto"; the browser build never takes it, so their stand-ins are expected.
  */
@@ -132,6 +179,7 @@ export default defineConfig({
     react(),
     packagedAssets(),
     contentSecurityPolicyMeta(),
+    preloadScreens(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app
       // offers "Reload" (src/app/app_update.ts) and the next start takes it anyway.
