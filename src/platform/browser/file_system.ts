@@ -7,6 +7,7 @@ import {
   type OpenMode,
   type RandomAccessFile,
 } from '../file_system';
+import { startFileWorker } from './file_worker';
 import type {
   OpfsFailure,
   OpfsOperation,
@@ -96,26 +97,35 @@ class OpfsRandomAccessFile implements RandomAccessFile {
   }
 }
 
-/** A Web Lock that the file worker holds for this page until `release`; the browser drops it when the page goes away. */
-class WorkerFileLock implements FileLock {
+/** A Web Lock held until `release`; the browser drops it when the tab goes away. */
+class WebFileLock implements FileLock {
   private released = false;
 
   constructor(
-    private readonly call: Call,
-    private readonly lock: number,
-    private readonly workerBroken: () => boolean,
+    private readonly letGo: () => void,
+    private readonly ended: Promise<unknown>,
   ) {}
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
-    try {
-      await this.call({ op: 'unlock', lock: this.lock });
-    } catch (error) {
-      // A worker that is gone has taken its locks with it.
-      if (!this.workerBroken()) throw error;
-    }
+    this.letGo();
+    await this.ended;
   }
+}
+
+/** Takes the Web Lock named `name` if nobody holds it; resolves with the lock, or null. */
+function takeWebLock(name: string): Promise<WebFileLock | null> {
+  return new Promise((resolve, reject) => {
+    const ended = navigator.locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+      if (lock === null) {
+        resolve(null);
+        return undefined;
+      }
+      return new Promise<void>((letGo) => resolve(new WebFileLock(letGo, ended)));
+    });
+    ended.catch(reject);
+  });
 }
 
 /**
@@ -127,12 +137,8 @@ class WorkerFileLock implements FileLock {
 export class OpfsFileSystem implements FileSystem {
   private readonly client: WorkerClient<OpfsRequest>;
 
-  constructor(
-    worker: Worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'opfs',
-    }),
-  ) {
+  /** `worker` is a file worker that nothing else has used. */
+  constructor(worker: Worker = startFileWorker()) {
     this.client = new WorkerClient(worker, 'file worker', (message: OpfsResponseMessage) =>
       message.ok ? message : { id: message.id, ok: false, error: rebuildError(message.error) },
     );
@@ -171,20 +177,37 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lockExclusive(path: string): Promise<FileLock> {
-    return this.fileLock(await this.call({ op: 'lock', path }));
+    return this.withWebLock(path, () => this.call({ op: 'prepareLockFile', path }));
   }
 
   async openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
-    const opened = await this.call({ op: 'openLocked', path, lockPath, replacementPath });
+    let opened: OpfsResults['openLocked'] | undefined;
+    const lock = await this.withWebLock(lockPath, async () => {
+      opened = await this.call({ op: 'openLocked', path, lockPath, replacementPath });
+    });
     return {
-      lock: this.fileLock(opened.lock),
-      file: new OpfsRandomAccessFile(this.call, opened.file, path, true),
-      bytes: new Uint8Array(opened.bytes),
-      restoredReplacement: opened.restoredReplacement,
+      lock,
+      file: new OpfsRandomAccessFile(this.call, opened!.file, path, true),
+      bytes: new Uint8Array(opened!.bytes),
+      restoredReplacement: opened!.restoredReplacement,
     };
   }
 
-  private fileLock(lock: number): FileLock {
-    return new WorkerFileLock(this.call, lock, () => this.client.broken !== null);
+  /**
+   * Takes the Web Lock, on this thread: the browser lets it go the moment the
+   * page goes away, which a worker's lock outlives a little. Then `work`, in
+   * the worker; a failure there gives the lock up again.
+   */
+  private async withWebLock(path: string, work: () => Promise<void>): Promise<FileLock> {
+    // The Web Lock first, so that the lock file is only ever emptied by its holder.
+    const lock = await takeWebLock(path);
+    if (lock === null) throw new FileLockedError(path);
+    try {
+      await work();
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    return lock;
   }
 }

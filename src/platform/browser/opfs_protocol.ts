@@ -17,10 +17,9 @@ export type OpfsRequest =
   | { op: 'writeFile'; path: string; bytes: ArrayBuffer }
   | { op: 'rename'; from: string; to: string }
   | { op: 'delete'; path: string }
-  /** Takes the Web Lock named by the path, without waiting, and creates or empties the lock file. */
-  | { op: 'lock'; path: string }
-  | { op: 'unlock'; lock: number }
-  /** FileSystem.openLocked, in one trip. */
+  /** Creates or empties a lock file; the lock itself is a Web Lock taken on the main thread. */
+  | { op: 'prepareLockFile'; path: string }
+  /** FileSystem.openLocked in one trip, once the main thread holds the Web Lock of `lockPath`. */
   | { op: 'openLocked'; path: string; lockPath: string; replacementPath: string };
 
 export type OpfsOperation = OpfsRequest['op'];
@@ -41,11 +40,9 @@ export interface OpfsResults {
   writeFile: undefined;
   rename: undefined;
   delete: undefined;
-  /** The id of the lock held. */
-  lock: number;
-  unlock: undefined;
-  /** The ids of the lock and the open file, and the file's bytes. */
-  openLocked: { lock: number; file: number; bytes: ArrayBuffer; restoredReplacement: boolean };
+  prepareLockFile: undefined;
+  /** The id of the open file and its bytes. */
+  openLocked: { file: number; bytes: ArrayBuffer; restoredReplacement: boolean };
 }
 
 export interface OpfsRequestMessage {

@@ -152,49 +152,10 @@ async function remove(path: string): Promise<void> {
   }
 }
 
-/** The Web Locks this worker holds, by id: each lets its lock go and resolves once it is released. */
-const heldLocks = new Map<number, () => Promise<void>>();
-let nextLockId = 1;
-
-/**
- * Takes the Web Lock named `path` if nobody holds it (the lock file's contents
- * mean nothing). Held by this worker, it ends with the page that owns it.
- */
-async function lock(path: string): Promise<number> {
-  const letGo = await new Promise<(() => Promise<void>) | null>((resolve, reject) => {
-    const ended = navigator.locks.request(path, { mode: 'exclusive', ifAvailable: true }, (held) => {
-      if (held === null) {
-        resolve(null);
-        return undefined;
-      }
-      return new Promise<void>((release) =>
-        resolve(async () => {
-          release();
-          await ended;
-        }),
-      );
-    });
-    ended.catch(reject);
-  });
-  if (letGo === null) throw new LockedError(path);
-  try {
-    // An empty lock file is left as it is, which spares a sync access handle and a flush at every start.
-    const file = await fileAt(path, true);
-    if ((await file.getFile()).size !== 0) await withHandle(path, false, (handle) => handle.truncate(0));
-  } catch (error) {
-    await letGo();
-    throw error;
-  }
-  const id = nextLockId++;
-  heldLocks.set(id, letGo);
-  return id;
-}
-
-async function unlock(id: number): Promise<void> {
-  const letGo = heldLocks.get(id);
-  if (letGo === undefined) return;
-  heldLocks.delete(id);
-  await letGo();
+/** Its contents mean nothing (the lock is a Web Lock): an empty file is left as it is, which spares a sync access handle and a flush at every start. */
+async function prepareLockFile(path: string): Promise<void> {
+  const file = await fileAt(path, true);
+  if ((await file.getFile()).size !== 0) await withHandle(path, false, (handle) => handle.truncate(0));
 }
 
 /** FileSystem.openLocked (the steps of openLockedInSteps), here in the worker in one request. */
@@ -204,7 +165,7 @@ async function openLocked(
   replacementPath: string,
 ): Promise<OpfsResults['openLocked']> {
   await directoryAt(namesOf(path).slice(0, -1), true);
-  const lockId = await lock(lockPath);
+  await prepareLockFile(lockPath);
   try {
     let restoredReplacement = false;
     if (await exists(path)) {
@@ -219,7 +180,7 @@ async function openLocked(
       const bytes = new Uint8Array(shared.handle.getSize());
       const count = shared.handle.read(bytes, { at: 0 });
       const buffer = count === bytes.length ? bytes.buffer : bytes.buffer.slice(0, count);
-      return { lock: lockId, file, bytes: buffer, restoredReplacement };
+      return { file, bytes: buffer, restoredReplacement };
     } catch (error) {
       openFiles.delete(file);
       releaseHandle(shared);
@@ -227,7 +188,6 @@ async function openLocked(
     }
   } catch (error) {
     await remove(lockPath).catch(() => {});
-    await unlock(lockId);
     throw error;
   }
 }
@@ -288,10 +248,8 @@ async function perform(request: OpfsRequest): Promise<Answer> {
     case 'delete':
       await remove(request.path);
       return answer(undefined);
-    case 'lock':
-      return answer(await lock(request.path));
-    case 'unlock':
-      await unlock(request.lock);
+    case 'prepareLockFile':
+      await prepareLockFile(request.path);
       return answer(undefined);
     case 'openLocked': {
       const opened = await openLocked(request.path, request.lockPath, request.replacementPath);
