@@ -82,35 +82,37 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * The entry script runs the screens' chunk (src/app/start_app.tsx) only once
- * the slip store is open; the page names that chunk, the chunks it imports and
- * its styles up front, so the browser fetches and compiles them meanwhile.
+ * The entry script (src/app/main.tsx) is tiny and imports the rest of the
+ * start-up as it goes; the page names those chunks, the chunks they import and
+ * their styles up front, so the browser fetches and compiles them meanwhile.
  */
-function preloadScreens(): Plugin {
+function preloadStartUp(): Plugin {
   let base = '/';
   return {
-    name: 'tikora-preload-screens',
+    name: 'tikora-preload-start-up',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (bundle === undefined) return;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const screens = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/start_app.tsx'));
-        if (screens === undefined) throw new Error('No chunk of src/app/start_app.tsx in the build');
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output) => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
+          const chunk = chunks.get(fileName);
           if (chunk === undefined || chunk.isEntry || scripts.has(fileName)) return;
           scripts.add(fileName);
           for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
           for (const imported of chunk.imports) visit(imported);
         };
-        visit(screens.fileName);
+        for (const imported of entry.dynamicImports) visit(imported);
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',
@@ -179,7 +181,7 @@ export default defineConfig({
     react(),
     packagedAssets(),
     contentSecurityPolicyMeta(),
-    preloadScreens(),
+    preloadStartUp(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app
       // offers "Reload" (src/app/app_update.ts) and the next start takes it anyway.
