@@ -144,6 +144,14 @@ describe('StorageService', () => {
     expect(slips[1].createdAt.millisecondsSinceEpoch).toBe(1718000000001);
   });
 
+  it('finds the stored slip of the same bet, or none', () => {
+    expect(StorageService.findSameSlip({ bookmaker: ' betika', betId: 'B1718000000003' })?.id).toBe(
+      '1718000000003',
+    );
+    expect(StorageService.findSameSlip({ bookmaker: 'SportPesa', betId: 'B1718000000003' })).toBeUndefined();
+    expect(StorageService.findSameSlip({ bookmaker: 'Betika', betId: 'B1718000000002' })).toBeUndefined();
+  });
+
   it('clears the box and its file', async () => {
     await StorageService.clearAll();
     expect(StorageService.getCount()).toBe(0);

@@ -1,5 +1,6 @@
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import { isSameSlip, type SlipIdentity } from '../model/same_slip';
 import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
 import { binding } from '../platform/bindings';
 import { type Box, Vorrel } from './vorrel';
@@ -95,6 +96,11 @@ export class StorageService {
     }
     if (ascending) return slips.reverse();
     return slips.sort((a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch);
+  }
+
+  /** The stored slip that is the same bet as `slip` (`isSameSlip`), or undefined. */
+  static findSameSlip(slip: SlipIdentity): BetSlipModel | undefined {
+    return StorageService.getAllBetSlips().find((stored) => isSameSlip(stored, slip));
   }
 
   static async deleteBetSlip(id: string): Promise<void> {
