@@ -4,7 +4,14 @@ import { isSameSlip } from './same_slip';
 describe('isSameSlip', () => {
   it.each([
     ['the same bookmaker and bet id', 'Betika', '2426300458', 'Betika', '2426300458', true],
-    ['the bookmaker in another case, with spaces around', 'Betika', '2426300458', ' BETIKA ', '2426300458', true],
+    [
+      'the bookmaker in another case, with spaces around',
+      'Betika',
+      '2426300458',
+      ' BETIKA ',
+      '2426300458',
+      true,
+    ],
     ['another bet id', 'Betika', '2426300458', 'Betika', '2426300459', false],
     ['a bet id with a space the other lacks', 'Betika', '2426300458', 'Betika', '2426300458 ', false],
     ['another bookmaker', 'Betika', '2426300458', 'SportPesa', '2426300458', false],
