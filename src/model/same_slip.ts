@@ -7,8 +7,10 @@ export interface SlipIdentity {
   readonly betId: string;
 }
 
-/** The stand-in id the recogniser gives a slip whose bet id it could not read. */
-const generatedBetId = /^BET-\d+$/;
+/** Whether `betId` is the stand-in the recogniser gives a slip whose bet id it could not read. */
+export function isGeneratedBetId(betId: string): boolean {
+  return /^BET-\d+$/.test(betId);
+}
 
 function bookmakerKey(bookmaker: string): string {
   return bookmaker.trim().toLowerCase();
@@ -20,6 +22,6 @@ function bookmakerKey(bookmaker: string): string {
  * never matches: it names no bet, only the moment of a scan.
  */
 export function isSameSlip(a: SlipIdentity, b: SlipIdentity): boolean {
-  if (generatedBetId.test(a.betId) || generatedBetId.test(b.betId)) return false;
+  if (isGeneratedBetId(a.betId) || isGeneratedBetId(b.betId)) return false;
   return a.betId === b.betId && bookmakerKey(a.bookmaker) === bookmakerKey(b.bookmaker);
 }
