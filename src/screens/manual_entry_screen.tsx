@@ -1,6 +1,8 @@
 import { Info } from 'lucide-react';
+import { DateTime } from '../shared/date_time';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
+import { placedOnText } from './placed_on_text';
 import { createSelectionInput } from './selection_input';
 import { wholeShillings } from './text_filters';
 
@@ -23,6 +25,8 @@ function emptySlip(): BetSlipFormValues {
     stakeText: '',
     selections: [createSelectionInput()],
     selectedStatus: 'Pending',
+    // Left as it is, the slip is placed when it is saved.
+    placedOnText: placedOnText(DateTime.now()),
   };
 }
 

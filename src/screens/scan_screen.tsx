@@ -6,7 +6,6 @@ import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { ScanFailure } from '../recognition/scan_failure';
-import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
 import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
@@ -14,6 +13,7 @@ import { PageAppBar } from '../ui/page_app_bar';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
+import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { ErrorView, InitialView, ProcessingView, SuccessView } from './scan_screen_views';
 import { useScannerMissing } from './use_scanner_missing';
 import '../ui/primary_button.css';
@@ -125,15 +125,18 @@ export function ScanScreen() {
     if (view.state !== 'success') return;
     const slip = view.slip;
     return saving.run(async () => {
+      let outcome: SlipSaveOutcome;
       try {
-        await StorageService.saveBetSlip(BetSlipModel.fromBetSlipData(slip));
+        outcome = await saveNewSlip(navigator, BetSlipModel.fromBetSlipData(slip));
       } catch (error) {
         console.log(`Error saving bet slip: ${error}`);
         if (isMounted()) showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }
+      // Nothing stored: the result stays on screen.
+      if (outcome === 'cancelled') return;
       if (!isMounted()) return 'leaving';
-      showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
+      showSnackBar(savedMessage(outcome, 'Bet slip saved successfully!'), snackBarStyles.success);
       await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
       // The page stays busy while it closes: the slip is stored, nothing may start again.
       if (isMounted()) navigator.pop(true);
