@@ -114,7 +114,9 @@ test('closing the page mid-batch asks before the rest is dropped', async ({ page
   await expect(page.locator('.home-slip-card__id')).toHaveCount(0);
 });
 
-test('a slip already stored is not stored a second time from a batch', async ({ page }) => {
+test('a slip already stored is not stored a second time from a batch: the app asks, and Skip leaves one record', async ({
+  page,
+}) => {
   await openAppWith(page);
   await openScanScreen(page);
   await pick(page, [fixture(lostSlip), fixture(lostSlip)]);
@@ -123,7 +125,9 @@ test('a slip already stored is not stored a second time from a batch', async ({ 
   await expect(queueLabel(page)).toHaveText('Slip 2 of 2');
   await expect(scanned(page)).toBeVisible({ timeout: 90_000 });
   await page.getByRole('button', { name: 'Save & Track This Slip' }).click();
-  await expect(page.getByText(`This slip is already saved (Bet ID ${betIdOf(lostSlip)})`)).toBeVisible();
+  const question = page.getByRole('dialog', { name: 'This slip is already in your history' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(queueLabel(page)).toHaveText('Slip 2 of 2');
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.locator('.home-slip-card__id')).toHaveText([betIdOf(lostSlip)]);
 });

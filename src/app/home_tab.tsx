@@ -12,6 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
 import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
@@ -258,7 +259,7 @@ function SlipCard({
       <span className="home-slip-card__top">
         <span className="home-slip-card__text">
           <span className="home-slip-card__meta">
-            {slip.bookmaker} • {_getTimeAgo(slip.createdAt, now)}
+            {slip.bookmaker} • {_getTimeAgo(slipPlacedAt(slip), now)}
           </span>
           <span className="home-slip-card__id">{slip.betId}</span>
           <span className="home-slip-card__count">

@@ -1,10 +1,13 @@
 import { Info } from 'lucide-react';
 import { isGeneratedBetId } from '../model/same_slip';
 import type { BetSlipData } from '../recognition/bet_slip_data';
+import { readPlacedAt } from '../recognition/betika/placing_date';
+import { DateTime } from '../shared/date_time';
 import { doubleToString } from '../shared/double_text';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
+import { placedOnText } from './placed_on_text';
 import { createSelectionInput, selectionInputFromBetSelection } from './selection_input';
 import { wholeShillings } from './text_filters';
 
@@ -29,6 +32,8 @@ function emptySlip(): BetSlipFormValues {
     stakeText: '',
     selections: [createSelectionInput()],
     selectedStatus: 'Pending',
+    // Left as it is, the slip is placed when it is saved.
+    placedOnText: placedOnText(DateTime.now()),
   };
 }
 
@@ -36,8 +41,10 @@ function emptySlip(): BetSlipFormValues {
  * The form filled with what a failed scan did read: a field the recogniser
  * found nothing for (a stake of 0, a generated "BET-…" id) stays empty for the
  * user to type, and without selections the form has its one empty row.
+ * "Placed on" shows the slip's placing line where it reads as a date, else now.
  */
-export function readFormValues(read: BetSlipData): BetSlipFormValues {
+export function readFormValues(read: BetSlipData, now = DateTime.now()): BetSlipFormValues {
+  const placedAt = readPlacedAt(read.placedDate, now) ?? undefined;
   return {
     bookmaker: read.bookmaker,
     betId: isGeneratedBetId(read.betId) ? '' : read.betId,
@@ -49,6 +56,8 @@ export function readFormValues(read: BetSlipData): BetSlipFormValues {
         ? read.selections.map(selectionInputFromBetSelection)
         : [createSelectionInput()],
     selectedStatus: read.status,
+    placedOnText: placedOnText(placedAt ?? now),
+    placedAt,
   };
 }
 

@@ -6,7 +6,6 @@ import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
 import type { ScanFailure } from '../recognition/scan_failure';
-import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
 import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
@@ -15,6 +14,7 @@ import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { EditBetSlipScreen } from './edit_bet_slip_screen';
 import { ManualEntryScreen } from './manual_entry_screen';
+import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { confirmDropQueue, QueueProgress, type ScanQueue } from './scan_queue';
 import { ErrorView, InitialView, ProcessingView, SuccessView } from './scan_screen_views';
 import { useScannerMissing } from './use_scanner_missing';
@@ -243,21 +243,18 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
     if (view.state !== 'success') return;
     const slip = view.slip;
     return saving.run(async () => {
-      const record = BetSlipModel.fromBetSlipData(slip);
-      // One record per bet: a slip already stored is not stored a second time.
-      if (StorageService.findSameSlip(record) !== undefined) {
-        showSnackBar(`This slip is already saved (Bet ID ${record.betId})`, snackBarStyles.refusal);
-        return;
-      }
+      let outcome: SlipSaveOutcome;
       try {
-        await StorageService.saveBetSlip(record);
+        outcome = await saveNewSlip(navigator, BetSlipModel.fromBetSlipData(slip));
       } catch (error) {
         console.log(`Error saving bet slip: ${error}`);
         if (isMounted()) showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }
+      // Nothing stored: the result stays on screen.
+      if (outcome === 'cancelled') return;
       if (!isMounted()) return 'leaving';
-      showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
+      showSnackBar(savedMessage(outcome, 'Bet slip saved successfully!'), snackBarStyles.success);
       if (queue !== null) return next(true) ? 'leaving' : undefined;
       await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
       // The page stays busy while it closes: the slip is stored, nothing may start again.
