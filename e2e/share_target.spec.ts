@@ -70,7 +70,11 @@ for (const offline of [false, true]) {
     await page.getByRole('button', { name: 'Save & Track This Slip' }).click();
 
     await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-    await expect(page.locator('.home-slip-card__id')).toHaveText(slips.map(betIdOf).reverse());
+    // Both stored (the home tab lists them by the day each bet was placed).
+    await expect(page.locator('.home-slip-card__id')).toHaveCount(2);
+    expect((await page.locator('.home-slip-card__id').allTextContents()).sort()).toEqual(
+      slips.map(betIdOf).sort(),
+    );
     // The shared files are not kept once taken.
     expect(
       await page.evaluate(async () => (await (await caches.open('tikora-shared-images')).keys()).length),
