@@ -2,11 +2,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // Several screenshots read one after another on the scan screen, paste, and the way from a
 // failed scan to the manual entry form.
+
+// axe-core is injected as an inline script, which the app's policy would block.
+test.use({ bypassCSP: true });
 
 const fixtures = path.resolve('test-fixtures/slips');
 const lostSlip = path.join(fixtures, 'slip-light-lost-2.jpg');
@@ -70,6 +74,7 @@ test('a batch of three is read in order: two slips and one failure; Skip stores 
   await expect(scanned(page)).toBeVisible({ timeout: 90_000 });
   await expect(shownBetId(page)).toHaveText(betIdOf(lostSlip));
   await page.screenshot({ path: 'test-results/screens/scan-batch-success.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByRole('button', { name: 'Skip' }).click();
 
   await expect(queueLabel(page)).toHaveText('Slip 2 of 3');
@@ -78,6 +83,7 @@ test('a batch of three is read in order: two slips and one failure; Skip stores 
   await expect(page.getByText('Try manual entry instead')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/scan-batch-failure.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByRole('button', { name: 'Next Slip' }).click();
 
   await expect(queueLabel(page)).toHaveText('Slip 3 of 3');
