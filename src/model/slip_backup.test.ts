@@ -134,6 +134,15 @@ describe('the backup file', () => {
       'Slip 2: createdAtMicrosecond must be a whole number from 0 to 999',
     ],
     [
+      'a time one microsecond past the last a date-time holds',
+      () =>
+        backupWith((s) => {
+          s.createdAt = '2255-06-05T23:47:34.740Z';
+          s.createdAtMicrosecond = 992;
+        }),
+      'Slip 2: createdAt must be a date-time within the years 1685 to 2255, not text "2255-06-05T23:47:34.740Z".',
+    ],
+    [
       'a bad selection',
       () => backupWith((s) => ((s.selections as Record<string, unknown>[])[1].isWon = 'yes')),
       'Slip 2, selection 2: isWon must be true, false or null, not text "yes".',
