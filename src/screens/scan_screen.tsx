@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BetSlipModel } from '../model/bet_slip_model';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
@@ -70,7 +70,7 @@ export function ScanScreen() {
     try {
       binding('ocrEngine').warmUp();
     } catch (error) {
-      console.log(`Could not warm up the OCR engine: ${error}`);
+      diagnostic(`Could not warm up the OCR engine: ${error}`);
     }
   }, [ocrService]);
 
@@ -109,7 +109,7 @@ export function ScanScreen() {
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
       else setView({ state: 'error', image, failure });
     } catch (error) {
-      console.log(`Error picking image: ${error}`);
+      diagnostic(`Error picking image: ${error}`);
       // The picked image is copied into the app's storage first: that copy may find no room.
       const failure: ScanFailure | null = isStorageFullError(error) ? { kind: 'storageFull' } : null;
       if (isMounted())
@@ -128,7 +128,7 @@ export function ScanScreen() {
       try {
         await StorageService.saveBetSlip(BetSlipModel.fromBetSlipData(slip));
       } catch (error) {
-        console.log(`Error saving bet slip: ${error}`);
+        diagnostic(`Error saving bet slip: ${error}`);
         if (isMounted()) showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }

@@ -1,4 +1,4 @@
-import { binding } from '../bindings';
+import { binding, diagnostic } from '../bindings';
 import type { ImagePicker, PickedImage } from '../image_picker';
 import { FileChooser } from './file_chooser';
 
@@ -35,7 +35,7 @@ export class BrowserImagePicker implements ImagePicker {
       // Nothing empties the browser's temporary folder for us: each screenshot would stay for good.
       release: () => {
         URL.revokeObjectURL(previewUrl);
-        fileSystem.delete(path).catch((error) => console.log(`Could not remove ${path}: ${error}`));
+        fileSystem.delete(path).catch((error) => diagnostic(`Could not remove ${path}: ${error}`));
       },
     };
   }
