@@ -183,7 +183,8 @@ test('the spreadsheet shows formula-like texts as text, whatever line break foll
       skipEmptyLines: true,
     },
   ).data;
-  expect(rows.slice(1).map((row) => [row[3], row[5], row[11], row[12], row[13]])).toEqual(
+  const columns = ['Bet ID', 'Total Odds', 'Match', 'Pick', 'Odds'].map((name) => rows[0].indexOf(name));
+  expect(rows.slice(1).map((row) => columns.map((column) => row[column]))).toEqual(
     texts.map((text) => [`'${texts[0]}`, '2.66', `'${text}`, `'${text}`, '0.3']),
   );
 });

@@ -140,7 +140,7 @@ describe('the command line reports each failure on one line', () => {
 describe('tikora COMMAND --help', () => {
   it.each([
     ['parse', 'Usage: tikora parse FILE...'],
-    ['scan', 'Usage: tikora scan [--exact] IMAGE...'],
+    ['scan', 'Usage: tikora scan [--exact] [--save] IMAGE...'],
     ['box', 'Usage: tikora box dump FILE'],
     ['export', 'Usage: tikora export --format json|csv [--out FILE]'],
     ['restore', 'Usage: tikora restore FILE'],

@@ -162,7 +162,10 @@ describe('BetSlipModelAdapter', () => {
   });
 
   it('writes and reads every field of the slip table at its index', () => {
-    const original = slip({ note: 'cash out next time' });
+    const original = slip({
+      note: 'cash out next time',
+      placedAt: DateTime.fromMillisecondsSinceEpoch(1717000000000),
+    });
     const fields = rawFields(encode(original));
     const read = decode(encode(original)) as BetSlipModel;
     for (const field of slipFields) {
@@ -171,7 +174,7 @@ describe('BetSlipModelAdapter', () => {
       const expected =
         field.kind === 'integer' || field.kind === 'microsecond'
           ? Integer.of(value as number)
-          : field.kind === 'dateTime'
+          : field.kind === 'dateTime' || field.kind === 'optionalDateTime'
             ? DateTime.fromMillisecondsSinceEpoch((value as DateTime).millisecondsSinceEpoch)
             : value;
       expect(stored, field.name).toEqual(expected);
@@ -189,7 +192,7 @@ describe('BetSlipModelAdapter', () => {
 
   it.each(
     slipFields
-      .filter((f) => !['note', 'createdAtMicrosecond'].includes(f.name))
+      .filter((f) => !['note', 'createdAtMicrosecond', 'placedAt'].includes(f.name))
       .map((f) => [f.name, f.index]),
   )('refuses a record without %s, naming it', (name, index) => {
     const bytes = Uint8Array.from([0x20, 11, ...slipFieldBytes([index]).flat()]);
@@ -199,6 +202,31 @@ describe('BetSlipModelAdapter', () => {
   it('reads a record of twelve fields with the note absent', () => {
     const bytes = Uint8Array.from([0x20, 12, ...slipFieldBytes().flat()]);
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
+  });
+
+  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
+    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
+    const bytes = encode(slip({ placedAt, createdAt }));
+    expect(bytes[1]).toBe(14);
+    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
+    expect(bytes.slice(-11)).toEqual(
+      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
+    );
+    const read = decode(bytes) as BetSlipModel;
+    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
+    // Without one, the record is byte for byte what it was before the field existed.
+    expect(encode(slip({ createdAt }))[1]).toBe(13);
+    expect((decode(encode(slip({ createdAt }))) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
+  it.each([
+    ['null', [0x00], undefined],
+    ['a text', text('21 May 2024'), TypeError],
+  ])('reads a placing time that is %s', (_, value, error) => {
+    const bytes = Uint8Array.from([0x20, 14, ...slipFieldBytes().flat(), 12, 0x00, 13, ...value]);
+    if (error) expect(() => decode(bytes)).toThrow(error);
+    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
   });
 
   it('runs out of bytes when the count promises more fields than there are', () => {

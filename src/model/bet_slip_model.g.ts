@@ -43,6 +43,12 @@ function optionalText(record: string, index: number, value: unknown): string | u
   return value;
 }
 
+function optionalDateTime(record: string, index: number, value: unknown): DateTime | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!(value instanceof DateTime)) throw fieldError(record, index, 'a date-time', value);
+  return value;
+}
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
@@ -63,6 +69,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let placedAt: unknown;
     let createdAtMicrosecond: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
@@ -107,6 +114,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 13:
+          placedAt = value;
+          break;
         case 14:
           createdAtMicrosecond = value;
           break;
@@ -138,14 +148,17 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       selections: selections as SelectionModel[],
       createdAt: exactCreatedAt,
       note: optionalText(r, 12, note),
+      placedAt: optionalDateTime(r, 13, placedAt),
     });
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
     // The date-time keeps whole milliseconds; the microseconds within follow
-    // at index 14 when there are any, so a millisecond time is written as before.
+    // at index 14 when there are any, and the placing time at index 13 when
+    // there is one, so a slip without either is written as before.
     const microsecond = slip.createdAt.microsecond;
-    writer.writeByte(microsecond === 0 ? 13 : 14);
+    const placedAt = slip.placedAt;
+    writer.writeByte(13 + (placedAt === undefined ? 0 : 1) + (microsecond === 0 ? 0 : 1));
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -172,6 +185,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (placedAt !== undefined) {
+      writer.writeByte(13);
+      writer.write(placedAt);
+    }
     if (microsecond !== 0) {
       writer.writeByte(14);
       writer.write(Integer.of(microsecond));

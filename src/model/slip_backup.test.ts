@@ -66,6 +66,7 @@ describe('the backup file', () => {
         ],
         createdAt: slipToJson(slip()).createdAt,
         createdAtMicrosecond: 42,
+        placedAt: null,
         note: 'cash out',
       },
     ]);
@@ -82,6 +83,8 @@ describe('the backup file', () => {
           id: String(1718000000000 + i),
           stake: [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0.1 + 0.2][i % 4],
           createdAt: i % 2 ? DateTime.utc(2024, 2, 29, 23, 59, 59, 999, 999) : slip().createdAt,
+          placedAt:
+            i % 3 === 0 ? undefined : DateTime.fromMillisecondsSinceEpoch(1717000000000 + i, i % 3 === 1),
         }),
       );
     const backup = decodeBackup(encodeBackup(slips, exportedAt, '1.0.0'));
@@ -90,6 +93,7 @@ describe('the backup file', () => {
     expect(backup.slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc])).toEqual(
       slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc]),
     );
+    expect(backup.slips.map((s) => s.placedAt)).toEqual(slips.map((s) => s.placedAt));
     expect(backup.slips.every((s) => s.selections.every((sel) => sel instanceof SelectionModel))).toBe(true);
   });
 

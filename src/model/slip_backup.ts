@@ -72,6 +72,8 @@ const jsonValue: Record<FieldKind, (value: never) => unknown> = {
   integer: (value: number) => value,
   optionalBoolean: (value: boolean | undefined) => value ?? null,
   dateTime: formatIsoWithOffset,
+  optionalDateTime: (value: DateTime | undefined) =>
+    value === undefined ? null : formatIsoWithOffset(value),
   microsecond: (value: number) => value,
   selections: (value: SelectionModel[]) => value.map(selectionToJson),
 };
@@ -217,6 +219,11 @@ const jsonReaders: Record<FieldKind, (fields: FieldReader, name: string) => unkn
     const dateTime = parseIsoWithOffset(fields.text(name));
     if (dateTime === null) return fields.fail(name, 'an ISO 8601 date-time with its offset');
     return dateTime;
+  },
+  optionalDateTime(fields, name) {
+    const text = fields.optionalText(name);
+    if (text === undefined) return undefined;
+    return parseIsoWithOffset(text) ?? fields.fail(name, 'an ISO 8601 date-time with its offset, or null');
   },
   microsecond(fields, name) {
     const microsecond = fields.integer(name);

@@ -25,6 +25,8 @@ export type FieldKind =
   | 'optionalBoolean'
   /** A `DateTime`; records and backups hold it to the millisecond. */
   | 'dateTime'
+  /** A `DateTime`, or absent. */
+  | 'optionalDateTime'
   /** The microseconds (0 to 999) within the millisecond of the date-time field `of`. */
   | 'microsecond'
   /** The slip's selections, each by the selection table. */
@@ -51,6 +53,8 @@ export const slipFields = [
   { name: 'createdAt', index: 11, kind: 'dateTime', column: 'Date' },
   // The record's date-time holds whole milliseconds; this keeps the rest.
   { name: 'createdAtMicrosecond', index: 14, kind: 'microsecond', of: 'createdAt' },
+  // When the bet was placed, where known; the slip's day is this, else createdAt (slip_day.ts).
+  { name: 'placedAt', index: 13, kind: 'optionalDateTime', column: 'Placed at' },
   { name: 'bookmaker', index: 1, kind: 'text', column: 'Bookmaker' },
   { name: 'betId', index: 2, kind: 'text', column: 'Bet ID' },
   { name: 'stake', index: 3, kind: 'double', column: 'Stake' },
