@@ -32,6 +32,7 @@ interface BackupSlip {
   status: string;
   createdAt: string;
   createdAtMicrosecond: number;
+  placedAt: string | null;
 }
 
 /** The slips of the app's own JSON backup, as Settings → Export Data writes it. */
@@ -55,7 +56,8 @@ test('a slip scanned again once settled updates its one record; Cancel stores no
   await expect(message(page, 'Bet slip saved successfully!')).toBeVisible();
   await expect(page.locator('.home-slip-card__id')).toHaveText([betId]);
   const [pending] = await exportedSlips(page);
-  expect(pending).toMatchObject({ betId, status: 'Pending' });
+  // The slip's placing line, on the phone's clock.
+  expect(pending).toMatchObject({ betId, status: 'Pending', placedAt: '2024-06-14T10:05:00.000+03:00' });
 
   // The settled shot: asked first, with the stored slip's status and placing date.
   await scan(page, wonSlip);
@@ -96,8 +98,11 @@ test('a slip scanned again once settled updates its one record; Cancel stores no
     id: pending.id,
     createdAt: pending.createdAt,
     createdAtMicrosecond: pending.createdAtMicrosecond,
+    placedAt: pending.placedAt,
     status: 'Won',
   });
+  await nav(page).getByRole('button', { name: 'History' }).click();
+  await expect(page.locator('.bet-slip-card__date')).toHaveText(['14/6/2024']);
 });
 
 test('the same slip typed in by hand asks too', async ({ page }) => {
@@ -125,7 +130,12 @@ test('the same slip typed in by hand asks too', async ({ page }) => {
   const [updated, ...others] = await exportedSlips(page);
   expect(others).toEqual([]);
   // The typed fields, under the scanned record's key; its placing time is kept.
-  expect(updated).toMatchObject({ bookmaker: ' BETIKA ', stake: 200, totalOdds: 1.9 });
+  expect(updated).toMatchObject({
+    bookmaker: ' BETIKA ',
+    stake: 200,
+    totalOdds: 1.9,
+    placedAt: '2024-06-14T10:05:00.000+03:00',
+  });
 });
 
 test('a slip placed ten days ago counts under its own day, and a future one is refused', async ({ page }) => {
