@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { settled } from './support/animations';
 import { field, message, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -65,15 +66,7 @@ test('a slip scanned again once settled updates its one record; Cancel stores no
   const dialog = sameSlipDialog(page);
   await expect(dialog).toContainText(`Betika ${betId}`);
   await expect(dialog).toContainText('Pending • 14 Jun 2024, 10:05');
-  // The dialog's entrance, not the save button's endless spinner.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/same-slip-dialog.png' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
@@ -92,9 +85,9 @@ test('a slip scanned again once settled updates its one record; Cancel stores no
   await expect(message(page, 'Bet slip updated')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
   await expect(page.locator('.home-slip-card__id')).toHaveText([betId]);
-  const [settled, ...others] = await exportedSlips(page);
+  const [won, ...others] = await exportedSlips(page);
   expect(others).toEqual([]);
-  expect(settled).toMatchObject({
+  expect(won).toMatchObject({
     id: pending.id,
     createdAt: pending.createdAt,
     createdAtMicrosecond: pending.createdAtMicrosecond,

@@ -7,20 +7,21 @@ import { storedFormValues } from './settle_bet_slip_screen';
 
 const now = DateTime.local(2024, 6, 1, 12, 30, 15);
 
+const header = {
+  bookmaker: 'Betika',
+  betId: '2433918066',
+  stake: 200,
+  totalOdds: 2,
+  possiblePayout: 400,
+  status: 'Pending',
+  selections: [],
+  wins: 0,
+  losses: 0,
+  total: 0,
+} as const;
+
 function scanned(placedDate: string): BetSlipData {
-  return new BetSlipData({
-    bookmaker: 'Betika',
-    betId: '2433918066',
-    stake: 200,
-    totalOdds: 2,
-    possiblePayout: 400,
-    status: 'Pending',
-    placedDate,
-    selections: [],
-    wins: 0,
-    losses: 0,
-    total: 0,
-  });
+  return new BetSlipData({ ...header, placedDate });
 }
 
 it.each([
@@ -32,20 +33,7 @@ it.each([
 });
 
 it('a stored slip fills "Placed on" with its day: its placing time, else its creation', () => {
-  const stored = new BetSlipModel({
-    id: '1717245015000',
-    bookmaker: 'Betika',
-    betId: '2433918066',
-    stake: 200,
-    totalOdds: 2,
-    possiblePayout: 400,
-    status: 'Pending',
-    wins: 0,
-    losses: 0,
-    total: 0,
-    selections: [],
-    createdAt: now,
-  });
+  const stored = new BetSlipModel({ ...header, selections: [], id: '1717245015000', createdAt: now });
   expect(storedFormValues(stored)).toMatchObject({ placedOnText: '2024-06-01T12:30', placedAt: undefined });
   const placedAt = DateTime.local(2024, 5, 21, 9, 17, 45);
   const placed = new BetSlipModel({ ...stored, placedAt });
