@@ -26,6 +26,7 @@ import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
 import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../ui/number_format';
 import { useMounted } from '../ui/use_mounted';
+import { useSharedImages } from './shared_images';
 import { _getTimeAgo } from './time_ago';
 import '../ui/tap_target.css';
 import './home_tab.css';
@@ -56,6 +57,8 @@ export function HomeTab() {
     const saved = await navigator.push(page);
     if (saved === true && isMounted()) setData(_loadData());
   }
+
+  useSharedImages((images) => openEntryPage(<ScanScreen images={images} />));
 
   function openDetails(slip: BetSlipModel) {
     return _showBetSlipDetails(navigator, slip, {
