@@ -22,7 +22,8 @@ import {
 } from './slip_schema';
 
 export const backupFormat = 'tikora-backup';
-export const backupVersion = 1;
+/** 2 added `placedAt`; version 1 files, which lack it, are read as slips without it. */
+export const backupVersion = 2;
 
 /** A double as JSON: a number, or one of these texts for what JSON numbers cannot hold. */
 export type JsonDouble = number | 'NaN' | 'Infinity' | '-Infinity';
