@@ -5,6 +5,7 @@
 // is open: run in the middle of the opening, it held the worker's answers up on
 // the main thread. The page preloads every chunk imported here (see
 // vite.config.ts), so each is downloaded and compiled by the time it is needed.
+import { diagnostic } from '../platform/bindings';
 import { startFileWorker } from '../platform/browser/file_worker';
 
 const fileWorker = startFileWorker();
@@ -20,4 +21,4 @@ Promise.all([
       .then(() => import('./start_app'))
       .then(({ startApp }) => startApp(opening, { clearTemporaryFolder }));
   })
-  .catch((error: unknown) => console.log(`Could not start the app: ${error}`));
+  .catch((error: unknown) => diagnostic(`Could not start the app: ${error}`));

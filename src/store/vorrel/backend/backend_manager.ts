@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import type { FileSystem } from '../../../platform/file_system';
 import { VorrelError } from '../binary/vorrel_error';
 import { ReadWriteSync } from './read_write_sync';
@@ -19,7 +20,7 @@ export class BackendManager {
     // The lock, the repair of what an interrupted compaction left and the read
     // of the box file, in one call: in the browser one trip to the file worker.
     const opened = await this.fileSystem.openLocked(`${base}.vorrel`, `${base}.lock`, `${base}.vorrelc`);
-    if (opened.restoredReplacement) console.log('Restoring compacted file.');
+    if (opened.restoredReplacement) diagnostic('Restoring compacted file.');
     return new StorageBackendVm(
       this.fileSystem,
       `${base}.vorrel`,

@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import type { FileLock, FileSystem, LockedFile, RandomAccessFile } from '../../../platform/file_system';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { Frame } from '../binary/frame';
@@ -60,7 +61,7 @@ export class StorageBackendVm implements StorageBackend {
     this._openingBytes = undefined;
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
-      console.log('Recovering corrupted box.');
+      diagnostic('Recovering corrupted box.');
       const file = this._writeFile();
       await file.truncate(recoveryOffset);
       await file.sync();
