@@ -104,6 +104,30 @@ describe('SelectionModelAdapter', () => {
     expect(decode(bytes)).toEqual(new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5 }));
   });
 
+  it('writes a void leg with the mark at index 5 after the five fields, and reads it back', () => {
+    const leg = new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true });
+    const bytes = encode(leg);
+    expect(bytes[1]).toBe(6);
+    expect(bytes.slice(-3)).toEqual(hex('05 03 01'));
+    expect(decode(bytes)).toEqual(leg);
+  });
+
+  it('refuses a void mark that is not a boolean', () => {
+    const bytes = Uint8Array.from([
+      0x21,
+      4,
+      0,
+      ...text('A'),
+      1,
+      ...text('1'),
+      2,
+      ...double(1.5),
+      5,
+      ...text('yes'),
+    ]);
+    expect(() => decode(bytes)).toThrow(TypeError);
+  });
+
   it('refuses integer-tagged odds', () => {
     const bytes = Uint8Array.from([0x21, 3, 0, ...text('A vs B'), 1, ...text('1'), 2, ...integer(2)]);
     expect(() => decode(bytes)).toThrow(TypeError);
@@ -133,6 +157,20 @@ describe('BetSlipModelAdapter', () => {
     // A whole-number stake still reads back as a double; the counter as an integer.
     expect(fields.get(3)).toBe(100);
     expect(fields.get(7)).toEqual(Integer.of(3));
+  });
+
+  it('writes a cash-out amount at index 15 as a double, and a slip without one as before', () => {
+    const cashedOut = slip({ status: 'Cashed Out', cashOutAmount: 180 });
+    const bytes = encode(cashedOut);
+    expect(bytes[1]).toBe(14);
+    expect(bytes.slice(-10)).toEqual(Uint8Array.from([15, ...double(180)]));
+    expect((decode(bytes) as BetSlipModel).cashOutAmount).toBe(180);
+    expect(encode(slip())[1]).toBe(13);
+  });
+
+  it('refuses an integer-tagged cash-out amount', () => {
+    const bytes = Uint8Array.from([0x20, 13, ...slipFields().flat(), 15, ...integer(180)]);
+    expect(() => decode(bytes)).toThrow(TypeError);
   });
 
   it('truncates microseconds toward the earlier millisecond and keeps the local flag', () => {

@@ -6,8 +6,8 @@ import { DateTime } from '../shared/date_time';
 import { type BinaryReader, type BinaryWriter, Integer, type TypeAdapter } from '../store/vorrel';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 
-/** The slip record's fields by index. */
-export const betSlipFieldNames = [
+/** The slip record's fields by index; indices 13 and 14 belong to no field here. */
+export const betSlipFieldNames: readonly (string | undefined)[] = [
   'id',
   'bookmaker',
   'betId',
@@ -21,10 +21,20 @@ export const betSlipFieldNames = [
   'selections',
   'createdAt',
   'note',
-] as const;
+  undefined,
+  undefined,
+  'cashOutAmount',
+];
 
 /** The selection record's fields by index. */
-export const selectionFieldNames = ['matchName', 'pick', 'odds', 'score', 'isWon'] as const;
+export const selectionFieldNames: readonly string[] = [
+  'matchName',
+  'pick',
+  'odds',
+  'score',
+  'isWon',
+  'isVoid',
+];
 
 function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
   const found = value === null || value === undefined ? 'null' : (value.constructor?.name ?? typeof value);
@@ -50,6 +60,18 @@ function double(record: string, index: number, value: unknown): number {
 function integer(record: string, index: number, value: unknown): number {
   if (!(value instanceof Integer)) throw fieldError(record, index, 'an integer', value);
   return value.value;
+}
+
+function optionalDouble(record: string, index: number, value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'number') throw fieldError(record, index, 'a double', value);
+  return value;
+}
+
+function optionalBoolean(record: string, index: number, value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw fieldError(record, index, 'a boolean', value);
+  return value;
 }
 
 function optionalText(record: string, index: number, value: unknown): string | undefined {
@@ -78,6 +100,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let cashOutAmount: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -121,6 +144,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 15:
+          cashOutAmount = value;
+          break;
       }
     }
     const r = 'BetSlipModel';
@@ -142,11 +168,14 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       selections: selections as SelectionModel[],
       createdAt,
       note: optionalText(r, 12, note),
+      cashOutAmount: optionalDouble(r, 15, cashOutAmount),
     });
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
-    writer.writeByte(13);
+    // A slip without a cash-out is written exactly as before the field existed.
+    const { cashOutAmount } = slip;
+    writer.writeByte(cashOutAmount === undefined ? 13 : 14);
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -173,6 +202,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (cashOutAmount !== undefined) {
+      writer.writeByte(15);
+      writer.write(cashOutAmount);
+    }
   }
 
   equals(other: unknown): boolean {
@@ -193,6 +226,7 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
     let odds: unknown;
     let score: unknown;
     let isWon: unknown;
+    let isVoid: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -212,22 +246,26 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
         case 4:
           isWon = value;
           break;
+        case 5:
+          isVoid = value;
+          break;
       }
     }
     const r = 'SelectionModel';
-    if (isWon !== null && isWon !== undefined && typeof isWon !== 'boolean')
-      throw fieldError(r, 4, 'a boolean', isWon);
     return new SelectionModel({
       matchName: text(r, 0, matchName),
       pick: text(r, 1, pick),
       odds: double(r, 2, odds),
       score: optionalText(r, 3, score),
-      isWon: isWon ?? undefined,
+      isWon: optionalBoolean(r, 4, isWon),
+      isVoid: optionalBoolean(r, 5, isVoid),
     });
   }
 
   write(writer: BinaryWriter, selection: SelectionModel): void {
-    writer.writeByte(5);
+    // Only a void leg carries the void mark, so every other leg is written as before it existed.
+    const isVoid = selection.isVoid === true;
+    writer.writeByte(isVoid ? 6 : 5);
     writer.writeByte(0);
     writer.write(selection.matchName);
     writer.writeByte(1);
@@ -238,6 +276,10 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
     writer.write(selection.score ?? null);
     writer.writeByte(4);
     writer.write(selection.isWon ?? null);
+    if (isVoid) {
+      writer.writeByte(5);
+      writer.write(true);
+    }
   }
 
   equals(other: unknown): boolean {

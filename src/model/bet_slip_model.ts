@@ -17,6 +17,8 @@ export interface SelectionModelFields {
   odds: number;
   score?: string;
   isWon?: boolean;
+  /** true when the match was called off and the leg counts with odds 1.00; `isWon` is then absent */
+  isVoid?: boolean;
 }
 
 /** One stored selection. Absent optional values are `undefined`. */
@@ -28,6 +30,7 @@ export class SelectionModel {
   declare readonly odds: number;
   declare readonly score?: string;
   declare readonly isWon?: boolean;
+  declare readonly isVoid?: boolean;
 
   constructor(fields: SelectionModelFields) {
     this.matchName = fields.matchName;
@@ -35,6 +38,7 @@ export class SelectionModel {
     this.odds = fields.odds;
     this.score = fields.score;
     this.isWon = fields.isWon;
+    this.isVoid = fields.isVoid;
   }
 
   static fromSelection(selection: BetSelection): SelectionModel {
@@ -62,6 +66,8 @@ export interface BetSlipModelFields {
   selections: SelectionModel[];
   createdAt: DateTime;
   note?: string;
+  /** KSh received for a slip settled as "Cashed Out"; absent on every other slip. */
+  cashOutAmount?: number;
 }
 
 /**
@@ -85,6 +91,8 @@ export class BetSlipModel extends VorrelObject {
   declare readonly selections: SelectionModel[];
   declare readonly createdAt: DateTime;
   declare readonly note?: string;
+  /** A double. */
+  declare readonly cashOutAmount?: number;
 
   constructor(fields: BetSlipModelFields) {
     super();
@@ -101,6 +109,7 @@ export class BetSlipModel extends VorrelObject {
     this.selections = fields.selections;
     this.createdAt = fields.createdAt;
     this.note = fields.note;
+    this.cashOutAmount = fields.cashOutAmount;
   }
 
   /**

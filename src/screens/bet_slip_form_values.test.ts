@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type BetSlipFormValues, isFormValid, validateBetSlipForm } from './bet_slip_form_values';
+import type { LegResult } from '../model/slip_outcome';
+import {
+  type BetSlipFormValues,
+  isFormValid,
+  showsRowResults,
+  statusAfterRowResults,
+  validateBetSlipForm,
+} from './bet_slip_form_values';
 import { createSelectionInput } from './selection_input';
 
 function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
@@ -9,6 +16,7 @@ function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
     stakeText: '500',
     selections: [createSelectionInput({ matchName: 'A vs B', pick: '1', odds: '2.0' })],
     selectedStatus: 'Pending',
+    cashOutText: '',
     ...change,
   };
 }
@@ -25,10 +33,20 @@ describe('validateBetSlipForm', () => {
     [{ stakeText: '' }, 'stake', 'Please enter stake amount'],
     [{ stakeText: '.' }, 'stake', 'Please enter a valid number'],
     [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a valid number'],
+    [{ selectedStatus: 'Cashed Out' }, 'cashOut', 'Please enter the amount received'],
+    [{ selectedStatus: 'Cashed Out', cashOutText: '-1' }, 'cashOut', 'Please enter a valid amount'],
+    [{ selectedStatus: 'Cashed Out', cashOutText: '.' }, 'cashOut', 'Please enter a valid amount'],
   ] as const)('%j is refused under its field', (change, field, text) => {
     const errors = validateBetSlipForm(form(change));
     expect(errors[field]).toBe(text);
     expect(isFormValid(errors)).toBe(false);
+  });
+
+  it('asks for the amount only on a cash-out, and takes 0 there', () => {
+    expect(isFormValid(validateBetSlipForm(form({ selectedStatus: 'Won', cashOutText: '' })))).toBe(true);
+    expect(isFormValid(validateBetSlipForm(form({ selectedStatus: 'Cashed Out', cashOutText: '0' })))).toBe(
+      true,
+    );
   });
 
   it('keeps the errors of each row under that row, whatever its position', () => {
@@ -43,5 +61,29 @@ describe('validateBetSlipForm', () => {
 
   it('finds nothing wrong with a form without rows: that refusal is the save’s own', () => {
     expect(isFormValid(validateBetSlipForm(form({ selections: [] })))).toBe(true);
+  });
+});
+
+describe('the rows and the status', () => {
+  const rows = (...results: LegResult[]) =>
+    results.map((result) => createSelectionInput({ matchName: 'A', pick: '1', odds: '2', result }));
+
+  it.each([
+    ['Pending', ['lost', 'open'], 'Lost'],
+    ['Won', ['won', 'lost'], 'Lost'],
+    ['Lost', ['open', 'open'], 'Pending'],
+    ['Pending', ['won', 'void'], 'Won'],
+    ['Won', ['void', 'void'], 'Void'],
+    ['Won', ['won', 'open'], 'Pending'],
+    // A cash-out is not decided by the legs.
+    ['Cashed Out', ['lost', 'open'], 'Cashed Out'],
+  ] as const)('%s with rows %j becomes %s', (selectedStatus, results, status) => {
+    expect(statusAfterRowResults(form({ selectedStatus, selections: rows(...results) }))).toBe(status);
+  });
+
+  it('shows the results on a settled slip, and on a pending one once a row has one', () => {
+    expect(showsRowResults(form({ selections: rows('open', 'open') }))).toBe(false);
+    expect(showsRowResults(form({ selections: rows('open', 'won') }))).toBe(true);
+    expect(showsRowResults(form({ selectedStatus: 'Void', selections: rows('open') }))).toBe(true);
   });
 });

@@ -34,6 +34,7 @@ export function editFormValues(slipData: BetSlipData): BetSlipFormValues {
     stakeText: doubleToString(slipData.stake),
     selections: slipData.selections.map(selectionInputFromBetSelection),
     selectedStatus: slipData.status,
+    cashOutText: '',
   };
 }
 

@@ -23,6 +23,7 @@ function emptySlip(): BetSlipFormValues {
     stakeText: '',
     selections: [createSelectionInput()],
     selectedStatus: 'Pending',
+    cashOutText: '',
   };
 }
 
