@@ -63,6 +63,8 @@ describe('StorageService', () => {
       wonSlips: 0,
       lostSlips: 0,
       pendingSlips: 0,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 0,
     });
   });
@@ -86,6 +88,8 @@ describe('StorageService', () => {
       'wonSlips',
       'lostSlips',
       'pendingSlips',
+      'voidSlips',
+      'cashedOutSlips',
       'winRate',
     ]);
     expect(statistics).toEqual({
@@ -96,6 +100,8 @@ describe('StorageService', () => {
       wonSlips: 1,
       lostSlips: 1,
       pendingSlips: 1,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 33.33333333333333,
     });
   });
