@@ -5,40 +5,15 @@
 import { DateTime } from '../shared/date_time';
 import { type BinaryReader, type BinaryWriter, Integer, type TypeAdapter } from '../store/vorrel';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { fieldNamesByIndex, selectionFields, slipFields } from './slip_schema';
 
-/** The slip record's fields by index; indices 13 and 14 belong to no field here. */
-export const betSlipFieldNames: readonly (string | undefined)[] = [
-  'id',
-  'bookmaker',
-  'betId',
-  'stake',
-  'totalOdds',
-  'possiblePayout',
-  'status',
-  'wins',
-  'losses',
-  'total',
-  'selections',
-  'createdAt',
-  'note',
-  undefined,
-  undefined,
-  'cashOutAmount',
-];
-
-/** The selection record's fields by index. */
-export const selectionFieldNames: readonly string[] = [
-  'matchName',
-  'pick',
-  'odds',
-  'score',
-  'isWon',
-  'isVoid',
-];
+/** The records' field names by index, for messages and box dumps. */
+export const slipFieldNames = fieldNamesByIndex(slipFields);
+export const selectionFieldNames = fieldNamesByIndex(selectionFields);
 
 function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
   const found = value === null || value === undefined ? 'null' : (value.constructor?.name ?? typeof value);
-  const name = record === 'BetSlipModel' ? betSlipFieldNames[index] : selectionFieldNames[index];
+  const name = record === 'BetSlipModel' ? slipFieldNames[index] : selectionFieldNames[index];
   return new TypeError(`${record} field ${index} (${name}) must be ${expected}, found ${found}`);
 }
 
@@ -100,6 +75,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let createdAtMicrosecond: unknown;
     let cashOutAmount: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
@@ -144,6 +120,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 14:
+          createdAtMicrosecond = value;
+          break;
         case 15:
           cashOutAmount = value;
           break;
@@ -152,6 +131,13 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     const r = 'BetSlipModel';
     if (!Array.isArray(selections)) throw fieldError(r, 10, 'a list', selections);
     if (!(createdAt instanceof DateTime)) throw fieldError(r, 11, 'a date-time', createdAt);
+    let exactCreatedAt = createdAt;
+    if (createdAtMicrosecond !== undefined && createdAtMicrosecond !== null) {
+      const microsecond = integer(r, 14, createdAtMicrosecond);
+      if (microsecond < 0 || microsecond > 999)
+        throw fieldError(r, 14, 'an integer from 0 to 999', createdAtMicrosecond);
+      exactCreatedAt = new DateTime(createdAt.microsecondsSinceEpoch + microsecond, createdAt.isUtc);
+    }
     return new BetSlipModel({
       id: text(r, 0, id),
       bookmaker: text(r, 1, bookmaker),
@@ -166,16 +152,19 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       // Elements are taken as selections without inspection; a foreign element
       // fails where a consumer uses it.
       selections: selections as SelectionModel[],
-      createdAt,
+      createdAt: exactCreatedAt,
       note: optionalText(r, 12, note),
       cashOutAmount: optionalDouble(r, 15, cashOutAmount),
     });
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
-    // A slip without a cash-out is written exactly as before the field existed.
+    // The date-time keeps whole milliseconds; the microseconds within follow
+    // at index 14 when there are any, so a millisecond time is written as before.
+    const microsecond = slip.createdAt.microsecond;
+    // Likewise a slip without a cash-out is written as before the field existed.
     const { cashOutAmount } = slip;
-    writer.writeByte(cashOutAmount === undefined ? 13 : 14);
+    writer.writeByte(13 + (microsecond === 0 ? 0 : 1) + (cashOutAmount === undefined ? 0 : 1));
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -202,6 +191,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (microsecond !== 0) {
+      writer.writeByte(14);
+      writer.write(Integer.of(microsecond));
+    }
     if (cashOutAmount !== undefined) {
       writer.writeByte(15);
       writer.write(cashOutAmount);

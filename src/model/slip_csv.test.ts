@@ -55,6 +55,7 @@ describe('the CSV export', () => {
         '3.5',
         '350',
         'Won',
+        '',
         '1',
         '1',
         '2',
@@ -68,6 +69,7 @@ describe('the CSV export', () => {
         '3.5',
         '350',
         'Won',
+        '',
         '1',
         '1',
         '2',
@@ -75,6 +77,22 @@ describe('the CSV export', () => {
     ]);
     expect(csv.split('\r\n')).toHaveLength(4);
     expect(csv.replaceAll('\r\n', '')).not.toContain('\n');
+  });
+
+  it('writes the amount of a cash-out and "Void" for a void leg', () => {
+    const legs = [
+      new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true }),
+      new SelectionModel({ matchName: 'C vs D', pick: '2', odds: 2, isWon: true }),
+    ];
+    const cashedOut = new BetSlipModel({ ...slip({ status: 'Cashed Out' }, legs), cashOutAmount: 180.5 });
+    const [, first, second] = rows(encodeCsv([cashedOut]));
+    const cashOut = csvColumns.indexOf('Cash Out');
+    expect([first[7], first[cashOut], first.at(-1), second.at(-1)]).toEqual([
+      'Cashed Out',
+      '180.5',
+      'Void',
+      'Won',
+    ]);
   });
 
   it('writes a slip without selections as one row with empty selection columns', () => {
@@ -88,7 +106,7 @@ describe('the CSV export', () => {
     'Atlético vs Peñarol ñ é 🏆',
   ];
   // Every text field and its column.
-  const textColumns = { bookmaker: 2, betId: 3, status: 7, matchName: 11, pick: 12, score: 14 } as const;
+  const textColumns = { bookmaker: 2, betId: 3, status: 7, matchName: 12, pick: 13, score: 15 } as const;
   it.each(
     awkward.flatMap((text) =>
       (Object.keys(textColumns) as (keyof typeof textColumns)[]).map((field) => [field, text] as const),
@@ -101,14 +119,42 @@ describe('the CSV export', () => {
     expect(row).toHaveLength(csvColumns.length);
   });
 
-  it('keeps a text cell from running as a spreadsheet formula', () => {
-    const selection = new SelectionModel({
-      matchName: '=HYPERLINK("http://x")',
-      pick: '-1 Handicap',
-      odds: 1.5,
-    });
-    const row = rows(encodeCsv([slip({}, [selection])]))[1];
-    expect(row[11]).toBe('\'=HYPERLINK("http://x")');
-    expect(row[12]).toBe("'-1 Handicap");
+  // Every character a spreadsheet may take as the start of a formula, each
+  // followed by every kind of line break: the first character alone decides.
+  const formulaStarts = ['=', '+', '-', '@', '\t', '\r'];
+  const lineBreaks = ['', '\n', '\r', '\r\n', '\u2028', '\u2029'];
+  it.each(
+    formulaStarts.flatMap((start) =>
+      lineBreaks.flatMap((lineBreak) =>
+        (Object.keys(textColumns) as (keyof typeof textColumns)[]).map(
+          (field) => [field, `${start}HYPERLINK("http://example.invalid/","${lineBreak}open")`] as const,
+        ),
+      ),
+    ),
+  )('keeps %s holding %j from running as a formula', (field, text) => {
+    const selection = { matchName: 'A vs B', pick: '1', odds: 1.5, score: '1:0', [field]: text };
+    const row = rows(encodeCsv([slip({ [field]: text }, [new SelectionModel(selection)])]))[1];
+    expect(row[textColumns[field]]).toBe(`'${text}`);
+  });
+
+  it.each(['HYPERLINK', ' =1+1', '1-0', "'quoted"])('leaves %j as it is', (text) => {
+    const row = rows(encodeCsv([slip({ betId: text })]))[1];
+    expect(row[3]).toBe(text);
+  });
+
+  it('writes numbers in their shortest decimal form, negative ones without an apostrophe', () => {
+    const selection = new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 0.1 + 0.2 });
+    const row = rows(
+      encodeCsv([
+        new BetSlipModel({
+          ...slip(),
+          stake: -1e21,
+          totalOdds: 1.4 * 1.9,
+          possiblePayout: Number.NaN,
+          selections: [selection],
+        }),
+      ]),
+    )[1];
+    expect([row[4], row[5], row[6], row[14]]).toEqual(['-1e+21', '2.66', 'NaN', '0.3']);
   });
 });

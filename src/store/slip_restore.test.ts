@@ -77,7 +77,7 @@ describe('restoring a backup', () => {
     expect(progress.length).toBeGreaterThan(2);
 
     /** The ids whose stored record differs from the original's, in its bytes or its microseconds. */
-    const differing = (compareTimes: boolean) => {
+    const differing = () => {
       const byId = new Map(StorageService.getAllBetSlips().map((slip) => [slip.id, slip]));
       expect(byId.size).toBe(10_000);
       return originals
@@ -85,14 +85,15 @@ describe('restoring a backup', () => {
           const stored = byId.get(original.id);
           if (stored === undefined) return true;
           if (Buffer.compare(recordBytes(stored), recordBytes(original)) !== 0) return true;
-          return compareTimes && !stored.createdAt.equals(original.createdAt);
+          return !stored.createdAt.equals(original.createdAt);
         })
         .map((slip) => slip.id);
     };
-    expect(differing(true)).toEqual([]);
-    // And in the file: opened again, every record is the frame the original itself would have made.
+    expect(differing()).toEqual([]);
+    // And in the file: opened again, every record is the frame the original itself would have made,
+    // its microseconds included.
     await reopen();
-    expect(differing(false)).toEqual([]);
+    expect(differing()).toEqual([]);
   });
 
   it('adds nothing when the same file is restored again, and only the missing slips into a store holding some', async () => {
