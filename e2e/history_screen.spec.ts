@@ -176,7 +176,7 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
   await expect(selections.nth(1)).toHaveText('Gor Mahia vs TuskerOver 2.52.00');
   await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveAttribute('stroke', '#FF3E4D');
   // No result: no icon and no gap.
-  await expect(selections.nth(2).locator('svg')).toHaveCount(0);
+  await expect(selections.nth(2).locator('.bet-slip-details__selection-icon')).toHaveCount(0);
   await expect(sheet(page).getByRole('button', { name: 'Delete Slip' })).toHaveCSS('color', red);
   await expect(sheet(page)).toHaveCSS('background-color', 'rgb(22, 33, 62)');
   // Opened at 90 % of the screen height.
@@ -333,7 +333,7 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
 test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await openHistory(page, [slip({ betId: 'L', status: 'lost', stake: 1000, agoMs: hour })]);
   await page.getByRole('button', { name: 'Statistics' }).click();
-  const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(6);
+  const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(8);
   await expect(profit).toHaveText('KSh -1000.00');
   await expect(profit).toHaveCSS('color', red);
 });
