@@ -1,5 +1,5 @@
 import type { BetSlipModel } from './bet_slip_model';
-import { countsInWinRate, slipOutcome, slipReturn } from './slip_outcome';
+import { slipOutcome, slipReturn } from './slip_outcome';
 
 // Figures over slips, computed in plain functions so that they are tested with
 // tables in Node and the screens only render them.
@@ -56,11 +56,6 @@ export function slipStatistics(slips: readonly SlipFigures[]): SlipStatistics {
     // Divide first: 1 of 3 gives 33.33333333333333, not 100 / 3.
     winRate: rated > 0 ? (counts.won / rated) * 100 : 0.0,
   };
-}
-
-/** Whether a slip counts in a win rate's denominator. */
-export function isRated(slip: Pick<BetSlipModel, 'status'>): boolean {
-  return countsInWinRate(slipOutcome(slip.status));
 }
 
 /** The mean of the slips' total odds; 0 for no slips. */

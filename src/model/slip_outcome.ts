@@ -2,15 +2,13 @@
 // status, odds and payout, and what a status does to the money and the counts.
 // The forms, the details sheet's quick results, every screen's figures, the
 // export and the command line all go by these functions.
+import type { BetSlipStatus } from '../recognition/bet_slip_data';
 
 /** A slip's outcome: what every figure, filter and colour goes by. */
 export type SlipOutcome = 'won' | 'lost' | 'void' | 'cashedOut' | 'pending';
 
-/** The status words the app writes. */
-export type SlipStatusWord = 'Won' | 'Lost' | 'Pending' | 'Void' | 'Cashed Out';
-
 /** The word the app writes for each outcome. */
-export const statusWords: Readonly<Record<SlipOutcome, SlipStatusWord>> = {
+export const statusWords: Readonly<Record<SlipOutcome, BetSlipStatus>> = {
   won: 'Won',
   lost: 'Lost',
   void: 'Void',
@@ -133,7 +131,7 @@ export function legResultFields(result: LegResult): { isWon?: boolean; isVoid?: 
  * with none lost, all won (void legs aside) wins it; all void (and at least
  * one leg) makes it void; anything else is still pending.
  */
-export function statusFromLegs(results: readonly LegResult[]): 'Won' | 'Lost' | 'Void' | 'Pending' {
+export function statusFromLegs(results: readonly LegResult[]): BetSlipStatus {
   if (results.includes('lost')) return 'Lost';
   if (results.includes('open') || results.length === 0) return 'Pending';
   return results.includes('won') ? 'Won' : 'Void';
