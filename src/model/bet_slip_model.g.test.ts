@@ -182,6 +182,33 @@ describe('BetSlipModelAdapter', () => {
     expect((decode(encode(slip({ cashOutAmount: 0 }))) as BetSlipModel).cashOutAmount).toBe(0);
   });
 
+  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
+    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
+    const bytes = encode(slip({ placedAt, createdAt }));
+    expect(bytes[1]).toBe(14);
+    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
+    expect(bytes.slice(-11)).toEqual(
+      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
+    );
+    const read = decode(bytes) as BetSlipModel;
+    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
+    // Without one, the record is byte for byte what it was before the field existed.
+    expect(encode(slip({ createdAt }))[1]).toBe(13);
+    expect((decode(encode(slip())) as BetSlipModel).placedAt).toBeUndefined();
+    // With the microseconds and a cash-out too, every extra field is counted.
+    expect(encode(slip({ placedAt, cashOutAmount: 5 }))[1]).toBe(16);
+  });
+
+  it.each([
+    ['null', [0x00], undefined],
+    ['a text', text('21 May 2024'), TypeError],
+  ])('reads a placing time that is %s', (_, value, error) => {
+    const bytes = Uint8Array.from([0x20, 14, ...slipFieldBytes().flat(), 12, 0x00, 13, ...value]);
+    if (error) expect(() => decode(bytes)).toThrow(error);
+    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
   it('refuses an integer-tagged cash-out amount', () => {
     const bytes = Uint8Array.from([0x20, 13, ...slipFieldBytes().flat(), 15, ...integer(180)]);
     expect(() => decode(bytes)).toThrow(TypeError);
@@ -205,7 +232,8 @@ describe('BetSlipModelAdapter', () => {
 
   it('writes and reads every field of the slip table at its index', () => {
     const legs = [new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true })];
-    const original = slip({ note: 'cash out next time', cashOutAmount: 90, selections: legs });
+    const placedAt = DateTime.fromMillisecondsSinceEpoch(1717000000000);
+    const original = slip({ note: 'cash out next time', cashOutAmount: 90, placedAt, selections: legs });
     const fields = rawFields(encode(original));
     const read = decode(encode(original)) as BetSlipModel;
     for (const field of slipFields) {
@@ -232,7 +260,7 @@ describe('BetSlipModelAdapter', () => {
 
   it.each(
     slipFields
-      .filter((f) => !['note', 'createdAtMicrosecond', 'cashOutAmount'].includes(f.name))
+      .filter((f) => !['note', 'createdAtMicrosecond', 'cashOutAmount', 'placedAt'].includes(f.name))
       .map((f) => [f.name, f.index]),
   )('refuses a record without %s, naming it', (name, index) => {
     const bytes = Uint8Array.from([0x20, 11, ...slipFieldBytes([index]).flat()]);

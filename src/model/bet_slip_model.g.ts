@@ -55,6 +55,12 @@ function optionalText(record: string, index: number, value: unknown): string | u
   return value;
 }
 
+function optionalDateTime(record: string, index: number, value: unknown): DateTime | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!(value instanceof DateTime)) throw fieldError(record, index, 'a date-time', value);
+  return value;
+}
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
@@ -75,6 +81,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let placedAt: unknown;
     let createdAtMicrosecond: unknown;
     let cashOutAmount: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
@@ -120,6 +127,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 13:
+          placedAt = value;
+          break;
         case 14:
           createdAtMicrosecond = value;
           break;
@@ -155,6 +165,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       createdAt: exactCreatedAt,
       note: optionalText(r, 12, note),
       cashOutAmount: optionalDouble(r, 15, cashOutAmount),
+      placedAt: optionalDateTime(r, 13, placedAt),
     });
   }
 
@@ -162,9 +173,14 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     // The date-time keeps whole milliseconds; the microseconds within follow
     // at index 14 when there are any, so a millisecond time is written as before.
     const microsecond = slip.createdAt.microsecond;
-    // Likewise a slip without a cash-out is written as before the field existed.
-    const { cashOutAmount } = slip;
-    writer.writeByte(13 + (microsecond === 0 ? 0 : 1) + (cashOutAmount === undefined ? 0 : 1));
+    // Likewise a slip without a placing time or a cash-out is written as before those fields existed.
+    const { placedAt, cashOutAmount } = slip;
+    writer.writeByte(
+      13 +
+        (placedAt === undefined ? 0 : 1) +
+        (microsecond === 0 ? 0 : 1) +
+        (cashOutAmount === undefined ? 0 : 1),
+    );
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -191,6 +207,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (placedAt !== undefined) {
+      writer.writeByte(13);
+      writer.write(placedAt);
+    }
     if (microsecond !== 0) {
       writer.writeByte(14);
       writer.write(Integer.of(microsecond));

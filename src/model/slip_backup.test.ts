@@ -75,6 +75,7 @@ describe('the backup file', () => {
         createdAt: slipToJson(slip()).createdAt,
         createdAtMicrosecond: 42,
         note: 'cash out',
+        placedAt: null,
       },
     ]);
   });
@@ -101,14 +102,14 @@ describe('the backup file', () => {
     expect(backup.slips.every((s) => s.selections.every((sel) => sel instanceof SelectionModel))).toBe(true);
   });
 
-  it('keeps a cash-out, a void slip and void legs', () => {
+  it('keeps a cash-out, a void slip, void legs and a placing time', () => {
     const legs = [
       new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true }),
       new SelectionModel({ matchName: 'C vs D', pick: '2', odds: 2, isWon: false }),
     ];
     const slips = [
       slip({ status: 'Cashed Out', cashOutAmount: 0, selections: legs }),
-      slip({ id: '1718000000001', status: 'Void' }),
+      slip({ id: '1718000000001', status: 'Void', placedAt: DateTime.utc(2024, 5, 21, 9, 17, 45, 120) }),
     ];
     const [cashedOut, refunded] = decodeBackup(encodeBackup(slips, exportedAt, '1.0.0')).slips;
     expect([cashedOut.status, cashedOut.cashOutAmount, refunded.status, refunded.cashOutAmount]).toEqual([
@@ -117,6 +118,8 @@ describe('the backup file', () => {
       'Void',
       undefined,
     ]);
+    expect(refunded.placedAt?.equals(slips[1].placedAt!)).toBe(true);
+    expect(cashedOut.placedAt).toBeUndefined();
     expect(cashedOut.selections.map((s) => [s.isWon, s.isVoid])).toEqual([
       [undefined, true],
       [false, undefined],

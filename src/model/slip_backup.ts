@@ -76,6 +76,8 @@ const jsonValue: Record<FieldKind, (value: never) => unknown> = {
   integer: (value: number) => value,
   optionalBoolean: (value: boolean | undefined) => value ?? null,
   dateTime: formatIsoWithOffset,
+  optionalDateTime: (value: DateTime | undefined) =>
+    value === undefined ? null : formatIsoWithOffset(value),
   microsecond: (value: number) => value,
   selections: (value: SelectionModel[]) => value.map(selectionToJson),
 };
@@ -228,6 +230,13 @@ const jsonReaders: Record<FieldKind, (fields: FieldReader, name: string) => unkn
   dateTime(fields, name) {
     const dateTime = parseIsoWithOffset(fields.text(name));
     if (dateTime === null) return fields.fail(name, 'an ISO 8601 date-time with its offset');
+    return dateTime;
+  },
+  optionalDateTime(fields, name) {
+    const value = fields.object[name];
+    if (value === null || value === undefined) return undefined;
+    const dateTime = typeof value === 'string' ? parseIsoWithOffset(value) : null;
+    if (dateTime === null) return fields.fail(name, 'an ISO 8601 date-time with its offset, or null');
     return dateTime;
   },
   microsecond(fields, name) {

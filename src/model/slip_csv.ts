@@ -56,6 +56,7 @@ const cellOf: Record<FieldKind, (value: never) => Cell> = {
   integer: (value: number) => value,
   optionalBoolean: (value: boolean | undefined) => (value === undefined ? '' : value ? 'Won' : 'Lost'),
   dateTime: spreadsheetDate,
+  optionalDateTime: (value: DateTime | undefined) => (value === undefined ? '' : spreadsheetDate(value)),
   microsecond: (value: number) => value,
   selections: () => '',
 };

@@ -27,6 +27,8 @@ export type FieldKind =
   | 'optionalBoolean'
   /** A `DateTime`; records and backups hold it to the millisecond. */
   | 'dateTime'
+  /** A `DateTime`, or absent. */
+  | 'optionalDateTime'
   /** The microseconds (0 to 999) within the millisecond of the date-time field `of`. */
   | 'microsecond'
   /** The slip's selections, each by the selection table. */
@@ -66,6 +68,8 @@ export const slipFields = [
   { name: 'total', index: 9, kind: 'integer', column: 'Total' },
   { name: 'selections', index: 10, kind: 'selections' },
   { name: 'note', index: 12, kind: 'optionalText' },
+  // When the bet was placed, where known; the slip's day falls back to `createdAt` without it.
+  { name: 'placedAt', index: 13, kind: 'optionalDateTime' },
 ] as const satisfies readonly FieldSpec[];
 
 /** The selection's fields in the order of the CSV's columns and the backup's keys. */

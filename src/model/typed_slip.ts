@@ -29,6 +29,11 @@ export interface TypedSlip {
   /** The amount received, as typed; read only for a "Cashed Out" slip. */
   cashOutText?: string;
   rows: TypedSelectionRow[];
+  /**
+   * When the bet was placed, as entered; undefined when the form's field was
+   * left as it was filled without an exact time (a new slip's "now").
+   */
+  placedAt?: DateTime;
 }
 
 function parseRequired(text: string, what: string): number {
@@ -37,7 +42,10 @@ function parseRequired(text: string, what: string): number {
   return value;
 }
 
-/** Everything of a form's record but when it was built (`id`, `createdAt`) and its note. */
+/**
+ * Everything of a form's record but when it was built (`id`, `createdAt`) and
+ * its note. A placing time left unset falls back to `createdAt` (`slipPlacedAt`).
+ */
 type TypedSlipFields = Omit<BetSlipModelFields, 'id' | 'createdAt' | 'note'>;
 
 /**
@@ -75,6 +83,7 @@ function typedSlipFields(slip: TypedSlip): TypedSlipFields {
     total: slip.rows.length,
     selections,
     cashOutAmount: cashedOut ? parseRequired(slip.cashOutText ?? '', 'Cash-out amount') : undefined,
+    placedAt: slip.placedAt,
   };
 }
 
@@ -87,9 +96,10 @@ export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.no
 
 /**
  * The record that replaces a stored one edited in a form: the same `id` and
- * `createdAt` (so it keeps its key and its place in every period) and the same
- * note; everything else from the form, by the same rule as a new slip (so a
- * cash-out amount goes when the status is no longer "Cashed Out").
+ * `createdAt` (so it keeps its key) and the same note, and its placing time
+ * unless another was entered; everything else from the form, by the same rule
+ * as a new slip (so a cash-out amount goes when the status is no longer
+ * "Cashed Out").
  */
 export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlipModel {
   return new BetSlipModel({
@@ -97,6 +107,7 @@ export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlip
     id: stored.id,
     createdAt: stored.createdAt,
     note: stored.note,
+    placedAt: slip.placedAt ?? stored.placedAt,
   });
 }
 

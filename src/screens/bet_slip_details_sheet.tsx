@@ -11,6 +11,7 @@ import {
 } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { type LegResult, legResult, slipOutcome } from '../model/slip_outcome';
 import { legsDecideStatus, settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
@@ -169,7 +170,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
         <DetailRow label="Stake" value={formatMoney(slip.stake, 2)} />
         <DetailRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} />
         <DetailRow label={amount.label} value={amount.value} />
-        <DetailRow label="Date" value={_formatFullDate(slip.createdAt)} />
+        <DetailRow label="Date" value={_formatFullDate(slipPlacedAt(slip))} />
       </dl>
       <h3 className="bet-slip-details__heading">Selections</h3>
       <ul className="bet-slip-details__selections">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LegResult } from '../model/slip_outcome';
+import { DateTime } from '../shared/date_time';
 import {
   type BetSlipFormValues,
   isFormValid,
@@ -17,6 +18,7 @@ function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
     selections: [createSelectionInput({ matchName: 'A vs B', pick: '1', odds: '2.0' })],
     selectedStatus: 'Pending',
     cashOutText: '',
+    placedOnText: '2024-05-21T09:17',
     ...change,
   };
 }
@@ -36,8 +38,11 @@ describe('validateBetSlipForm', () => {
     [{ selectedStatus: 'Cashed Out' }, 'cashOut', 'Please enter the amount received'],
     [{ selectedStatus: 'Cashed Out', cashOutText: '-1' }, 'cashOut', 'Please enter a valid amount'],
     [{ selectedStatus: 'Cashed Out', cashOutText: '.' }, 'cashOut', 'Please enter a valid amount'],
+    [{ placedOnText: '' }, 'placedOn', 'Please enter when the bet was placed'],
+    [{ placedOnText: '2024-02-30T10:00' }, 'placedOn', 'Please enter when the bet was placed'],
+    [{ placedOnText: '2024-06-01T12:01' }, 'placedOn', 'A bet cannot be placed in the future'],
   ] as const)('%j is refused under its field', (change, field, text) => {
-    const errors = validateBetSlipForm(form(change));
+    const errors = validateBetSlipForm(form(change), DateTime.local(2024, 6, 1, 12));
     expect(errors[field]).toBe(text);
     expect(isFormValid(errors)).toBe(false);
   });
@@ -47,6 +52,11 @@ describe('validateBetSlipForm', () => {
     expect(isFormValid(validateBetSlipForm(form({ selectedStatus: 'Cashed Out', cashOutText: '0' })))).toBe(
       true,
     );
+  });
+
+  it('takes a placing time up to now', () => {
+    const now = DateTime.local(2024, 6, 1, 12, 0, 30);
+    expect(validateBetSlipForm(form({ placedOnText: '2024-06-01T12:00' }), now).placedOn).toBeUndefined();
   });
 
   it('keeps the errors of each row under that row, whatever its position', () => {
