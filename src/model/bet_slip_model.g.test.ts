@@ -242,7 +242,7 @@ describe('BetSlipModelAdapter', () => {
       const expected =
         field.kind === 'integer' || field.kind === 'microsecond'
           ? Integer.of(value as number)
-          : field.kind === 'dateTime'
+          : field.kind === 'dateTime' || field.kind === 'optionalDateTime'
             ? DateTime.fromMillisecondsSinceEpoch((value as DateTime).millisecondsSinceEpoch)
             : value;
       expect(stored, field.name).toEqual(expected);

@@ -171,7 +171,8 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
     // The date-time keeps whole milliseconds; the microseconds within follow
-    // at index 14 when there are any, so a millisecond time is written as before.
+    // at index 14 when there are any, and the placing time at index 13 when
+    // there is one, so a slip without either is written as before.
     const microsecond = slip.createdAt.microsecond;
     // Likewise a slip without a placing time or a cash-out is written as before those fields existed.
     const { placedAt, cashOutAmount } = slip;

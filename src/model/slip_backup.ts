@@ -22,8 +22,9 @@ import {
 
 export const backupFormat = 'tikora-backup';
 /**
- * Version 2 added the cash-out amount, void legs and the statuses "Void" and
- * "Cashed Out"; version 1 files, which hold none of them, still restore.
+ * Version 2 added `placedAt`, the cash-out amount, void legs and the statuses
+ * "Void" and "Cashed Out"; version 1 files, which hold none of them, still
+ * restore.
  */
 export const backupVersion = 2;
 
@@ -233,11 +234,9 @@ const jsonReaders: Record<FieldKind, (fields: FieldReader, name: string) => unkn
     return dateTime;
   },
   optionalDateTime(fields, name) {
-    const value = fields.object[name];
-    if (value === null || value === undefined) return undefined;
-    const dateTime = typeof value === 'string' ? parseIsoWithOffset(value) : null;
-    if (dateTime === null) return fields.fail(name, 'an ISO 8601 date-time with its offset, or null');
-    return dateTime;
+    const text = fields.optionalText(name);
+    if (text === undefined) return undefined;
+    return parseIsoWithOffset(text) ?? fields.fail(name, 'an ISO 8601 date-time with its offset, or null');
   },
   microsecond(fields, name) {
     const microsecond = fields.integer(name);

@@ -7,6 +7,7 @@ import { csvColumns, encodeCsv } from './slip_csv';
 function slip(
   texts: { bookmaker?: string; betId?: string; status?: string } = {},
   selections?: SelectionModel[],
+  placedAt: DateTime | null = DateTime.local(2025, 6, 14, 9, 5),
 ) {
   return new BetSlipModel({
     id: '1718000000000',
@@ -30,6 +31,7 @@ function slip(
       new SelectionModel({ matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false }),
     ],
     createdAt: DateTime.local(2025, 6, 15, 17, 46, 40, 123),
+    placedAt: placedAt ?? undefined,
   });
 }
 
@@ -49,6 +51,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -63,6 +66,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -87,7 +91,7 @@ describe('the CSV export', () => {
     const cashedOut = new BetSlipModel({ ...slip({ status: 'Cashed Out' }, legs), cashOutAmount: 180.5 });
     const [, first, second] = rows(encodeCsv([cashedOut]));
     const cashOut = csvColumns.indexOf('Cash Out');
-    expect([first[7], first[cashOut], first.at(-1), second.at(-1)]).toEqual([
+    expect([first[csvColumns.indexOf('Status')], first[cashOut], first.at(-1), second.at(-1)]).toEqual([
       'Cashed Out',
       '180.5',
       'Void',
@@ -99,6 +103,11 @@ describe('the CSV export', () => {
     expect(rows(encodeCsv([slip({}, [])]))[1].slice(-5)).toEqual(['', '', '', '', '']);
   });
 
+  it('leaves "Placed at" empty for a slip without a placing time', () => {
+    const row = rows(encodeCsv([slip({}, [], null)]))[1];
+    expect(row[csvColumns.indexOf('Placed at')]).toBe('');
+  });
+
   const awkward = [
     'Kaizer Chiefs, Soweto',
     'He said "over"',
@@ -106,7 +115,14 @@ describe('the CSV export', () => {
     'Atlético vs Peñarol ñ é 🏆',
   ];
   // Every text field and its column.
-  const textColumns = { bookmaker: 2, betId: 3, status: 7, matchName: 12, pick: 13, score: 15 } as const;
+  const textColumns = {
+    bookmaker: csvColumns.indexOf('Bookmaker'),
+    betId: csvColumns.indexOf('Bet ID'),
+    status: csvColumns.indexOf('Status'),
+    matchName: csvColumns.indexOf('Match'),
+    pick: csvColumns.indexOf('Pick'),
+    score: csvColumns.indexOf('Score'),
+  } as const;
   it.each(
     awkward.flatMap((text) =>
       (Object.keys(textColumns) as (keyof typeof textColumns)[]).map((field) => [field, text] as const),
@@ -139,7 +155,7 @@ describe('the CSV export', () => {
 
   it.each(['HYPERLINK', ' =1+1', '1-0', "'quoted"])('leaves %j as it is', (text) => {
     const row = rows(encodeCsv([slip({ betId: text })]))[1];
-    expect(row[3]).toBe(text);
+    expect(row[textColumns.betId]).toBe(text);
   });
 
   it('writes numbers in their shortest decimal form, negative ones without an apostrophe', () => {
@@ -155,6 +171,9 @@ describe('the CSV export', () => {
         }),
       ]),
     )[1];
-    expect([row[4], row[5], row[6], row[14]]).toEqual(['-1e+21', '2.66', 'NaN', '0.3']);
+    const cells = ['Stake', 'Total Odds', 'Possible Payout', 'Odds'].map(
+      (column) => row[csvColumns.indexOf(column)],
+    );
+    expect(cells).toEqual(['-1e+21', '2.66', 'NaN', '0.3']);
   });
 });

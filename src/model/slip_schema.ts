@@ -55,6 +55,8 @@ export const slipFields = [
   { name: 'createdAt', index: 11, kind: 'dateTime', column: 'Date' },
   // The record's date-time holds whole milliseconds; this keeps the rest.
   { name: 'createdAtMicrosecond', index: 14, kind: 'microsecond', of: 'createdAt' },
+  // When the bet was placed, where known; the slip's day is this, else createdAt (slip_day.ts).
+  { name: 'placedAt', index: 13, kind: 'optionalDateTime', column: 'Placed at' },
   { name: 'bookmaker', index: 1, kind: 'text', column: 'Bookmaker' },
   { name: 'betId', index: 2, kind: 'text', column: 'Bet ID' },
   { name: 'stake', index: 3, kind: 'double', column: 'Stake' },
@@ -68,8 +70,6 @@ export const slipFields = [
   { name: 'total', index: 9, kind: 'integer', column: 'Total' },
   { name: 'selections', index: 10, kind: 'selections' },
   { name: 'note', index: 12, kind: 'optionalText' },
-  // When the bet was placed, where known; the slip's day falls back to `createdAt` without it.
-  { name: 'placedAt', index: 13, kind: 'optionalDateTime' },
 ] as const satisfies readonly FieldSpec[];
 
 /** The selection's fields in the order of the CSV's columns and the backup's keys. */
