@@ -1,5 +1,5 @@
 // Our slip store side by side with the databases a user would pick instead,
-// on the same 10,000 generated slips: opening with every slip loaded, the
+// on the same 10,000 generated slips (and 50,000 for opening alone): opening with every slip loaded, the
 // first durable save after it, a run of saves and a run of deletes, in Node
 // (better-sqlite3, lmdb) and in Chromium (Dexie on IndexedDB, SQLite WASM on
 // OPFS in a worker). Rounds are interleaved and medians taken, since the
@@ -21,6 +21,9 @@ import { median, report } from './report';
 
 const slipCount = 10_000;
 const rounds = 7;
+/** The larger box, compared on opening alone, in fewer rounds: seeding the peers with it takes long. */
+const largeSlipCount = 50_000;
+const largeRounds = 3;
 const saveCount = 1_000;
 const nodeDeletes = 6_000;
 /** Fewer in Chromium: a delete there costs several milliseconds on the peers, and the run must stay short. */
@@ -66,19 +69,37 @@ function holdingAfter(records: SlipRecord[], saves: SlipRecord[], deletes: numbe
   return holdingOf([...records.slice(deletes), ...saves]);
 }
 
-async function nodeRounds(records: SlipRecord[]): Promise<{ sides: SideFigures[]; readFloor: number[] }> {
+/** The changes each round makes after opening; none where only the opening is compared. */
+interface Changes {
+  saves: SlipRecord[];
+  deletes: string[];
+}
+
+function changesFor(records: SlipRecord[], deleteCount: number): Changes {
+  return {
+    saves: Array.from({ length: saveCount + 1 }, (_, n) => newSlip(records[n], n)),
+    deletes: records.slice(0, deleteCount).map((record) => record.id),
+  };
+}
+
+const openingOnly: Changes = { saves: [], deletes: [] };
+
+async function nodeRounds(
+  records: SlipRecord[],
+  changes: Changes,
+  roundCount: number,
+): Promise<{ sides: SideFigures[]; readFloor: number[] }> {
   const templates = await mkdtemp(path.join(os.tmpdir(), 'tikora-peers-templates-'));
   try {
-    const boxFile = historyBoxFile(slipCount);
+    const boxFile = historyBoxFile(records.length);
     const sides = [ourStore(boxFile), await betterSqlite(records, templates), await lmdb(records, templates)];
     const figures = sides.map((side) => emptyFigures(side.name, side.setting));
-    const saves = Array.from({ length: saveCount + 1 }, (_, n) => newSlip(records[n], n));
-    const deletes = records.slice(0, nodeDeletes).map((record) => record.id);
+    const { saves, deletes } = changes;
     const expected = holdingOf(records);
-    const after = holdingAfter(records, saves, nodeDeletes);
+    const after = holdingAfter(records, saves, deletes.length);
     const readFloor: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      console.log(`  Node round ${round + 1} of ${rounds}`);
+    for (let round = 0; round < roundCount; round++) {
+      console.log(`  Node, ${records.length} slips: round ${round + 1} of ${roundCount}`);
       for (let turn = 0; turn < sides.length; turn++) {
         // Each round starts with another side, so none always runs first or last.
         const index = (round + turn) % sides.length;
@@ -92,6 +113,8 @@ async function nodeRounds(records: SlipRecord[]): Promise<{ sides: SideFigures[]
           const opened = await side.open(directory);
           const openMs = performance.now() - start;
           check(side.name, 'after opening', opened, expected);
+          figures[index].open.push(openMs);
+          if (slips.length === 0) continue;
           start = performance.now();
           await side.save(slips[0]);
           const firstSaveMs = performance.now() - start;
@@ -104,7 +127,6 @@ async function nodeRounds(records: SlipRecord[]): Promise<{ sides: SideFigures[]
           check(side.name, 'after the saves and deletes', side.holding(), after);
           await side.close();
           const f = figures[index];
-          f.open.push(openMs);
           f.firstSave.push(firstSaveMs);
           f.saves.push(savesMs);
           f.deletes.push(deletesMs);
@@ -181,7 +203,7 @@ async function seedBrowserSide(
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('documents', { recursive: true }).catch(() => {});
     });
-    await seedOpfsHistory(page, slipCount);
+    await seedOpfsHistory(page, records.length);
     await page.evaluate(async (url) => {
       const sides: SidesModule = await import(/* @vite-ignore */ url);
       await sides.syncOurs();
@@ -218,22 +240,24 @@ async function browserRound(page: Page, side: BrowserSide, work: BrowserWork): P
 async function chromiumRounds(
   context: BrowserContext,
   records: SlipRecord[],
+  changes: Changes,
+  roundCount: number,
 ): Promise<{ sides: SideFigures[]; readFloor: number[]; parseFloor: number[] }> {
   const sqliteBytes = await sqliteImage(records);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
-  const saves = Array.from({ length: saveCount + 1 }, (_, n) => newSlip(records[n], n));
-  const deletes = records.slice(0, browserDeletes).map((record) => record.id);
-  const work: BrowserWork = { saves, deletes };
+  const work: BrowserWork = changes;
   const expected = holdingOf(records);
-  const after = holdingAfter(records, saves, browserDeletes);
+  const after = holdingAfter(records, changes.saves, changes.deletes.length);
   const figures = browserSides.map((side) => emptyFigures(...browserNames[side]));
   const readFloor: number[] = [];
   const parseFloor: number[] = [];
   const json = JSON.stringify(records);
   // Round 0 warms the dev server's transforms and the browser's caches; it is not counted.
-  for (let round = 0; round <= rounds; round++) {
-    console.log(`  Chromium round ${round} of ${rounds}${round === 0 ? ' (warm-up)' : ''}`);
+  for (let round = 0; round <= roundCount; round++) {
+    console.log(
+      `  Chromium, ${records.length} slips: round ${round} of ${roundCount}${round === 0 ? ' (warm-up)' : ''}`,
+    );
     for (let turn = 0; turn < browserSides.length; turn++) {
       const index = (round + turn) % browserSides.length;
       const side = browserSides[index];
@@ -375,10 +399,13 @@ let chromiumVersion = 'not run';
 export default async function (): Promise<boolean> {
   const loadBefore = os.loadavg();
   const records = (await storedSlips(historyBoxFile(slipCount))).map(toRecord);
-  const node = await nodeRounds(records);
+  const largeRecords = (await storedSlips(historyBoxFile(largeSlipCount))).map(toRecord);
+  const node = await nodeRounds(records, changesFor(records, nodeDeletes), rounds);
+  const largeNode = await nodeRounds(largeRecords, openingOnly, largeRounds);
 
   const executablePath = findChromium();
   let browser: Awaited<ReturnType<typeof chromiumRounds>> | null = null;
+  let largeBrowser: Awaited<ReturnType<typeof chromiumRounds>> | null = null;
   let scales: Scale[];
   if (executablePath === null) {
     console.log(
@@ -404,7 +431,8 @@ export default async function (): Promise<boolean> {
           await p.close();
           return v;
         }));
-      browser = await chromiumRounds(context, records);
+      browser = await chromiumRounds(context, records, changesFor(records, browserDeletes), rounds);
+      largeBrowser = await chromiumRounds(context, largeRecords, openingOnly, largeRounds);
       scales = await scaling(context);
     } finally {
       await context.close();
@@ -414,6 +442,7 @@ export default async function (): Promise<boolean> {
   }
   const loadAfter = os.loadavg();
 
+  const openRow: Measured[] = [{ name: 'open', label: 'open and load every slip (ms)', per: 1 }];
   const nodeRows: Measured[] = [
     { name: 'open', label: 'open and load every slip (ms)', per: 1 },
     { name: 'firstSave', label: 'the first durable save after opening (ms)', per: 1 },
@@ -453,6 +482,14 @@ export default async function (): Promise<boolean> {
         ])
       : 'Not run: no Chromium.',
     '',
+    `## Opening ${largeSlipCount.toLocaleString('en')} slips`,
+    '',
+    `The history generator's larger box file, opened alone: medians of ${largeRounds} interleaved rounds with (min–max).`,
+    '',
+    table(largeNode.sides, openRow, []),
+    '',
+    largeBrowser ? table(largeBrowser.sides, openRow, []) : 'Chromium not run.',
+    '',
     '## Opening grows linearly',
     '',
     '| slips | Node: open and load (ms) | Chromium: open and load (ms) | Node: heap held per slip (bytes) |',
@@ -484,6 +521,12 @@ export default async function (): Promise<boolean> {
       limit: 0.5,
     }),
     report({
+      name: `Node: open and load ${largeSlipCount} slips, ours ÷ fastest peer`,
+      value: ratio(largeNode.sides, 'open'),
+      unit: '×',
+      limit: 0.5,
+    }),
+    report({
       name: 'Node: first save, ours ÷ fastest peer',
       value: ratio(node.sides, 'firstSave'),
       unit: '×',
@@ -502,6 +545,15 @@ export default async function (): Promise<boolean> {
       limit: 1,
     }),
   ];
+  if (largeBrowser)
+    within.push(
+      report({
+        name: `Chromium: open and load ${largeSlipCount} slips, ours ÷ fastest peer`,
+        value: ratio(largeBrowser.sides, 'open'),
+        unit: '×',
+        limit: 0.5,
+      }),
+    );
   if (browser) {
     within.push(
       report({

@@ -16,7 +16,7 @@ export interface BrowserRound {
 }
 
 export interface BrowserWork {
-  /** Slips to save: the first after opening, then the run. */
+  /** Slips to save: the first after opening, then the run; none where only the opening is compared. */
   saves: SlipRecord[];
   /** Ids to delete one by one after the saves. */
   deletes: string[];
@@ -40,6 +40,7 @@ async function measure(
   const openMs = await timed(async () => {
     opened = await open();
   });
+  if (slips.length === 0) return { openMs, opened, firstSaveMs: 0, savesMs: 0, deletesMs: 0, after: opened };
   const firstSaveMs = await timed(() => save(slips[0] as never));
   const savesMs = await timed(async () => {
     for (let i = 1; i < slips.length; i++) await save(slips[i] as never);
