@@ -4,7 +4,12 @@
 // read as absent, which keeps old and new files readable.
 import { DateTime } from '../shared/date_time';
 import { type BinaryReader, type BinaryWriter, Integer, type TypeAdapter } from '../store/vorrel';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import {
+  BetSlipModel,
+  type BetSlipModelFields,
+  SelectionModel,
+  type SelectionModelFields,
+} from './bet_slip_model';
 import { fieldNamesByIndex, selectionFields, slipFields } from './slip_schema';
 
 /** The records' field names by index, for messages and box dumps. */
@@ -61,6 +66,46 @@ function optionalDateTime(record: string, index: number, value: unknown): DateTi
   return value;
 }
 
+// Tags of the box file's value encoding that the records' fields hold. A field
+// whose tag is the expected one is read with the matching typed read, without
+// the general read's dispatch; any other tag goes through the general read,
+// and its field check then reports it as before.
+const doubleTag = 2;
+const textTag = 4;
+
+/** Marks a double field read straight into its number variable, so the number needs no box of its own. */
+const readAsDouble = Object.freeze({});
+
+// One fields object per record kind, refilled for each record: the model's
+// constructors copy the fields and keep nothing of it, so opening a box makes
+// no throwaway fields object per record. Filled and handed over only after
+// every read of the record, so a nested record cannot refill it meanwhile.
+const slipScratch: BetSlipModelFields = {
+  id: '',
+  bookmaker: '',
+  betId: '',
+  stake: 0,
+  totalOdds: 0,
+  possiblePayout: 0,
+  status: '',
+  wins: 0,
+  losses: 0,
+  total: 0,
+  selections: [],
+  createdAt: new DateTime(0),
+  note: undefined,
+  cashOutAmount: undefined,
+  placedAt: undefined,
+};
+const selectionScratch: SelectionModelFields = {
+  matchName: '',
+  pick: '',
+  odds: 0,
+  score: undefined,
+  isWon: undefined,
+  isVoid: undefined,
+};
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
@@ -72,8 +117,11 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let bookmaker: unknown;
     let betId: unknown;
     let stake: unknown;
+    let stakeValue = 0;
     let totalOdds: unknown;
+    let totalOddsValue = 0;
     let possiblePayout: unknown;
+    let possiblePayoutValue = 0;
     let status: unknown;
     let wins: unknown;
     let losses: unknown;
@@ -86,56 +134,67 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let cashOutAmount: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
-      const value = reader.read();
+      const tag = reader.readByte();
       switch (index) {
         case 0:
-          id = value;
+          id = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 1:
-          bookmaker = value;
+          bookmaker = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 2:
-          betId = value;
+          betId = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 3:
-          stake = value;
+          if (tag === doubleTag) {
+            stakeValue = reader.readDouble();
+            stake = readAsDouble;
+          } else stake = reader.readValue(tag);
           break;
         case 4:
-          totalOdds = value;
+          if (tag === doubleTag) {
+            totalOddsValue = reader.readDouble();
+            totalOdds = readAsDouble;
+          } else totalOdds = reader.readValue(tag);
           break;
         case 5:
-          possiblePayout = value;
+          if (tag === doubleTag) {
+            possiblePayoutValue = reader.readDouble();
+            possiblePayout = readAsDouble;
+          } else possiblePayout = reader.readValue(tag);
           break;
         case 6:
-          status = value;
+          status = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 7:
-          wins = value;
+          wins = reader.readValue(tag);
           break;
         case 8:
-          losses = value;
+          losses = reader.readValue(tag);
           break;
         case 9:
-          total = value;
+          total = reader.readValue(tag);
           break;
         case 10:
-          selections = value;
+          selections = reader.readValue(tag);
           break;
         case 11:
-          createdAt = value;
+          createdAt = reader.readValue(tag);
           break;
         case 12:
-          note = value;
+          note = reader.readValue(tag);
           break;
         case 13:
-          placedAt = value;
+          placedAt = reader.readValue(tag);
           break;
         case 14:
-          createdAtMicrosecond = value;
+          createdAtMicrosecond = reader.readValue(tag);
           break;
         case 15:
-          cashOutAmount = value;
+          cashOutAmount = reader.readValue(tag);
           break;
+        default:
+          reader.readValue(tag);
       }
     }
     const r = 'BetSlipModel';
@@ -148,25 +207,30 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         throw fieldError(r, 14, 'an integer from 0 to 999', createdAtMicrosecond);
       exactCreatedAt = new DateTime(createdAt.microsecondsSinceEpoch + microsecond, createdAt.isUtc);
     }
-    return new BetSlipModel({
-      id: text(r, 0, id),
-      bookmaker: text(r, 1, bookmaker),
-      betId: text(r, 2, betId),
-      stake: double(r, 3, stake),
-      totalOdds: double(r, 4, totalOdds),
-      possiblePayout: double(r, 5, possiblePayout),
-      status: text(r, 6, status),
-      wins: integer(r, 7, wins),
-      losses: integer(r, 8, losses),
-      total: integer(r, 9, total),
-      // Elements are taken as selections without inspection; a foreign element
-      // fails where a consumer uses it.
-      selections: selections as SelectionModel[],
-      createdAt: exactCreatedAt,
-      note: optionalText(r, 12, note),
-      cashOutAmount: optionalDouble(r, 15, cashOutAmount),
-      placedAt: optionalDateTime(r, 13, placedAt),
-    });
+    const fields = slipScratch;
+    fields.id = text(r, 0, id);
+    fields.bookmaker = text(r, 1, bookmaker);
+    fields.betId = text(r, 2, betId);
+    fields.stake = stake === readAsDouble ? stakeValue : double(r, 3, stake);
+    fields.totalOdds = totalOdds === readAsDouble ? totalOddsValue : double(r, 4, totalOdds);
+    fields.possiblePayout =
+      possiblePayout === readAsDouble ? possiblePayoutValue : double(r, 5, possiblePayout);
+    fields.status = text(r, 6, status);
+    fields.wins = integer(r, 7, wins);
+    fields.losses = integer(r, 8, losses);
+    fields.total = integer(r, 9, total);
+    // Elements are taken as selections without inspection; a foreign element
+    // fails where a consumer uses it.
+    fields.selections = selections as SelectionModel[];
+    fields.createdAt = exactCreatedAt;
+    fields.note = optionalText(r, 12, note);
+    fields.cashOutAmount = optionalDouble(r, 15, cashOutAmount);
+    fields.placedAt = optionalDateTime(r, 13, placedAt);
+    const slip = new BetSlipModel(fields);
+    // Nothing of the record stays reachable from the shared fields object.
+    fields.selections = [];
+    fields.note = fields.placedAt = undefined;
+    return slip;
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
@@ -238,42 +302,48 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
     let matchName: unknown;
     let pick: unknown;
     let odds: unknown;
+    let oddsValue = 0;
     let score: unknown;
     let isWon: unknown;
     let isVoid: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
-      const value = reader.read();
+      const tag = reader.readByte();
       switch (index) {
         case 0:
-          matchName = value;
+          matchName = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 1:
-          pick = value;
+          pick = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 2:
-          odds = value;
+          if (tag === doubleTag) {
+            oddsValue = reader.readDouble();
+            odds = readAsDouble;
+          } else odds = reader.readValue(tag);
           break;
         case 3:
-          score = value;
+          score = tag === textTag ? reader.readString() : reader.readValue(tag);
           break;
         case 4:
-          isWon = value;
+          isWon = reader.readValue(tag);
           break;
         case 5:
-          isVoid = value;
+          isVoid = reader.readValue(tag);
           break;
+        default:
+          reader.readValue(tag);
       }
     }
     const r = 'SelectionModel';
-    return new SelectionModel({
-      matchName: text(r, 0, matchName),
-      pick: text(r, 1, pick),
-      odds: double(r, 2, odds),
-      score: optionalText(r, 3, score),
-      isWon: optionalBoolean(r, 4, isWon),
-      isVoid: optionalBoolean(r, 5, isVoid),
-    });
+    const fields = selectionScratch;
+    fields.matchName = text(r, 0, matchName);
+    fields.pick = text(r, 1, pick);
+    fields.odds = odds === readAsDouble ? oddsValue : double(r, 2, odds);
+    fields.score = optionalText(r, 3, score);
+    fields.isWon = optionalBoolean(r, 4, isWon);
+    fields.isVoid = optionalBoolean(r, 5, isVoid);
+    return new SelectionModel(fields);
   }
 
   write(writer: BinaryWriter, selection: SelectionModel): void {

@@ -30,6 +30,8 @@ export interface BinaryReader {
   readMap(): Map<unknown, unknown>;
   readVorrelList(): VorrelList;
   read(): unknown;
+  /** The value after a tag byte that the caller has read already: `read()` without its first byte. */
+  readValue(tag: number): unknown;
   readKey(): FrameKey;
   /** The frame at the position, or null when no valid frame starts there. */
   readFrame(fileOffset: number): Frame | null;

@@ -164,7 +164,10 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
-    const tag = this.readByte();
+    return this.readValue(this.readByte());
+  }
+
+  readValue(tag: number): unknown {
     switch (tag) {
       case 0:
         return null;
