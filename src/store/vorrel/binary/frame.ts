@@ -9,9 +9,12 @@ export class Frame {
   declare readonly key: FrameKey;
   /** The value; `undefined` in a deletion frame. */
   declare readonly value: unknown;
-  /** Whether the value stays in the file until asked for; never, in this engine: every value is held in memory. */
-  declare readonly lazy: boolean;
   declare readonly deleted: boolean;
+  /** Whether the value stays in the file until asked for; never, in this engine: every value is held in memory. */
+  get lazy(): boolean {
+    return false;
+  }
+
   /** The frame's length in bytes, known once it has been written or read. */
   declare length: number | undefined;
   /** The file position of the frame's first byte; −1 while it is not in the file. */
@@ -20,7 +23,6 @@ export class Frame {
   constructor(key: FrameKey, value: unknown, length?: number, offset = -1, deleted = false) {
     this.key = key;
     this.value = value;
-    this.lazy = false;
     this.length = length;
     this.offset = offset;
     this.deleted = deleted;
