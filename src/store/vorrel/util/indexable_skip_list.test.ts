@@ -8,16 +8,16 @@ const byNumber = (a: number, b: number) => a - b;
 function checkStructure(list: IndexableSkipList<number, string>, where: string): void {
   const position = new Map<unknown, number>([[list._head, 0]]);
   let count = 0;
-  for (let node = list._head.next[0]; node !== null; node = node.next[0]) position.set(node, ++count);
+  for (let node = list._head.nextAt(0); node !== null; node = node.nextAt(0)) position.set(node, ++count);
   expect(count, where).toBe(list.length);
   expect(list._height, where).toBeGreaterThanOrEqual(1);
   expect(list._height, where).toBeLessThanOrEqual(12);
   for (let level = 0; level < 12; level++) {
     let previous = list._head;
-    for (let node = list._head.next[level]; node !== null; node = node.next[level]) {
+    for (let node = list._head.nextAt(level); node !== null; node = node.nextAt(level)) {
       expect(level, where).toBeLessThan(list._height);
       expect(node.key, where).toBeGreaterThan(previous === list._head ? -Infinity : previous.key);
-      expect(node.width[level], `${where}, width at level ${level}`).toBe(
+      expect(node.widthAt(level), `${where}, width at level ${level}`).toBe(
         position.get(node)! - position.get(previous)!,
       );
       previous = node;

@@ -5,16 +5,42 @@ class Node<K, V> {
   // `declare`d: set once in the constructor, not defined empty first (one node per entry).
   declare key: K;
   declare value: V;
-  /** The next node at each of this node's levels. */
-  declare readonly next: (Node<K, V> | null)[];
-  /** At each level, the number of level-0 steps from the predecessor at that level to this node. */
-  declare readonly width: number[];
+  /**
+   * At each of this node's levels, the next node and then the number of
+   * level-0 steps from the predecessor at that level to this node: both in one
+   * array, as a box holds a node per entry and each array is one more object.
+   */
+  declare readonly links: (Node<K, V> | null | number)[];
 
   constructor(key: K, value: V, levels: number) {
     this.key = key;
     this.value = value;
-    this.next = new Array<Node<K, V> | null>(levels).fill(null);
-    this.width = new Array<number>(levels).fill(0);
+    const links = new Array<Node<K, V> | null | number>(2 * levels);
+    for (let i = 0; i < links.length; i += 2) {
+      links[i] = null;
+      links[i + 1] = 0;
+    }
+    this.links = links;
+  }
+
+  get levels(): number {
+    return this.links.length >> 1;
+  }
+
+  nextAt(level: number): Node<K, V> | null {
+    return this.links[2 * level] as Node<K, V> | null;
+  }
+
+  setNextAt(level: number, node: Node<K, V> | null): void {
+    this.links[2 * level] = node;
+  }
+
+  widthAt(level: number): number {
+    return this.links[2 * level + 1] as number;
+  }
+
+  setWidthAt(level: number, width: number): void {
+    this.links[2 * level + 1] = width;
   }
 }
 
@@ -63,11 +89,11 @@ export class IndexableSkipList<K, V> {
     let node = this._head;
     let position = 0;
     for (let level = this._height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== null && position + next.width[level] <= target) {
-        position += next.width[level];
+      let next = node.nextAt(level);
+      while (next !== null && position + next.widthAt(level) <= target) {
+        position += next.widthAt(level);
         node = next;
-        next = node.next[level];
+        next = node.nextAt(level);
       }
     }
     return node.value;
@@ -78,7 +104,7 @@ export class IndexableSkipList<K, V> {
     const predecessors = this._predecessors;
     const positions = this._positions;
     this._walkTo(key, predecessors, positions);
-    const existing = predecessors[0].next[0];
+    const existing = predecessors[0].nextAt(0);
     if (existing !== null && this._comparator(existing.key, key) === 0) {
       const old = existing.value;
       existing.value = value;
@@ -98,14 +124,14 @@ export class IndexableSkipList<K, V> {
     const position = positions[0] + 1;
     for (let i = 0; i < this._height; i++) {
       const predecessor = predecessors[i];
-      const following = predecessor.next[i];
+      const following = predecessor.nextAt(i);
       if (i <= level) {
-        node.next[i] = following;
-        predecessor.next[i] = node;
-        node.width[i] = position - positions[i];
-        if (following !== null) following.width[i] -= node.width[i] - 1;
+        node.setNextAt(i, following);
+        predecessor.setNextAt(i, node);
+        node.setWidthAt(i, position - positions[i]);
+        if (following !== null) following.setWidthAt(i, following.widthAt(i) - (node.widthAt(i) - 1));
       } else if (following !== null) {
-        following.width[i]++;
+        following.setWidthAt(i, following.widthAt(i) + 1);
       }
     }
     this._length++;
@@ -117,22 +143,22 @@ export class IndexableSkipList<K, V> {
   delete(key: K): V | undefined {
     const predecessors = this._predecessors;
     this._walkTo(key, predecessors, this._positions);
-    const node = predecessors[0].next[0];
+    const node = predecessors[0].nextAt(0);
     if (node === null || this._comparator(node.key, key) !== 0) return undefined;
 
-    const top = node.next.length - 1;
+    const top = node.levels - 1;
     for (let i = 0; i < this._height; i++) {
       const predecessor = predecessors[i];
       if (i <= top) {
-        const following = node.next[i];
-        predecessor.next[i] = following;
-        if (following !== null) following.width[i] += node.width[i] - 1;
+        const following = node.nextAt(i);
+        predecessor.setNextAt(i, following);
+        if (following !== null) following.setWidthAt(i, following.widthAt(i) + node.widthAt(i) - 1);
       } else {
-        const over = predecessor.next[i];
-        if (over !== null) over.width[i]--;
+        const over = predecessor.nextAt(i);
+        if (over !== null) over.setWidthAt(i, over.widthAt(i) - 1);
       }
     }
-    if (top === this._height - 1 && this._height > 1 && this._head.next[top] === null) this._height--;
+    if (top === this._height - 1 && this._height > 1 && this._head.nextAt(top) === null) this._height--;
     this._length--;
     this._version++;
     return node.value;
@@ -155,8 +181,8 @@ export class IndexableSkipList<K, V> {
       const node = new Node(keys[i], values[i], level + 1);
       const position = i + 1;
       for (let j = 0; j <= level; j++) {
-        last[j].next[j] = node;
-        node.width[j] = position - positions[j];
+        last[j].setNextAt(j, node);
+        node.setWidthAt(j, position - positions[j]);
         last[j] = node;
         positions[j] = position;
       }
@@ -166,38 +192,38 @@ export class IndexableSkipList<K, V> {
   }
 
   clear(): void {
-    this._head.next.fill(null);
+    for (let level = 0; level < maxLevels; level++) this._head.setNextAt(level, null);
     this._height = 1;
     this._length = 0;
     this._version++;
   }
 
   *keys(): IterableIterator<K> {
-    for (let node = this._head.next[0]; node !== null; node = node.next[0]) yield node.key;
+    for (let node = this._head.nextAt(0); node !== null; node = node.nextAt(0)) yield node.key;
   }
 
   *values(): IterableIterator<V> {
-    for (let node = this._head.next[0]; node !== null; node = node.next[0]) yield node.value;
+    for (let node = this._head.nextAt(0); node !== null; node = node.nextAt(0)) yield node.value;
   }
 
   /** The values in key order, each mapped through `map`, as a new array: the readers' fast path. */
   mapValues<T>(map: (value: V) => T): T[] {
     const result = new Array<T>(this._length);
     let i = 0;
-    for (let node = this._head.next[0]; node !== null; node = node.next[0]) result[i++] = map(node.value);
+    for (let node = this._head.nextAt(0); node !== null; node = node.nextAt(0)) result[i++] = map(node.value);
     return result;
   }
 
   _find(key: K): Node<K, V> | null {
     let node = this._head;
     for (let level = this._height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = node.nextAt(level);
       while (next !== null && this._comparator(next.key, key) < 0) {
         node = next;
-        next = node.next[level];
+        next = node.nextAt(level);
       }
     }
-    const candidate = node.next[0];
+    const candidate = node.nextAt(0);
     return candidate !== null && this._comparator(candidate.key, key) === 0 ? candidate : null;
   }
 
@@ -206,11 +232,11 @@ export class IndexableSkipList<K, V> {
     let node = this._head;
     let position = 0;
     for (let level = this._height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = node.nextAt(level);
       while (next !== null && this._comparator(next.key, key) < 0) {
-        position += next.width[level];
+        position += next.widthAt(level);
         node = next;
-        next = node.next[level];
+        next = node.nextAt(level);
       }
       predecessors[level] = node;
       positions[level] = position;
