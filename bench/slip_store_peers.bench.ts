@@ -30,6 +30,7 @@ const nodeDeletes = 6_000;
 const browserDeletes = 1_000;
 const port = 4402;
 const reportFile = path.resolve('bench/report.md');
+const benchCache = path.resolve('node_modules/.cache/tikora-bench');
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -173,6 +174,12 @@ async function sqliteImage(records: SlipRecord[]): Promise<Buffer> {
 }
 
 type SidesModule = typeof import('./peers/browser_sides');
+/**
+ * The slips as one JSON text, served to the page while its rounds run: fetched
+ * by the page rather than passed as an argument, as 50,000 slips are too much
+ * for one protocol message.
+ */
+const slipsJsonPath = '/__bench_slips.json';
 const sidesUrl = '/bench/peers/browser_sides.ts';
 const browserSides = ['ours', 'dexie', 'sqlite'] as const;
 type BrowserSide = (typeof browserSides)[number];
@@ -195,7 +202,7 @@ async function seedBrowserSide(
   page: Page,
   side: BrowserSide,
   records: SlipRecord[],
-  sqliteBytes: Buffer,
+  sqliteUrl: string,
 ): Promise<void> {
   await page.reload();
   if (side === 'ours') {
@@ -210,19 +217,20 @@ async function seedBrowserSide(
     }, sidesUrl);
   } else if (side === 'dexie') {
     await page.evaluate(
-      async ({ url, records }) => {
+      async ({ url, slips }) => {
         const sides: SidesModule = await import(/* @vite-ignore */ url);
-        await sides.seedDexie(records);
+        await sides.seedDexie(await (await fetch(slips)).json());
       },
-      { url: sidesUrl, records },
+      { url: sidesUrl, slips: slipsJsonPath },
     );
   } else {
-    await page.route('**/__bench_slips.sqlite', (route) => route.fulfill({ body: sqliteBytes }));
-    await page.evaluate(async (url) => {
-      const sides: SidesModule = await import(/* @vite-ignore */ url);
-      await sides.seedSqlite(await (await fetch('/__bench_slips.sqlite')).arrayBuffer());
-    }, sidesUrl);
-    await page.unroute('**/__bench_slips.sqlite');
+    await page.evaluate(
+      async ({ url, image }) => {
+        const sides: SidesModule = await import(/* @vite-ignore */ url);
+        await sides.seedSqlite(await (await fetch(image)).arrayBuffer());
+      },
+      { url: sidesUrl, image: sqliteUrl },
+    );
   }
   await page.reload();
 }
@@ -243,7 +251,11 @@ async function chromiumRounds(
   changes: Changes,
   roundCount: number,
 ): Promise<{ sides: SideFigures[]; readFloor: number[]; parseFloor: number[] }> {
-  const sqliteBytes = await sqliteImage(records);
+  // Served by the dev server from a file: handed over through the page's routing, the
+  // image of 50,000 slips brought the browser down.
+  const sqliteFile = path.join(benchCache, `peers-${records.length}.sqlite`);
+  await writeFile(sqliteFile, await sqliteImage(records));
+  const sqliteUrl = `/${path.relative(process.cwd(), sqliteFile)}`;
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
   const work: BrowserWork = changes;
@@ -253,6 +265,9 @@ async function chromiumRounds(
   const readFloor: number[] = [];
   const parseFloor: number[] = [];
   const json = JSON.stringify(records);
+  await page.route(`**${slipsJsonPath}`, (route) =>
+    route.fulfill({ body: json, contentType: 'application/json' }),
+  );
   // Round 0 warms the dev server's transforms and the browser's caches; it is not counted.
   for (let round = 0; round <= roundCount; round++) {
     console.log(
@@ -261,7 +276,7 @@ async function chromiumRounds(
     for (let turn = 0; turn < browserSides.length; turn++) {
       const index = (round + turn) % browserSides.length;
       const side = browserSides[index];
-      await seedBrowserSide(page, side, records, sqliteBytes);
+      await seedBrowserSide(page, side, records, sqliteUrl);
       const result = await browserRound(page, side, work);
       check(figures[index].name, 'after opening', result.opened, expected);
       check(figures[index].name, 'after the saves and deletes', result.after, after);
@@ -272,13 +287,13 @@ async function chromiumRounds(
       figures[index].deletes.push(result.deletesMs);
     }
     if (round === 0) continue;
-    await seedBrowserSide(page, 'ours', records, sqliteBytes);
+    await seedBrowserSide(page, 'ours', records, sqliteUrl);
     const floor = await page.evaluate(
-      async ({ url, json }) => {
+      async ({ url, slips }) => {
         const sides: SidesModule = await import(/* @vite-ignore */ url);
-        return sides.floors(json);
+        return sides.floors(await (await fetch(slips)).text());
       },
-      { url: sidesUrl, json },
+      { url: sidesUrl, slips: slipsJsonPath },
     );
     readFloor.push(floor.readMs);
     parseFloor.push(floor.parseMs);
