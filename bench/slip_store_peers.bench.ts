@@ -28,7 +28,8 @@ const saveCount = 1_000;
 const nodeDeletes = 6_000;
 /** Fewer in Chromium: a delete there costs several milliseconds on the peers, and the run must stay short. */
 const browserDeletes = 1_000;
-const port = 4402;
+// Within the checkout's own port range when it has one, so that checkouts side by side can run it at once.
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4402;
 const reportFile = path.resolve('bench/report.md');
 const benchCache = path.resolve('node_modules/.cache/tikora-bench');
 
