@@ -18,9 +18,9 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './chromium.mjs';
 
-type Market = '1x2' | 'Total' | 'Winning Margin';
+export type Market = '1x2' | 'Total' | 'Winning Margin';
 
-interface FixtureSelection {
+export interface FixtureSelection {
   /** The line above the fixture, as Betika prints it ("England - Premier League"). */
   league: string;
   home: string;
@@ -549,23 +549,23 @@ const committedPhoneSlips = new Set([0, 8, 11, 21, 22]);
 const cssWidth = 360;
 const scale = 3; // 360 CSS pixels × 3 = a 1080-pixel-wide phone screenshot
 
-const round2 = (value: number) => Math.round(value * 100) / 100;
+export const round2 = (value: number) => Math.round(value * 100) / 100;
 
-function totalOdds(slip: FixtureSlip): number {
+export function totalOdds(slip: Pick<FixtureSlip, 'selections'>): number {
   return round2(slip.selections.reduce((product, s) => product * s.odds, 1));
 }
 
-function counter(slip: FixtureSlip): { wins: number; losses: number; total: number } {
+export function counter(slip: Pick<FixtureSlip, 'selections'>): { wins: number; losses: number; total: number } {
   const wins = slip.selections.filter((s) => s.result === 'won').length;
   const losses = slip.selections.filter((s) => s.result === 'lost').length;
   return { wins, losses, total: slip.selections.length };
 }
 
-const kes = (value: number) =>
+export const kes = (value: number) =>
   `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** What the recogniser's JSON form of this slip is when every word is read right. */
-function truth(slip: FixtureSlip) {
+export function truth(slip: Pick<FixtureSlip, 'betId' | 'status' | 'placed' | 'stake' | 'selections'>) {
   const odds = totalOdds(slip);
   const { wins, losses, total } = counter(slip);
   return {
@@ -625,7 +625,7 @@ const themes = {
 const statusLabel = { Won: 'Won', Lost: 'Lost', Pending: 'Open' } as const;
 const statusColour = { Won: '#00A859', Lost: '#FF3E4D', Pending: '#FFB400' } as const;
 
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function selectionHtml(s: FixtureSelection, iconStyle?: IconStyle): string {
   const drawn = iconStyle === undefined ? icons : phoneIcons[iconStyle];
@@ -704,9 +704,9 @@ function slipHtml(slip: FixtureSlip): string {
 
 const phoneFontPackages = ['fonts-dejavu-core', 'fonts-noto-core', 'fonts-roboto-unhinted'];
 
-/** Installs the Debian packages of the phone family's faces that are missing (as root), or names them. */
-function ensurePhoneFonts(): void {
-  const missing = phoneFontPackages.filter((name) =>
+/** Installs the Debian packages of fonts that are missing (as root), or names them. */
+export function ensureFontPackages(packages: readonly string[]): void {
+  const missing = packages.filter((name) =>
     /Installed: \(none\)/.test(execFileSync('apt-cache', ['policy', name], { encoding: 'utf8' })),
   );
   if (missing.length === 0) return;
@@ -723,7 +723,7 @@ function ensurePhoneFonts(): void {
  * every phone slip. Gives the paths of the images written.
  */
 export async function writeSlipFixtures(out: string, which: 'committed' | 'all-phone'): Promise<string[]> {
-  ensurePhoneFonts();
+  ensureFontPackages(phoneFontPackages);
   await mkdir(out, { recursive: true });
   const phone = phoneSlips();
   const chosen =
