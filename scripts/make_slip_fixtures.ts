@@ -555,7 +555,11 @@ export function totalOdds(slip: Pick<FixtureSlip, 'selections'>): number {
   return round2(slip.selections.reduce((product, s) => product * s.odds, 1));
 }
 
-export function counter(slip: Pick<FixtureSlip, 'selections'>): { wins: number; losses: number; total: number } {
+export function counter(slip: Pick<FixtureSlip, 'selections'>): {
+  wins: number;
+  losses: number;
+  total: number;
+} {
   const wins = slip.selections.filter((s) => s.result === 'won').length;
   const losses = slip.selections.filter((s) => s.result === 'lost').length;
   return { wins, losses, total: slip.selections.length };

@@ -59,7 +59,13 @@ interface VariedSlip {
 }
 
 const faces: Face[] = ['Liberation Sans', 'FreeSans', 'Open Sans', 'Lato', 'Cantarell'];
-const facePackages = ['fonts-liberation', 'fonts-freefont-ttf', 'fonts-open-sans', 'fonts-lato', 'fonts-cantarell'];
+const facePackages = [
+  'fonts-liberation',
+  'fonts-freefont-ttf',
+  'fonts-open-sans',
+  'fonts-lato',
+  'fonts-cantarell',
+];
 
 type Match = Omit<FixtureSelection, 'score' | 'result' | 'pick' | 'market' | 'odds'>;
 
@@ -92,7 +98,12 @@ const odds = [2.1, 1.72, 3.4, 1.55, 1.48, 2.35, 1.36, 1.9, 2.6, 1.28];
 const longOdds = [1.12, 1.25, 1.18, 1.3, 1.08, 1.22, 1.15, 1.35];
 
 /** The selection at position `i` of slip `n`, with its pick drawn from the market. */
-function selection(n: number, i: number, result: 'won' | 'lost' | undefined, long: boolean): FixtureSelection {
+function selection(
+  n: number,
+  i: number,
+  result: 'won' | 'lost' | undefined,
+  long: boolean,
+): FixtureSelection {
   // Every third leg is a long or accented name.
   const pool = (n + i) % 3 === 0 ? hardMatches : plainMatches;
   const match = pool[(n * 5 + i * 3) % pool.length];
@@ -208,8 +219,22 @@ function kindName(slip: Omit<VariedSlip, 'name'>, slashDate: boolean, n: number)
 const committed = new Set([0, 1, 2, 3, 7, 30]);
 
 const themes = {
-  light: { page: '#eceef1', card: '#ffffff', text: '#16181d', muted: '#62677a', line: '#e3e5ea', bar: '#0b6b3a' },
-  dark: { page: '#0c0e14', card: '#1b1e2a', text: '#eef0f5', muted: '#9da3b5', line: '#2c3040', bar: '#000000' },
+  light: {
+    page: '#eceef1',
+    card: '#ffffff',
+    text: '#16181d',
+    muted: '#62677a',
+    line: '#e3e5ea',
+    bar: '#0b6b3a',
+  },
+  dark: {
+    page: '#0c0e14',
+    card: '#1b1e2a',
+    text: '#eef0f5',
+    muted: '#9da3b5',
+    line: '#2c3040',
+    bar: '#000000',
+  },
 };
 
 const statusWord = { Won: 'Won', Lost: 'Lost', Pending: 'Open' } as const;
@@ -325,10 +350,7 @@ function slipHtml(slip: VariedSlip): string {
 /** A photo of the screen: turned, a little soft, scaled down, and saved as JPEG. */
 async function photo(shot: Buffer, tilt: number, quality: number): Promise<Buffer> {
   const { width } = await sharp(shot).metadata();
-  const turned = await sharp(shot)
-    .rotate(tilt, { background: '#c9c4ba' })
-    .blur(0.7)
-    .toBuffer();
+  const turned = await sharp(shot).rotate(tilt, { background: '#c9c4ba' }).blur(0.7).toBuffer();
   return sharp(turned)
     .resize({ width: Math.round((width ?? 1080) * 0.8) })
     .jpeg({ quality })
@@ -358,7 +380,9 @@ export async function writeVariedSlipFixtures(out: string, all: boolean): Promis
         slip.tilt !== null
           ? await photo(shot, slip.tilt, slip.jpegQuality ?? 60)
           : jpeg
-            ? await sharp(shot).jpeg({ quality: slip.jpegQuality ?? 60 }).toBuffer()
+            ? await sharp(shot)
+                .jpeg({ quality: slip.jpegQuality ?? 60 })
+                .toBuffer()
             : // Few colours keep the committed PNGs small; text stays sharp.
               await sharp(shot).png({ palette: true, colours: 24, effort: 10 }).toBuffer();
       await writeFile(file, bytes);
@@ -373,7 +397,10 @@ export async function writeVariedSlipFixtures(out: string, all: boolean): Promis
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { values } = parseArgs({ options: { all: { type: 'string' } } });
-  const files = await writeVariedSlipFixtures(path.resolve(values.all ?? 'test-fixtures/slips'), values.all !== undefined);
+  const files = await writeVariedSlipFixtures(
+    path.resolve(values.all ?? 'test-fixtures/slips'),
+    values.all !== undefined,
+  );
   for (const file of files) {
     const { width, height } = await sharp(file).metadata();
     console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);

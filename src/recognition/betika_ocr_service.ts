@@ -7,10 +7,15 @@ import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
+import { engineLines, skewDegrees } from './betika/slip_layout';
 import { _logRefinements, type Refinement, refineBetikaSlip } from './betika/slip_refinement';
+import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { ensureTrainedData } from './trained_data';
+
+/** A photo turned further than this is straightened and read again. */
+const maximumSkewDegrees = 0.7;
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
 export type RecognitionPlatform = Pick<
@@ -23,6 +28,8 @@ export interface SlipScan {
   heuristics: BetSlipData;
   refined: BetSlipData;
   refinements: Refinement[];
+  /** The refined slip's fields the user should check before saving. */
+  doubtful: DoubtfulField[];
 }
 
 /** A scan's slip, or null with the reason when there is one to tell. */
@@ -62,38 +69,83 @@ export class BetikaOcrService {
       failure ??= found;
     };
     try {
-      const { path, image } = await this._preprocess(imagePath, report);
+      const preprocessed = await this._preprocess(imagePath, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text, words, pixels } = await this.use('ocrEngine').recognize({
-        imagePath: path,
-        dataPath: documents,
-        language: 'eng',
-        variables: { psm: '6', preserve_interword_spaces: '1' },
-        // The page that asked may close meanwhile: the engine then drops the run.
-        signal: options.signal,
-      });
-      console.log('\n=== TESSERACT OCR OUTPUT ===');
-      console.log(text);
-      console.log('=== END OCR OUTPUT ===\n');
-      const heuristics = this._parseBetikaText(text);
+      const read = (path: string) =>
+        this.use('ocrEngine').recognize({
+          imagePath: path,
+          dataPath: documents,
+          language: 'eng',
+          variables: { psm: '6', preserve_interword_spaces: '1' },
+          // The page that asked may close meanwhile: the engine then drops the run.
+          signal: options.signal,
+        });
+      let image = preprocessed.image;
+      let ocr = await read(preprocessed.path);
+      this._logOcrText(ocr.text);
+      // The heuristics' own reading is always that of the picture as it came.
+      const heuristics = this._parseBetikaText(ocr.text);
       if (heuristics === null) return { scan: null, failure };
+      let base = heuristics;
+      // A tilted photo merges the lines of long slips: it is straightened and read once more.
+      const skew = skewDegrees(engineLines(ocr.words));
+      if (image !== null && Math.abs(skew) > maximumSkewDegrees) {
+        const straight = await this._straighten(image, -skew);
+        if (straight !== null) {
+          console.log(`Straightened a tilt of ${skew.toFixed(1)}°`);
+          image = straight.image;
+          ocr = await read(straight.path);
+          this._logOcrText(ocr.text);
+          base = this._parseBetikaText(ocr.text) ?? heuristics;
+        }
+      }
       // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
-      const sampler = pixels ?? image?.sampler ?? null;
-      const { slip, refinements } = await refineBetikaSlip({
-        text,
-        words,
+      const sampler = ocr.pixels ?? image?.sampler ?? null;
+      const { slip, refinements, doubtful } = await refineBetikaSlip({
+        text: ocr.text,
+        words: ocr.words,
         pixels: sampler,
-        slip: heuristics,
+        slip: base,
       });
       _logRefinements(refinements);
-      return { scan: { heuristics, refined: slip, refinements }, failure: null };
+      return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
     } catch (error) {
       console.log(`Error processing Betika slip: ${error}`);
       if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
       if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return { scan: null, failure };
     }
+  }
+
+  private _logOcrText(text: string): void {
+    console.log('\n=== TESSERACT OCR OUTPUT ===');
+    console.log(text);
+    console.log('=== END OCR OUTPUT ===\n');
+  }
+
+  /** The picture turned by `degrees` and written as a PNG in the temporary folder; null when that fails. */
+  private async _straighten(image: DecodedImage, degrees: number): Promise<PreprocessedImage | null> {
+    try {
+      const codec = this.use('imageCodec');
+      const turned = await codec.rotate(image, degrees);
+      return { path: await this._writeTemporaryPng(turned), image: turned };
+    } catch (error) {
+      // The tilted reading stands.
+      console.log(`Could not straighten the image: ${error}`);
+      return null;
+    }
+  }
+
+  private async _writeTemporaryPng(image: DecodedImage): Promise<string> {
+    const fileSystem = this.use('fileSystem');
+    const png = await this.use('imageCodec').encodePng(image);
+    const temporary = await this.use('directories').temporary();
+    // The browser's temporary folder exists only once something has made it.
+    await fileSystem.createDirectory(temporary);
+    const processed = `${temporary}/processed_${Date.now()}.png`;
+    await fileSystem.writeFile(processed, png);
+    return processed;
   }
 
   /**
@@ -126,20 +178,13 @@ export class BetikaOcrService {
     const size = readImageSize(bytes);
     if (size !== null && size.width * size.height > maximumImagePixels) throw new ImageTooLargeError(size);
     try {
-      const fileSystem = this.use('fileSystem');
-      const codec = this.use('imageCodec');
-      const image = await codec.decode(bytes);
+      const image = await this.use('imageCodec').decode(bytes);
       if (image === null) {
         console.log('Failed to decode image');
         return unchanged;
       }
       console.log(`Original image size: ${image.width}x${image.height}`);
-      const png = await codec.encodePng(image);
-      const temporary = await this.use('directories').temporary();
-      // The browser's temporary folder exists only once something has made it.
-      await fileSystem.createDirectory(temporary);
-      const processed = `${temporary}/processed_${Date.now()}.png`;
-      await fileSystem.writeFile(processed, png);
+      const processed = await this._writeTemporaryPng(image);
       console.log('Preprocessing complete!');
       return { path: processed, image };
     } catch (error) {

@@ -36,4 +36,22 @@ export class BrowserImageCodec implements ImageCodec {
     const png = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await png.arrayBuffer());
   }
+
+  async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const turn = (degrees * Math.PI) / 180;
+    const cos = Math.abs(Math.cos(turn));
+    const sin = Math.abs(Math.sin(turn));
+    const width = Math.ceil(image.width * cos + image.height * sin);
+    const height = Math.ceil(image.width * sin + image.height * cos);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas to turn the image on');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.translate(width / 2, height / 2);
+    context.rotate(turn);
+    context.drawImage(image.bitmap, -image.width / 2, -image.height / 2);
+    return new BitmapImage(await createImageBitmap(canvas));
+  }
 }

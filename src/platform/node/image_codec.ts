@@ -88,4 +88,14 @@ export class SharpImageCodec implements ImageCodec {
       await sharp(image.pixels, { raw: { width, height, channels } }).png().toBuffer(),
     );
   }
+
+  async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+      .rotate(degrees, { background: '#ffffff' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return new RawImage(info.width, info.height, info.channels, data);
+  }
 }

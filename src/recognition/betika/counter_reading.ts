@@ -36,7 +36,10 @@ export function counterFits(counter: WltCounter, { legs, marks }: CounterChecks)
   const { wins, losses, total } = counter;
   if (total !== legs || wins + losses > total) return false;
   if (marks.length !== legs || marks.some((mark) => mark === null)) return true;
-  return wins === marks.filter((mark) => mark === true).length && losses === marks.filter((mark) => mark === false).length;
+  return (
+    wins === marks.filter((mark) => mark === true).length &&
+    losses === marks.filter((mark) => mark === false).length
+  );
 }
 
 /** The words that stand where the counter does: under or beside each label-shaped word. */
@@ -47,9 +50,7 @@ function counterWords(lines: readonly EngineLine[]): OcrWord[] {
       if (!COUNTER_LABEL.test(label.text)) continue;
       found.push(...line.words.filter((word) => word.box.x0 >= label.box.x1));
       for (const below of lines.slice(index + 1, index + 1 + LINES_BELOW_LABEL)) {
-        found.push(
-          ...below.words.filter((word) => word.box.x1 > label.box.x0 && word.box.x0 < label.box.x1),
-        );
+        found.push(...below.words.filter((word) => word.box.x1 > label.box.x0 && word.box.x0 < label.box.x1));
       }
     }
   });
@@ -74,7 +75,9 @@ export function counterReadings(word: string): WltCounter[] {
     text.split('/').length !== 2
       ? []
       : [...text].flatMap((_, at) =>
-          at > 0 && DIGITS.test(text[at - 1]) && DIGITS.test(text[at]) ? [`${text.slice(0, at)}/${text.slice(at)}`] : [],
+          at > 0 && DIGITS.test(text[at - 1]) && DIGITS.test(text[at])
+            ? [`${text.slice(0, at)}/${text.slice(at)}`]
+            : [],
         ),
   );
   return [...texts, ...withLostSlash].flatMap((text) => {

@@ -28,7 +28,6 @@ function markZones(block: SelectionBlock): MarkZones | null {
   const top = first.box.y0 - h / 2;
   const bottom = last.box.y1 + h / 2;
   const left = Math.min(...block.nameLines.map((line) => line.box.x0));
-  const right = Math.max(...block.nameLines.map((line) => line.box.x1));
   const at = block.above.indexOf(first);
   const lineAbove = block.above
     .slice(0, Math.max(0, at))
@@ -36,10 +35,10 @@ function markZones(block: SelectionBlock): MarkZones | null {
   const aboveTop = lineAbove === undefined ? first.box.y0 - 2.5 * h : lineAbove.box.y1 + 1;
   return {
     boxes: [
-      // Before the name (a mark the engine read as a word stands inside the name line's box: take its first word's place too).
-      { x0: 0, y0: top, x1: Math.max(first.words[0].box.x1, left), y1: bottom },
-      { x0: right, y0: top, x1: RIGHT_EDGE, y1: bottom },
-      { x0: 0, y0: aboveTop, x1: left + ABOVE_REACH * h, y1: first.box.y0 },
+      // The name's rows across the card: before the name, at its end, and the glyph the engine read
+      // for the mark wherever it stands. The name's own letters are black or white, never coloured.
+      { x0: 0, y0: top, x1: RIGHT_EDGE, y1: bottom },
+      { x0: 0, y0: aboveTop, x1: left + ABOVE_REACH * h, y1: first.box.y0 - h / 2 },
     ],
     minPixels: MIN_MARK_SHARE * h * h,
   };

@@ -11,9 +11,11 @@ export type SignalColour = 'green' | 'red' | 'amber';
 const MAX_OTHER_SHARE = 0.25;
 
 function classify(r: number, g: number, b: number): SignalColour | null {
-  if (g >= 100 && g - r >= 60 && g - b >= 30) return 'green';
-  if (r >= 140 && r - g >= 80 && r - b >= 50) return r - g < 130 && g >= 110 ? 'amber' : 'red';
-  if (r >= 180 && g >= 110 && r - b >= 120 && r - g <= 110) return 'amber';
+  // Loose enough for a thin icon that a photo's blur has mixed with the card's white.
+  if (g >= 100 && g - r >= 40 && g - b >= 20) return 'green';
+  // Amber has far less blue than green; red mixed with white keeps the two alike.
+  if (r >= 180 && g >= 100 && r - g >= 30 && g - b >= 60) return 'amber';
+  if (r >= 140 && r - g >= 60 && r - b >= 40) return 'red';
   return null;
 }
 

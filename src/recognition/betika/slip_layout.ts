@@ -32,8 +32,13 @@ export interface SelectionBlock {
 }
 
 const ODDS_WORD = /^\((\d{1,4}\.\d{2})\)$/;
-const RESULTS_WORD = /^(?:FT|Results)$/i;
+const RESULTS_WORD = /^(?:FT|Results:?)$/i;
+const SCORE_WORD = /^\d{1,2}:\d{1,2}$/;
 const TYPE_WORD = /^Type:?$/i;
+/** Words of a name stand closer than this many letter heights; a mark at the line's end stands further off. */
+const FAR_GAP = 1.5;
+/** An icon's box is at least this many times the letters' height. */
+const ICON_HEIGHT = 1.5;
 const VS_WORD = /^v(?:s\.?)?$/i;
 /** A name line has a letter in a word of two or more letters. */
 const NAME_WORD = /\p{L}\p{L}/u;
@@ -75,7 +80,10 @@ export function pickLineOdds(line: EngineLine): number | null {
   return match && line.words.length >= 2 ? Number(match[1]) : null;
 }
 
-const isResultsLine = (line: EngineLine) => RESULTS_WORD.test(line.words[0]?.text ?? '');
+/** "FT Results 2:1", also with its first word misread ("Hl Results"), or any line that ends in a score. */
+const isResultsLine = (line: EngineLine) =>
+  line.words.slice(0, 2).some((word) => RESULTS_WORD.test(word.text)) ||
+  SCORE_WORD.test(line.words.at(-1)?.text ?? '');
 const isTypeLine = (line: EngineLine) => TYPE_WORD.test(line.words[0]?.text ?? '');
 const isNameLine = (line: EngineLine) => line.words.some((word) => NAME_WORD.test(word.text));
 const hasVs = (line: EngineLine) => line.words.some((word) => VS_WORD.test(word.text));
@@ -128,12 +136,16 @@ export function selectionBlocks(lines: readonly EngineLine[], firstLine = 0): Se
 export function nameWords(lines: readonly EngineLine[], texts: (word: OcrWord) => string): OcrWord[] {
   const words = lines.flatMap((line) => {
     const own = line.words.filter((word) => texts(word).length > 0);
-    const far = own.findIndex((word, k) => k > 0 && word.box.x0 - own[k - 1].box.x1 > 3 * line.height);
+    const far = own.findIndex((word, k) => k > 0 && word.box.x0 - own[k - 1].box.x1 > FAR_GAP * line.height);
     return far < 0 ? own : own.slice(0, far);
   });
   const isDebris = (word: OcrWord) => DEBRIS.test(texts(word)) || MARK_GLYPH.test(texts(word));
-  while (words.length > 1 && isDebris(words[0])) words.shift();
-  while (words.length > 1 && DEBRIS.test(texts(words[words.length - 1]))) words.pop();
+  // An icon the engine read as letters ("PY") stands taller than the name's letters.
+  const height = lines[0]?.height ?? 0;
+  const isIcon = (word: OcrWord) =>
+    word.box.y1 - word.box.y0 > ICON_HEIGHT * height && texts(word).length <= 2;
+  while (words.length > 1 && (isDebris(words[0]) || isIcon(words[0]))) words.shift();
+  while (words.length > 1 && isDebris(words[words.length - 1])) words.pop();
   return words;
 }
 

@@ -75,6 +75,8 @@ const MARK_LINE = /^[VX](?: |$)/;
 const DEBRIS = /^[^\p{L}\p{N}]+$/u;
 /** A word read with less confidence than this makes its field doubtful. */
 const UNSURE_WORD = 60;
+/** A name read from the layout replaces the heuristics' only when every word of it is this sure. */
+const SURE_WORD = 80;
 /** A pill covers at least this part of a square of the letter height. */
 const MIN_PILL_SHARE = 0.6;
 /** Odds are printed to two places: their product may drift this far from the total. */
@@ -92,7 +94,9 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
   const betId = _refineBetId(lines, slip.betId, refinements);
   if (betId.startsWith('BET-') || _unsure(layout, betId)) doubtful.push('betId');
 
-  const modelPickLines = lines.flatMap((line, index) => (line.toLowerCase().startsWith('pick') ? [index] : []));
+  const modelPickLines = lines.flatMap((line, index) =>
+    line.toLowerCase().startsWith('pick') ? [index] : [],
+  );
   // Lines below the previous pick line belong to the selection.
   const blockStarts = modelPickLines.map((i, k) =>
     Math.max(k === 0 ? 0 : modelPickLines[k - 1] + 1, i - LINES_BEFORE),
@@ -148,8 +152,7 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
 
   _checkAmounts(slip, refined, doubtful);
 
-  const changed =
-    refinements.length > 0 || refined.some((selection, k) => selection !== slip.selections[k]);
+  const changed = refinements.length > 0 || refined.some((selection, k) => selection !== slip.selections[k]);
   if (!changed) return { slip, refinements, doubtful };
   return {
     slip: new BetSlipData({
@@ -273,7 +276,9 @@ const NUMBERED_SELECTION = /^Selection \d+$/;
 /**
  * The heuristics' name, or the block's when the two agree but for words the
  * block adds (a wrapped line) or drops (icon debris, a mark's glyph, a line
- * joined from above), or when the heuristics found no fixture.
+ * joined from above); also when a team of the heuristics' name stands nowhere
+ * in the block's name (it came from another line) and the block's words are
+ * sure, or when the heuristics found no fixture.
  */
 function _matchName(heuristics: string, block: SelectionBlock | null): { name: string; sure: boolean } {
   const cleaned = _withoutLeadingDebris(heuristics);
@@ -285,11 +290,17 @@ function _matchName(heuristics: string, block: SelectionBlock | null): { name: s
   const read = fromBlock.split(' ');
   // The block may add words only after the heuristics' (the name's wrapped line).
   const wrapped = own.every((word, k) => read[k] === word);
-  if (wrapped || _inOrder(own, read) || !cleaned.includes(' vs ')) {
+  const teams = cleaned.split(' vs ');
+  const foreignTeam =
+    teams.length === 2 && teams.some((team) => !_inOrder(read, team.split(' '))) && _sureName(block);
+  if (wrapped || _inOrder(own, read) || foreignTeam || !cleaned.includes(' vs ')) {
     return { name: fromBlock, sure: true };
   }
   return { name: cleaned, sure: false };
 }
+
+const _sureName = (block: SelectionBlock | null) =>
+  block !== null && nameWords(block.nameLines, _wordText).every((word) => word.confidence >= SURE_WORD);
 
 /** A selection the heuristics missed, read from its block alone. */
 function _selectionOfBlock(block: SelectionBlock, colour: boolean | null, number: number): BetSelection {
@@ -366,7 +377,8 @@ function _refineSelection(
   if (isWon === null && score !== null) doubt('isWon');
 
   const { name: matchName, sure } = _matchName(selection.matchName, block);
-  if (matchName !== selection.matchName) change('matchName', selection.matchName, matchName, 'read by its place');
+  if (matchName !== selection.matchName)
+    change('matchName', selection.matchName, matchName, 'read by its place');
   if (!sure) doubt('matchName');
 
   if (score === selection.score && isWon === selection.isWon && matchName === selection.matchName) {
