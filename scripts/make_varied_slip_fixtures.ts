@@ -215,8 +215,8 @@ function kindName(slip: Omit<VariedSlip, 'name'>, slashDate: boolean, n: number)
   return `varied-${String(n).padStart(2, '0')}-${face}-${kinds.join('-')}-${slip.status.toLowerCase()}-${slip.selections.length}-${width}`;
 }
 
-/** The slips kept in the repository, one for each kind that failed the recogniser. */
-const committed = new Set([0, 1, 2, 3, 7, 30]);
+/** The slips kept in the repository: a few of each kind, the faults they showed among them. */
+const committed = new Set([0, 3, 13, 22, 27, 30]);
 
 const themes = {
   light: {

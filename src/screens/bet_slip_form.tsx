@@ -5,6 +5,7 @@ import { slipOutcome } from '../model/slip_outcome';
 import { buildTypedSlip, summariseTypedSlip, type TypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { StorageService } from '../store/storage_service';
+import { CheckThis } from '../ui/check_this';
 import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
@@ -25,6 +26,7 @@ import {
   statusOptions,
   validateBetSlipForm,
 } from './bet_slip_form_values';
+import { type FormDoubt, rowChangeFields, rowDoubt } from './form_doubts';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
 import type { FilteredText } from './text_filters';
 
@@ -49,17 +51,32 @@ export interface BetSlipFormProps {
   initialValues: () => BetSlipFormValues;
   /** The record to store from what the form holds: a new slip unless another rule is given. */
   buildSlip?: (typed: TypedSlip) => BetSlipModel;
+  /** The fields, given the initial values, to mark "Check this" until the user changes them. */
+  initialDoubts?: (values: BetSlipFormValues) => ReadonlySet<FormDoubt>;
 }
 
 /**
  * The slip form shared by manual entry and editing: it saves the slip built
  * by the typed-slip rule and closes its page with true.
  */
-export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip }: BetSlipFormProps) {
+export function BetSlipForm({
+  config,
+  initialValues,
+  buildSlip = buildTypedSlip,
+  initialDoubts,
+}: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
   const [initial] = useState(initialValues);
   const [values, setValues] = useState(initial);
+  const [doubts, setDoubts] = useState<ReadonlySet<FormDoubt>>(() => initialDoubts?.(initial) ?? new Set());
+  const settle = (...fields: FormDoubt[]) =>
+    setDoubts((current) => {
+      if (!fields.some((field) => current.has(field))) return current;
+      const next = new Set(current);
+      for (const field of fields) next.delete(field);
+      return next;
+    });
   // Nothing is validated before the first save; from then on every field validates as it is
   // typed in, so a corrected field loses its error at once.
   const [submitted, setSubmitted] = useState(false);
@@ -95,11 +112,13 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         : current,
     );
 
-  const changeSelection = (key: number, change: SelectionInputChange) =>
+  const changeSelection = (key: number, change: SelectionInputChange) => {
+    settle(...Object.keys(change).map((field) => rowDoubt(key, rowChangeFields[field])));
     setValues((current) => ({
       ...current,
       selections: current.selections.map((row) => (row.key === key ? { ...row, ...change } : row)),
     }));
+  };
 
   const _saveBetSlip = () => {
     if (saving.isBusy) return;
@@ -164,7 +183,11 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
             icon={<Tag size={20} />}
             value={values.betId}
             error={errors?.betId}
-            onChange={(betId) => update({ betId })}
+            doubtful={doubts.has('betId')}
+            onChange={(betId) => {
+              settle('betId');
+              update({ betId });
+            }}
           />
           <TextFormField
             label="Stake Amount (KSh)"
@@ -174,7 +197,9 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
             value={values.stakeText}
             error={errors?.stake}
             note={stakeFiltered.dropped ? 'Whole shillings only' : undefined}
+            doubtful={doubts.has('stake')}
             onChange={(typed) => {
+              settle('stake');
               const stake = config.stakeFilter(typed, stakeFiltered);
               setStakeFiltered(stake);
               update({ stakeText: stake.text });
@@ -183,16 +208,28 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         </div>
 
         <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
-        <Selections values={values} errors={errors} onChange={changeSelection} onRemove={_removeSelection} />
+        <Selections
+          values={values}
+          errors={errors}
+          doubts={doubts}
+          onChange={changeSelection}
+          onRemove={_removeSelection}
+        />
         <button type="button" className="bet-slip-form__add-selection" onClick={_addSelection}>
           <Plus size={20} aria-hidden="true" />
           Add Selection
         </button>
 
-        <h2 className="bet-slip-form__section-title">Bet Status</h2>
+        <h2 className="bet-slip-form__section-title">
+          Bet Status
+          {doubts.has('status') && <CheckThis />}
+        </h2>
         <StatusChips
           selectedStatus={values.selectedStatus}
-          onSelect={(selectedStatus) => update({ selectedStatus })}
+          onSelect={(selectedStatus) => {
+            settle('status');
+            update({ selectedStatus });
+          }}
         />
 
         <SummaryCard values={values} />
@@ -234,12 +271,13 @@ function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolea
 interface SelectionsProps {
   values: BetSlipFormValues;
   errors: BetSlipFormErrors | null;
+  doubts: ReadonlySet<FormDoubt>;
   onChange: (key: number, change: SelectionInputChange) => void;
   onRemove: (index: number) => void;
 }
 
 /** One card per row, numbered by its current position. */
-function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
+function Selections({ values, errors, doubts, onChange, onRemove }: SelectionsProps) {
   const { selections, selectedStatus } = values;
   return selections.map((row, index) => (
     <SelectionInputCard
@@ -249,6 +287,7 @@ function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
       canRemove={selections.length > 1}
       showResult={selectedStatus !== 'Pending'}
       errors={errors?.rows.get(row.key)}
+      isDoubtful={(field) => doubts.has(rowDoubt(row.key, field))}
       onChange={(change) => onChange(row.key, change)}
       onRemove={() => onRemove(index)}
     />

@@ -1,9 +1,11 @@
 import { NotebookPen } from 'lucide-react';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
+import { formDoubts } from './form_doubts';
 import { selectionInputFromBetSelection } from './selection_input';
 import { decimalStake } from './text_filters';
 
@@ -41,6 +43,19 @@ export function editFormValues(slipData: BetSlipData): BetSlipFormValues {
  * Reviews and corrects a recognised slip before it is first stored; saving
  * stores one new slip and closes with true.
  */
-export function EditBetSlipScreen({ slipData }: { slipData: BetSlipData }) {
-  return <BetSlipForm config={editBetSlipForm} initialValues={() => editFormValues(slipData)} />;
+export function EditBetSlipScreen({
+  slipData,
+  doubtful = [],
+}: {
+  slipData: BetSlipData;
+  /** The scan's fields to check, marked "Check this" until changed. */
+  doubtful?: readonly DoubtfulField[];
+}) {
+  return (
+    <BetSlipForm
+      config={editBetSlipForm}
+      initialValues={() => editFormValues(slipData)}
+      initialDoubts={(values) => formDoubts(doubtful, values)}
+    />
+  );
 }

@@ -5,6 +5,7 @@ import { isStorageFullError } from '../platform/file_system';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 import type { ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
@@ -26,7 +27,7 @@ import './scan_screen.css';
 type ScanView =
   | { state: 'initial' }
   | { state: 'processing'; image: PickedImage }
-  | { state: 'success'; image: PickedImage; slip: BetSlipData }
+  | { state: 'success'; image: PickedImage; slip: BetSlipData; doubtful: DoubtfulField[] }
   /**
    * The image is kept (and released later) when reading it failed after it was
    * picked; `failure` says why, when the reason is one the user can act on.
@@ -106,8 +107,9 @@ export function ScanScreen() {
       const slip = scan?.refined ?? null;
       if (!isMounted()) return;
       // A slip read without any selection is no slip.
-      if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
-      else setView({ state: 'error', image, failure });
+      if (scan !== null && slip !== null && slip.selections.length > 0) {
+        setView({ state: 'success', image, slip, doubtful: scan.doubtful });
+      } else setView({ state: 'error', image, failure });
     } catch (error) {
       console.log(`Error picking image: ${error}`);
       // The picked image is copied into the app's storage first: that copy may find no room.
@@ -143,8 +145,8 @@ export function ScanScreen() {
 
   async function _editBetSlip() {
     if (view.state !== 'success') return;
-    const slip = view.slip;
-    const saved = await navigator.push(<EditBetSlipScreen slipData={slip} />);
+    const { slip, doubtful } = view;
+    const saved = await navigator.push(<EditBetSlipScreen slipData={slip} doubtful={doubtful} />);
     if (saved === true && isMounted()) navigator.pop(true);
   }
 
@@ -157,6 +159,7 @@ export function ScanScreen() {
         {view.state === 'success' && (
           <SuccessView
             slip={view.slip}
+            doubtful={view.doubtful}
             isSaving={saving.isBusy}
             onSave={_saveBetSlip}
             onEdit={_editBetSlip}

@@ -77,6 +77,12 @@ const DEBRIS = /^[^\p{L}\p{N}]+$/u;
 const UNSURE_WORD = 60;
 /** A name read from the layout replaces the heuristics' only when every word of it is this sure. */
 const SURE_WORD = 80;
+/**
+ * What the engine makes of a name it cannot read: a digit inside a word
+ * ("G6teborg"), "ii" for a "ü" ("Miinchen"), or letters with accents, which the
+ * engine often gets wrong ("Vitéria" for "Vitória").
+ */
+const ODD_NAME = /\p{L}\d|\d\p{L}|ii|[^\p{ASCII}]/u;
 /** A pill covers at least this part of a square of the letter height. */
 const MIN_PILL_SHARE = 0.6;
 /** Odds are printed to two places: their product may drift this far from the total. */
@@ -379,7 +385,8 @@ function _refineSelection(
   const { name: matchName, sure } = _matchName(selection.matchName, block);
   if (matchName !== selection.matchName)
     change('matchName', selection.matchName, matchName, 'read by its place');
-  if (!sure) doubt('matchName');
+  if (!sure || ODD_NAME.test(matchName)) doubt('matchName');
+  if (ODD_NAME.test(selection.pick)) doubt('pick');
 
   if (score === selection.score && isWon === selection.isWon && matchName === selection.matchName) {
     return selection;
