@@ -366,7 +366,8 @@ function _refineSelection(
   const pickLine = pickLines[from];
   const blockStart = blockStarts[from];
   let score = selection.score;
-  if (score !== null && from > 0 && !_scoreIsOwn(lines, score, blockStart, pickLine)) {
+  const own = _ownLines(lines, block, blockStart, pickLine);
+  if (score !== null && from > 0 && !_scoreIsOwn(own, lines, score, pickLine)) {
     change('score', score, null, 'the score of the match above');
     score = null;
   }
@@ -375,7 +376,7 @@ function _refineSelection(
   if (colour !== null && colour !== isWon) {
     change('isWon', isWon, colour, colour ? 'green mark' : 'red mark');
     isWon = colour;
-  } else if (colour === null && isWon !== null && from > 0 && !_markIsOwn(lines, blockStart, pickLine)) {
+  } else if (colour === null && isWon !== null && from > 0 && !_markIsOwn(own)) {
     change('isWon', isWon, null, 'the mark of the match above');
     isWon = null;
   }
@@ -474,18 +475,33 @@ function _checkAmounts(
 }
 
 /** Whether the score stands in the selection's own block, or below its pick line where the look-ahead reads. */
-function _scoreIsOwn(lines: readonly string[], score: string, blockStart: number, pickLine: number): boolean {
-  // The score as a token of its own: "1:0" does not stand in a kick-off time "21:00".
-  const token = new RegExp(`(?<![\\d:])${score.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d:])`);
-  const last = Math.min(lines.length - 1, pickLine + LINES_AFTER);
-  for (let j = blockStart; j <= last; j++) if (j !== pickLine && token.test(lines[j])) return true;
-  return false;
+/**
+ * The lines of the selection's own block above its pick line: the layout's
+ * block where there is one, else the line model's lines from `blockStart`.
+ */
+function _ownLines(
+  lines: readonly string[],
+  block: SelectionBlock | null,
+  blockStart: number,
+  pickLine: number,
+): string[] {
+  if (block !== null) return block.above.map((line) => _squeeze(normaliseOcrText(line.text)));
+  return lines.slice(blockStart, pickLine);
 }
 
-function _markIsOwn(lines: readonly string[], blockStart: number, pickLine: number): boolean {
-  for (let j = blockStart; j < pickLine; j++) if (MARK_LINE.test(lines[j])) return true;
-  return false;
+function _scoreIsOwn(
+  own: readonly string[],
+  lines: readonly string[],
+  score: string,
+  pickLine: number,
+): boolean {
+  // The score as a token of its own: "1:0" does not stand in a kick-off time "21:00".
+  const token = new RegExp(`(?<![\\d:])${score.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d:])`);
+  const below = lines.slice(pickLine + 1, pickLine + 1 + LINES_AFTER);
+  return [...own, ...below].some((line) => token.test(line));
 }
+
+const _markIsOwn = (own: readonly string[]) => own.some((line) => MARK_LINE.test(line));
 
 /** The match name without the words before the first team that hold no letter or digit. */
 function _withoutLeadingDebris(matchName: string): string {
