@@ -328,3 +328,19 @@ test('values the scan was not sure of say "Check this" on the success view and t
   // The pick, not changed, still is.
   await expect(first.getByRole('textbox', { name: 'Pick' })).toHaveAccessibleDescription('Check this');
 });
+
+test('a tilted photo of a long slip is straightened in the browser and read', async ({ page }) => {
+  const name = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080';
+  const truth = JSON.parse(readFileSync(path.join(fixtures, `${name}.json`), 'utf8'));
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, path.join(fixtures, `${name}.jpg`));
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 90_000,
+  });
+  await expect(dataRow(page, 'Bet ID')).toHaveText(truth.betId);
+  await expect(dataRow(page, 'Games')).toHaveText('15 Selections');
+  // The status, white on a red pill, is read from the pill's colour.
+  await expect(dataRow(page, 'Status')).toHaveText('Lost');
+  await expect(dataRow(page, 'W/L/T')).toHaveText(`${truth.wins}/${truth.losses}/${truth.total}`);
+});
