@@ -650,10 +650,26 @@ function selectionHtml(s: FixtureSelection, iconStyle?: IconStyle): string {
   </section>`;
 }
 
-function slipHtml(slip: FixtureSlip): string {
-  const t = themes[slip.theme];
+/** The page's title bar with its back arrow. */
+export const pageHeaderHtml = `<header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff"
+  stroke-width="2.5"/></svg> Bet Details</header>`;
+
+/** The cards of the stake, payout and W/L/T counter, and of the number of events and the total odds. */
+export function amountCardsHtml(slip: Pick<FixtureSlip, 'stake' | 'selections'>): string {
   const { wins, losses, total } = counter(slip);
   const odds = totalOdds(slip);
+  return `<div class="card">
+      <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
+      <div class="cols values"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * odds))}</span>
+        <span class="counter">${wins}/${losses}/${total}</span></div>
+    </div>
+    <div class="card">
+      <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${odds.toFixed(2)}</span></div>
+    </div>`;
+}
+
+function slipHtml(slip: FixtureSlip): string {
+  const t = themes[slip.theme];
   const face = slip.phone ? `"${slip.phone.font}"` : '"DejaVu Sans Condensed"';
   // The phone family keeps one face on every row, the bet id's included.
   const phoneRules = slip.phone
@@ -686,21 +702,13 @@ function slipHtml(slip: FixtureSlip): string {
       color: #00A859; font-weight: bold; }
     ${phoneRules}
   </style></head><body>
-    <header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" stroke-width="2.5"/></svg>
-      Bet Details</header>
+    ${pageHeaderHtml}
     <div class="card">
       <div class="row betid">BetID: ${slip.betId}</div>
       <div class="row status">${statusLabel[slip.status]}</div>
       <div class="row muted">${escapeHtml(slip.placed)}</div>
     </div>
-    <div class="card">
-      <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
-      <div class="cols values"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * odds))}</span>
-        <span class="counter">${wins}/${losses}/${total}</span></div>
-    </div>
-    <div class="card">
-      <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${odds.toFixed(2)}</span></div>
-    </div>
+    ${amountCardsHtml(slip)}
     <div class="card">${slip.selections.map((s) => selectionHtml(s, slip.phone?.icons)).join('')}</div>
     <div class="actions"><div>Share</div><div>Rebet</div></div>
   </body></html>`;

@@ -23,13 +23,11 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './chromium.mjs';
 import {
-  counter,
+  amountCardsHtml,
   ensureFontPackages,
   escapeHtml,
   type FixtureSelection,
-  kes,
-  round2,
-  totalOdds,
+  pageHeaderHtml,
   truth,
 } from './make_slip_fixtures';
 
@@ -279,8 +277,6 @@ function selectionHtml(s: FixtureSelection, place: MarkPlace): string {
 
 function slipHtml(slip: VariedSlip): string {
   const t = themes[slip.theme];
-  const { wins, losses, total } = counter(slip);
-  const slipOdds = totalOdds(slip);
   const colour = statusColour[slip.status];
   const status = slip.pill
     ? `<span class="pill" style="background:${colour}">${statusWord[slip.status]}</span>`
@@ -320,21 +316,13 @@ function slipHtml(slip: VariedSlip): string {
         <svg viewBox="0 0 12 12"><rect x="1" y="3" width="9" height="6" fill="#fff"/></svg> 87%</span></div>`
         : ''
     }
-    <header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" stroke-width="2.5"/></svg>
-      Bet Details</header>
+    ${pageHeaderHtml}
     <div class="card">
       <div class="row">BetID: ${slip.betId}${slip.copyIcon ? copyIcon : ''}</div>
       <div class="row">${status}</div>
       <div class="row muted">${escapeHtml(slip.placed)}</div>
     </div>
-    <div class="card">
-      <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
-      <div class="cols"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * slipOdds))}</span>
-        <span class="counter">${wins}/${losses}/${total}</span></div>
-    </div>
-    <div class="card">
-      <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${slipOdds.toFixed(2)}</span></div>
-    </div>
+    ${amountCardsHtml(slip)}
     <div class="card">${slip.selections.map((s) => selectionHtml(s, slip.marks)).join('')}</div>
     <div class="actions"><div>Share</div><div>Rebet</div></div>
     ${
