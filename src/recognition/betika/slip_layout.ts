@@ -134,17 +134,18 @@ export function selectionBlocks(lines: readonly EngineLine[], firstLine = 0): Se
  * "Q" or "P)"). `texts` gives each word's text as the line model has it.
  */
 export function nameWords(lines: readonly EngineLine[], texts: (word: OcrWord) => string): OcrWord[] {
+  // An icon the engine read as letters ("PY") stands taller than the name's letters, at a line's start or end.
+  const isIcon = (word: OcrWord, line: EngineLine) =>
+    word.box.y1 - word.box.y0 > ICON_HEIGHT * line.height && texts(word).length <= 2;
   const words = lines.flatMap((line) => {
     const own = line.words.filter((word) => texts(word).length > 0);
+    while (own.length > 1 && isIcon(own[0], line)) own.shift();
+    while (own.length > 1 && isIcon(own[own.length - 1], line)) own.pop();
     const far = own.findIndex((word, k) => k > 0 && word.box.x0 - own[k - 1].box.x1 > FAR_GAP * line.height);
     return far < 0 ? own : own.slice(0, far);
   });
   const isDebris = (word: OcrWord) => DEBRIS.test(texts(word)) || MARK_GLYPH.test(texts(word));
-  // An icon the engine read as letters ("PY") stands taller than the name's letters.
-  const height = lines[0]?.height ?? 0;
-  const isIcon = (word: OcrWord) =>
-    word.box.y1 - word.box.y0 > ICON_HEIGHT * height && texts(word).length <= 2;
-  while (words.length > 1 && (isDebris(words[0]) || isIcon(words[0]))) words.shift();
+  while (words.length > 1 && isDebris(words[0])) words.shift();
   while (words.length > 1 && isDebris(words[words.length - 1])) words.pop();
   return words;
 }
