@@ -8,7 +8,9 @@ import {
   Circle as EmptyCircle,
   Images,
   Info,
+  Keyboard,
   Pencil,
+  SkipForward,
 } from 'lucide-react';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
@@ -144,9 +146,19 @@ interface SuccessViewProps {
   onSave: () => void;
   onEdit: () => void;
   onScanAnother: () => void;
+  /** Given in a batch: goes on to the next screenshot without storing this slip. */
+  onSkip?: () => void;
 }
 
-export function SuccessView({ slip, doubtful, isSaving, onSave, onEdit, onScanAnother }: SuccessViewProps) {
+export function SuccessView({
+  slip,
+  doubtful,
+  isSaving,
+  onSave,
+  onEdit,
+  onScanAnother,
+  onSkip,
+}: SuccessViewProps) {
   const hidden = slip.selections.length - shownSelections;
   const rowDoubtful = (index: number) => doubtful.some((field) => field.startsWith(`selections.${index}.`));
   const hiddenDoubtful = slip.selections.some((_, index) => index >= shownSelections && rowDoubtful(index));
@@ -202,6 +214,12 @@ export function SuccessView({ slip, doubtful, isSaving, onSave, onEdit, onScanAn
           Scan Another
         </button>
       </div>
+      {onSkip && (
+        <button type="button" className="scan-screen__outlined-button" onClick={onSkip} disabled={isSaving}>
+          <SkipForward aria-hidden />
+          Skip
+        </button>
+      )}
     </div>
   );
 }
@@ -312,7 +330,17 @@ function ErrorText({ failure }: { failure: ScanFailure | null }) {
   );
 }
 
-export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null; onTryAgain: () => void }) {
+interface ErrorViewProps {
+  failure: ScanFailure | null;
+  onTryAgain: () => void;
+  /** Opens manual entry filled with what the scan did read. */
+  onEnterManually: () => void;
+  /** Given in a batch: goes on to the next screenshot, or ends the batch after the last (`isLast`). */
+  onNext?: () => void;
+  isLast: boolean;
+}
+
+export function ErrorView({ failure, onTryAgain, onEnterManually, onNext, isLast }: ErrorViewProps) {
   return (
     <div className="scan-screen__column scan-screen__column--centred">
       <div className="scan-screen__result-badge scan-screen__result-badge--error" aria-hidden>
@@ -340,6 +368,18 @@ export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null
       <button type="button" className="primary-button" onClick={onTryAgain}>
         Try Again
       </button>
+      <div className="scan-screen__error-actions">
+        <button type="button" className="scan-screen__outlined-button" onClick={onEnterManually}>
+          <Keyboard aria-hidden />
+          Enter Manually
+        </button>
+        {onNext && (
+          <button type="button" className="scan-screen__outlined-button" onClick={onNext}>
+            <SkipForward aria-hidden />
+            {isLast ? 'Finish' : 'Next Slip'}
+          </button>
+        )}
+      </div>
     </div>
   );
 }
