@@ -180,7 +180,7 @@ export function SuccessView({
         </ul>
         {hidden > 0 && (
           <p className="scan-screen__more">
-            + {hidden} more selections
+            <span>+ {hidden} more selections</span>
             {hiddenDoubtful && <CheckThis />}
           </p>
         )}
