@@ -40,6 +40,8 @@ export interface ImageCodec {
    * all of it, the corners it uncovers filled white.
    */
   rotate(image: DecodedImage, degrees: number): Promise<DecodedImage>;
+  /** The part of the image inside `box`, clipped to the image. */
+  crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage>;
 }
 
 /** `box` clipped to a picture of `width` × `height`, with whole-pixel edges. */

@@ -5,6 +5,7 @@
 import { binding, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
+import type { OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
 import { engineLines, skewDegrees } from './betika/slip_layout';
@@ -13,9 +14,14 @@ import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { ensureTrainedData } from './trained_data';
+import { turnedTextBox } from './turned_text_box';
 
 /** A photo turned further than this is straightened and read again. */
 const maximumSkewDegrees = 0.7;
+/** Around the text of a straightened photo, this many lines of margin are kept. */
+const textMarginLines = 2;
+/** A straightened photo is cut down to its text only when that leaves out at least this part of it. */
+const minimumCropSaving = 0.1;
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
 export type RecognitionPlatform = Pick<
@@ -91,7 +97,7 @@ export class BetikaOcrService {
       // A tilted photo merges the lines of long slips: it is straightened and read once more.
       const skew = skewDegrees(engineLines(ocr.words));
       if (image !== null && Math.abs(skew) > maximumSkewDegrees) {
-        const straight = await this._straighten(image, -skew);
+        const straight = await this._straighten(image, -skew, ocr.words);
         if (straight !== null) {
           console.log(`Straightened a tilt of ${skew.toFixed(1)}°`);
           image = straight.image;
@@ -124,12 +130,27 @@ export class BetikaOcrService {
     console.log('=== END OCR OUTPUT ===\n');
   }
 
-  /** The picture turned by `degrees` and written as a PNG in the temporary folder; null when that fails. */
-  private async _straighten(image: DecodedImage, degrees: number): Promise<PreprocessedImage | null> {
+  /**
+   * The picture turned by `degrees`, cut down to the first reading's words with a margin (the
+   * engine's time grows with the picture), and written as a PNG in the temporary folder; null
+   * when that fails.
+   */
+  private async _straighten(
+    image: DecodedImage,
+    degrees: number,
+    words: readonly OcrWord[],
+  ): Promise<PreprocessedImage | null> {
     try {
       const codec = this.use('imageCodec');
       const turned = await codec.rotate(image, degrees);
-      return { path: await this._writeTemporaryPng(turned), image: turned };
+      const heights = words.map((word) => word.box.y1 - word.box.y0).sort((a, b) => a - b);
+      const margin = textMarginLines * (heights[heights.length >> 1] ?? 0);
+      const text = turnedTextBox(words, image, degrees, turned, margin);
+      const kept =
+        text === null ? 1 : ((text.x1 - text.x0) * (text.y1 - text.y0)) / (turned.width * turned.height);
+      const straight =
+        text !== null && kept < 1 - minimumCropSaving ? await codec.crop(turned, text) : turned;
+      return { path: await this._writeTemporaryPng(straight), image: straight };
     } catch (error) {
       // The tilted reading stands.
       console.log(`Could not straighten the image: ${error}`);

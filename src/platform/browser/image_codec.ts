@@ -1,4 +1,4 @@
-import type { DecodedImage, ImageCodec } from '../image_codec';
+import { clipBox, type DecodedImage, type ImageCodec, type PixelBox } from '../image_codec';
 
 class BitmapImage implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -53,5 +53,13 @@ export class BrowserImageCodec implements ImageCodec {
     context.rotate(turn);
     context.drawImage(image.bitmap, -image.width / 2, -image.height / 2);
     return new BitmapImage(await createImageBitmap(canvas));
+  }
+
+  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const { x0, y0, x1, y1 } = clipBox(box, image.width, image.height);
+    return new BitmapImage(
+      await createImageBitmap(image.bitmap, x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)),
+    );
   }
 }

@@ -98,4 +98,15 @@ export class SharpImageCodec implements ImageCodec {
       .toBuffer({ resolveWithObject: true });
     return new RawImage(info.width, info.height, info.channels, data);
   }
+
+  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    const { x0, y0, x1, y1 } = clipBox(box, width, height);
+    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+      .extract({ left: x0, top: y0, width: Math.max(1, x1 - x0), height: Math.max(1, y1 - y0) })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return new RawImage(info.width, info.height, info.channels, data);
+  }
 }
