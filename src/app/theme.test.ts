@@ -46,7 +46,13 @@ describe('TikoraTheme.dark', () => {
       bodyLarge: { color: '#FFFFFF' },
       bodyMedium: { color: '#A0A0A0' },
     });
-    expect(statusColors).toEqual({ green: '#00A859', red: '#FF3E4D', amber: '#FFB400' });
+    expect(statusColors).toEqual({
+      green: '#00A859',
+      red: '#FF3E4D',
+      amber: '#FFB400',
+      cyan: '#29B6D8',
+      slate: '#9AA5B1',
+    });
   });
 
   it('is one shared object that cannot be changed', () => {

@@ -1,18 +1,20 @@
 // The recognition service for screenshots and photos of Betika bet slips: from an
-// image file to a recognised slip, or nothing. Every failure ends in a console
-// line and an empty result; `scanBetikaSlip` also tells the caller why, when
-// the reason is one the user can act on.
-import { binding, type PlatformBindings } from '../platform/bindings';
+// image file to a recognised slip, or nothing. Every scan keeps a trace of its
+// steps, which goes to the platform's console; every failure ends in the trace
+// and an empty result, and `scanBetikaSlip` also tells the caller why, when the
+// reason is one the user can act on.
+import { binding, diagnostic, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
-import { _parseBetikaText as parseBetikaText } from './betika/parse_betika_text';
+import { _parseBetikaText as parseBetikaText, readBetikaText } from './betika/parse_betika_text';
 import { engineLines, skewDegrees } from './betika/slip_layout';
-import { _logRefinements, type Refinement, refineBetikaSlip } from './betika/slip_refinement';
+import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
 import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
+import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
 import { turnedTextBox } from './turned_text_box';
 
@@ -38,11 +40,12 @@ export interface SlipScan {
   doubtful: DoubtfulField[];
 }
 
-/** A scan's slip, or null with the reason when there is one to tell. */
+/** A scan's slip, or null with the reason when there is one to tell; and what the scan did. */
 export interface ScanOutcome {
   scan: SlipScan | null;
   /** Set only when there is no slip and the reason is known; null when the image just held no slip. */
   failure: ScanFailure | null;
+  trace: ScanTrace;
 }
 
 /** The image the engine is to read, and its decoded picture when it could be decoded. */
@@ -70,12 +73,23 @@ export class BetikaOcrService {
    * act on it. When `signal` aborts, the engine drops the run and the scan ends empty.
    */
   async scanBetikaSlip(imagePath: string, options: { signal?: AbortSignal } = {}): Promise<ScanOutcome> {
+    const trace: ScanTrace = { preprocessing: [] };
+    const outcome = await this._scan(imagePath, trace, options.signal);
+    for (const message of scanTraceMessages(trace)) diagnostic(message);
+    return { ...outcome, trace };
+  }
+
+  private async _scan(
+    imagePath: string,
+    trace: ScanTrace,
+    signal: AbortSignal | undefined,
+  ): Promise<Omit<ScanOutcome, 'trace'>> {
     let failure: ScanFailure | null = null;
     const report = (found: ScanFailure) => {
       failure ??= found;
     };
     try {
-      const preprocessed = await this._preprocess(imagePath, report);
+      const preprocessed = await this._preprocess(imagePath, trace.preprocessing, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
       const read = (path: string) =>
@@ -85,60 +99,63 @@ export class BetikaOcrService {
           language: 'eng',
           variables: { psm: '6', preserve_interword_spaces: '1' },
           // The page that asked may close meanwhile: the engine then drops the run.
-          signal: options.signal,
+          signal,
         });
-      let image = preprocessed.image;
-      let ocr = await read(preprocessed.path);
-      this._logOcrText(ocr.text);
+      const first = await read(preprocessed.path);
+      trace.ocrText = first.text;
       // The heuristics' own reading is always that of the picture as it came.
-      const heuristics = this._parseBetikaText(ocr.text);
+      const { slip: heuristics, reading } = readBetikaText(first.text);
+      trace.reading = reading;
       if (heuristics === null) return { scan: null, failure };
-      let base = heuristics;
-      // A tilted photo merges the lines of long slips: it is straightened and read once more.
-      const skew = skewDegrees(engineLines(ocr.words));
-      if (image !== null && Math.abs(skew) > maximumSkewDegrees) {
-        const straight = await this._straighten(image, -skew, ocr.words);
+      try {
+        let ocr = first;
+        let image = preprocessed.image;
+        let base = heuristics;
+        // A tilted photo merges the lines of long slips: it is straightened and read once more.
+        const skew = skewDegrees(engineLines(first.words));
+        const straight =
+          image !== null && Math.abs(skew) > maximumSkewDegrees
+            ? await this._straighten(image, -skew, first.words, trace.preprocessing)
+            : null;
         if (straight !== null) {
-          console.log(`Straightened a tilt of ${skew.toFixed(1)}°`);
           image = straight.image;
           ocr = await read(straight.path);
-          this._logOcrText(ocr.text);
-          base = this._parseBetikaText(ocr.text) ?? heuristics;
+          trace.straightened = { degrees: skew, ocrText: ocr.text };
+          base = readBetikaText(ocr.text).slip ?? heuristics;
         }
+        // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+        const sampler = ocr.pixels ?? image?.sampler ?? null;
+        const { slip, refinements, doubtful } = await refineBetikaSlip({
+          text: ocr.text,
+          words: ocr.words,
+          pixels: sampler,
+          slip: base,
+        });
+        trace.refinements = refinements;
+        return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
+      } catch (error) {
+        // A fault in the second look must not cost the user the first reading.
+        trace.refinementFailure = String(error);
+        return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
       }
-      // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
-      const sampler = ocr.pixels ?? image?.sampler ?? null;
-      const { slip, refinements, doubtful } = await refineBetikaSlip({
-        text: ocr.text,
-        words: ocr.words,
-        pixels: sampler,
-        slip: base,
-      });
-      _logRefinements(refinements);
-      return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
     } catch (error) {
-      console.log(`Error processing Betika slip: ${error}`);
+      trace.failure = String(error);
       if (error instanceof ImageTooLargeError) report({ kind: 'tooLarge', size: error.size });
       if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return { scan: null, failure };
     }
   }
 
-  private _logOcrText(text: string): void {
-    console.log('\n=== TESSERACT OCR OUTPUT ===');
-    console.log(text);
-    console.log('=== END OCR OUTPUT ===\n');
-  }
-
   /**
    * The picture turned by `degrees`, cut down to the first reading's words with a margin (the
    * engine's time grows with the picture), and written as a PNG in the temporary folder; null
-   * when that fails.
+   * when that fails (`notes` says why).
    */
   private async _straighten(
     image: DecodedImage,
     degrees: number,
     words: readonly OcrWord[],
+    notes: string[],
   ): Promise<PreprocessedImage | null> {
     try {
       const codec = this.use('imageCodec');
@@ -153,7 +170,7 @@ export class BetikaOcrService {
       return { path: await this._writeTemporaryPng(straight), image: straight };
     } catch (error) {
       // The tilted reading stands.
-      console.log(`Could not straighten the image: ${error}`);
+      notes.push(`Could not straighten the image: ${error}`);
       return null;
     }
   }
@@ -176,15 +193,20 @@ export class BetikaOcrService {
    * refused with an `ImageTooLargeError`: the engine must not get it either.
    */
   async _preprocessImage(imagePath: string): Promise<string> {
-    return (await this._preprocess(imagePath)).path;
+    const notes: string[] = [];
+    const { path } = await this._preprocess(imagePath, notes);
+    for (const note of notes) diagnostic(note);
+    return path;
   }
 
   /**
    * `_preprocessImage`, keeping the decoded picture for the refinement's
-   * colours, and telling `report` why the image could not be read.
+   * colours, writing what it did to `notes`, and telling `report` why the
+   * image could not be read.
    */
   private async _preprocess(
     imagePath: string,
+    notes: string[],
     report: (failure: ScanFailure) => void = () => {},
   ): Promise<PreprocessedImage> {
     const unchanged = { path: imagePath, image: null };
@@ -192,7 +214,7 @@ export class BetikaOcrService {
     try {
       bytes = await this.use('fileSystem').readFile(imagePath);
     } catch (error) {
-      console.log(`Error preprocessing image: ${error}`);
+      notes.push(`Error preprocessing image: ${error}`);
       report({ kind: 'unreadable', error });
       return unchanged;
     }
@@ -201,15 +223,15 @@ export class BetikaOcrService {
     try {
       const image = await this.use('imageCodec').decode(bytes);
       if (image === null) {
-        console.log('Failed to decode image');
+        notes.push('Failed to decode image');
         return unchanged;
       }
-      console.log(`Original image size: ${image.width}x${image.height}`);
+      notes.push(`Original image size: ${image.width}x${image.height}`);
       const processed = await this._writeTemporaryPng(image);
-      console.log('Preprocessing complete!');
+      notes.push('Preprocessing complete!');
       return { path: processed, image };
     } catch (error) {
-      console.log(`Error preprocessing image: ${error}`);
+      notes.push(`Error preprocessing image: ${error}`);
       // The engine still reads the original; the reason counts only if that fails too.
       if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return unchanged;

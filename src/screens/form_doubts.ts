@@ -32,5 +32,5 @@ export const rowChangeFields: Record<string, SelectionFieldName> = {
   pick: 'pick',
   oddsText: 'odds',
   scoreText: 'score',
-  isWon: 'isWon',
+  result: 'isWon',
 };

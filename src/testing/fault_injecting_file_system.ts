@@ -1,4 +1,11 @@
-import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../platform/file_system';
+import {
+  type FileLock,
+  type FileSystem,
+  type LockedFile,
+  type OpenMode,
+  openLockedInSteps,
+  type RandomAccessFile,
+} from '../platform/file_system';
 
 /** The operations a fault can be armed for. */
 export type FaultyOperation = 'open' | 'write' | 'sync' | 'truncate' | 'rename' | 'readFile';
@@ -9,6 +16,18 @@ interface Fault {
   name?: string;
   /** For a write: how many of its bytes reach the file before it fails. */
   partialBytes?: number;
+  /** The system error code the fault carries ("ENOSPC" for a full disk); none when absent. */
+  code?: string;
+  /** How many matching operations succeed before the one that fails. */
+  after?: number;
+}
+
+type FaultOptions = Omit<Fault, 'operation'>;
+
+function injectedError(fault: Fault, path: string): Error {
+  const error = new Error(`Injected fault: ${fault.operation} ${baseName(path)}`) as NodeJS.ErrnoException;
+  if (fault.code !== undefined) error.code = fault.code;
+  return error;
 }
 
 /** The last path segment: what the log and the faults name files by. */
@@ -28,7 +47,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   constructor(readonly inner: FileSystem) {}
 
   /** Arms one fault for the next matching operation. */
-  failNext(operation: FaultyOperation, options: { name?: string; partialBytes?: number } = {}): void {
+  failNext(operation: FaultyOperation, options: FaultOptions = {}): void {
     this._faults.push({ operation, ...options });
   }
 
@@ -38,11 +57,17 @@ export class FaultInjectingFileSystem implements FileSystem {
     this.log.push(`${operation} ${name}`);
     const index = this._faults.findIndex((f) => f.operation === operation && (f.name ?? name) === name);
     if (index === -1) return undefined;
+    const fault = this._faults[index];
+    if (fault.after) {
+      fault.after--;
+      return undefined;
+    }
     return this._faults.splice(index, 1)[0];
   }
 
   _check(operation: FaultyOperation, path: string): void {
-    if (this._take(operation, path)) throw new Error(`Injected fault: ${operation} ${baseName(path)}`);
+    const fault = this._take(operation, path);
+    if (fault) throw injectedError(fault, path);
   }
 
   exists(path: string): Promise<boolean> {
@@ -79,6 +104,11 @@ export class FaultInjectingFileSystem implements FileSystem {
   lockExclusive(path: string): Promise<FileLock> {
     return this.inner.lockExclusive(path);
   }
+
+  /** In steps over this file system, so that each step's faults apply. */
+  openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
+    return openLockedInSteps(this, path, lockPath, replacementPath);
+  }
 }
 
 class FaultInjectingFile implements RandomAccessFile {
@@ -96,7 +126,7 @@ class FaultInjectingFile implements RandomAccessFile {
     const fault = this.fileSystem._take('write', this.path);
     if (fault === undefined) return this.inner.write(bytes, position);
     if (fault.partialBytes) await this.inner.write(bytes.subarray(0, fault.partialBytes), position);
-    throw new Error(`Injected fault: write ${baseName(this.path)}`);
+    throw injectedError(fault, this.path);
   }
 
   async truncate(length: number): Promise<void> {

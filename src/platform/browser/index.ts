@@ -1,5 +1,6 @@
 import { bind, binding } from '../bindings';
 import { BrowserAssets } from './assets';
+import { BrowserConsole } from './console';
 import { BrowserDirectories } from './directories';
 import { OpfsFileSystem } from './file_system';
 import { BrowserFileTransfer } from './file_transfer';
@@ -8,9 +9,10 @@ import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
 
-/** Binds the browser implementations of the platform interfaces. */
-export function bindBrowserPlatform(): void {
-  bind('fileSystem', () => new OpfsFileSystem());
+/** Binds the browser implementations of the platform interfaces; `fileWorker` is the file system's worker, if started already. */
+export function bindBrowserPlatform(fileWorker?: Worker): void {
+  bind('console', () => new BrowserConsole());
+  bind('fileSystem', () => new OpfsFileSystem(fileWorker));
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());

@@ -3,6 +3,7 @@
 // its line, or alone on a short line above it. Whether the engine read a glyph
 // there does not matter; only these strips of the block are read.
 
+import { diagnostic } from '../../platform/bindings';
 import type { PixelBox, PixelRegion, PixelSampler } from '../../platform/image_codec';
 import { regionColour } from './region_colour';
 import type { SelectionBlock } from './slip_layout';
@@ -60,7 +61,7 @@ export async function readMarkColours(
     regions = await pixels.readRegions(boxes);
   } catch (error) {
     // Without the colours the marks stay as the heuristics read them.
-    console.log(`Could not read the colours of the marks: ${error}`);
+    diagnostic(`Could not read the colours of the marks: ${error}`);
     return blocks.map(() => null);
   }
   let at = 0;

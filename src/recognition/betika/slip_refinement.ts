@@ -19,6 +19,7 @@
 // It is pure: the words, the text and a pixel sampler in, a slip, what was
 // changed and what to check out.
 
+import { diagnostic } from '../../platform/bindings';
 import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
 import { BetSelection, BetSlipData, type BetSlipStatus } from '../bet_slip_data';
@@ -171,16 +172,6 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
     refinements,
     doubtful,
   };
-}
-
-/** The console block: each refined field beside what the heuristics had. */
-export function _logRefinements(refinements: readonly Refinement[]): void {
-  console.log('\n=== REFINED DATA ===');
-  if (refinements.length === 0) console.log('(nothing refined)');
-  for (const { field, heuristics, refined, why } of refinements) {
-    console.log(`${field}: ${heuristics} -> ${refined} (${why})`);
-  }
-  console.log('=== END REFINED DATA ===\n');
 }
 
 const _squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -450,7 +441,7 @@ async function _refineStatus(
     const h = layout[betLine].height;
     colour = regionColour(region, MIN_PILL_SHARE * h * h);
   } catch (error) {
-    console.log(`Could not read the colour of the status: ${error}`);
+    diagnostic(`Could not read the colour of the status: ${error}`);
   }
   if (colour === null) return { value: heuristics, doubtful: true };
   const value = statusOfColour[colour];
