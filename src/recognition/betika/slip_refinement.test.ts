@@ -242,9 +242,12 @@ describe('the status', () => {
     expect(colourless.doubtful).toContain('status');
   });
 
-  it('keeps a status word the heuristics read, whatever colour stands near it', async () => {
-    const { slip: refined, doubtful } = await refine(slip('Lost', '1/1/2'), [{ line: 1, colour: green }]);
-    expect(refined.status).toBe('Lost');
+  it.each([
+    ['Lost', 'Lost'],
+    ['Cashed Out', 'Cashed Out'],
+  ])('keeps the status word %s the heuristics read, whatever colour stands near it', async (word, status) => {
+    const { slip: refined, doubtful } = await refine(slip(word, '1/1/2'), [{ line: 1, colour: green }]);
+    expect(refined.status).toBe(status);
     expect(doubtful).not.toContain('status');
   });
 });

@@ -26,7 +26,7 @@ import { BetSelection, BetSlipData, type BetSlipStatus } from '../bet_slip_data'
 import { type DoubtfulField, type SelectionFieldName, selectionDoubt } from '../doubtful_fields';
 import { normaliseOcrText, toLineModel } from '../text_normalisation';
 import { type CounterChecks, counterFits, counterText, readCounterByLayout } from './counter_reading';
-import { _findBetId, type WltCounter } from './header_finders';
+import { _findBetId, _statusWord, type WltCounter } from './header_finders';
 import { readMarkColours } from './mark_reading';
 import { regionColour, type SignalColour } from './region_colour';
 import { betTypeFromTypeLine } from './selection_extraction';
@@ -394,19 +394,16 @@ function _eventsCount(lines: readonly string[]): number | null {
   return null;
 }
 
-/** Whether the heuristics found a status word at all (their rule gives "Pending" when none stands). */
-function _statusWordRead(lines: readonly string[]): boolean {
-  return lines.some((line) => {
-    const lower = line.toLowerCase();
-    return lower === 'won' || lower === 'lost' || lower.includes('open') || lower.includes('pending');
-  });
-}
-
-/** Whether a status agrees with a trusted counter: a lost leg loses the slip, all legs won win it. */
+/**
+ * Whether a status agrees with a trusted counter: a lost leg loses the slip,
+ * all legs won win it, an open slip has neither; a void or cashed-out slip may
+ * stand at any count.
+ */
 function _statusFits(status: BetSlipStatus, { wins, losses, total }: WltCounter): boolean {
   if (status === 'Lost') return losses >= 1;
   if (status === 'Won') return losses === 0 && wins === total;
-  return losses === 0 && wins < total;
+  if (status === 'Pending') return losses === 0 && wins < total;
+  return true;
 }
 
 /**
@@ -423,7 +420,7 @@ async function _refineStatus(
   counter: WltCounter | null,
 ): Promise<{ value: BetSlipStatus; doubtful: boolean }> {
   const fits = (status: BetSlipStatus) => counter === null || _statusFits(status, counter);
-  if (_statusWordRead(lines)) return { value: heuristics, doubtful: !fits(heuristics) };
+  if (_statusWord(lines) !== null) return { value: heuristics, doubtful: !fits(heuristics) };
   const betLine = layout.findIndex((line) => /^Bet/i.test(line.words[0]?.text ?? ''));
   const amountLine = layout.findIndex(
     (line, i) => i > betLine && line.words.some((word) => word.text === 'Amount'),
