@@ -19,7 +19,7 @@ import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
-import { accentColors, outcomeColors, statusColors } from '../ui/colors';
+import { outcomeColors, themeColor } from '../ui/colors';
 import { FittedText } from '../ui/fitted_text';
 import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
 import { useNavigator } from '../ui/navigation/navigator';
@@ -28,6 +28,7 @@ import { useMounted } from '../ui/use_mounted';
 import { _getTimeAgo } from './time_ago';
 import '../ui/tap_target.css';
 import './home_tab.css';
+import { useStorageWarning } from './storage_warning';
 
 const recentCount = 3;
 const historyTabIndex: TabIndex = 1;
@@ -50,6 +51,7 @@ export function HomeTab() {
   const isMounted = useMounted();
   // Loaded once when the tab is created; the main screen creates it afresh on every visit.
   const [data, setData] = useState(_loadData);
+  useStorageWarning();
 
   async function openEntryPage(page: ReactNode) {
     const saved = await navigator.push(page);
@@ -103,21 +105,21 @@ function StatsGrid({ statistics, recentSlips }: HomeData) {
       />
       <StatCard
         icon={Percent}
-        color={accentColors.blue}
+        color={themeColor('blue')}
         label="Win Rate"
         subtitle={`${wonSlips} wins / ${lostSlips} losses`}
         value={formatPercent(winRate, 1)}
       />
       <StatCard
         icon={Wallet}
-        color={statusColors.amber}
+        color={themeColor('amber')}
         label="Total Staked"
         subtitle={`${totalSlips} bets tracked`}
         value={formatMoney(totalStaked, 0)}
       />
       <StatCard
         icon={ChartNoAxesColumnIncreasing}
-        color={accentColors.purple}
+        color={themeColor('purple')}
         label="Avg. Odds"
         subtitle={best > 0 ? `Best: ${toFixed(best, 1)}x` : 'No data yet'}
         value={average > 0 ? toFixed(average, 2) : 'N/A'}

@@ -1,11 +1,11 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { StatsScreen } from '../screens/stats/sta_screen';
 import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
+import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
 import { HomeTab } from './home_tab';
-import { useStorageWarning } from './storage_warning';
 import './main_screen.css';
 
 interface Tab {
@@ -26,11 +26,15 @@ const tabs: readonly Tab[] = [
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
-  useStorageWarning();
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
-  const _onItemTapped = (index: TabIndex) => setSelectedIndex(index);
-  const api = useMemo<MainScreenApi>(() => ({ selectTab: setSelectedIndex }), []);
+  // The messages of the tab that was shown go with it.
+  const selectTab = useCallback((index: TabIndex) => {
+    showMessagesOfTab(index);
+    setSelectedIndex(index);
+  }, []);
+  const _onItemTapped = selectTab;
+  const api = useMemo<MainScreenApi>(() => ({ selectTab }), [selectTab]);
 
   const selected = tabs[selectedIndex];
   return (
@@ -40,7 +44,7 @@ export function MainScreen() {
         <main key={selectedIndex} className="main-screen__body">
           {selected.screen()}
         </main>
-        <nav className="bottom-nav" aria-label="Main">
+        <nav className="bottom-nav" aria-label="Main" {...bottomActionAttribute}>
           {tabs.map((tab, index) => {
             const Icon = tab.icon;
             const isSelected = index === selectedIndex;

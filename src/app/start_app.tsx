@@ -2,12 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { binding } from '../platform/bindings';
 import { downloadScanner } from '../recognition/scanner_download';
+import { loadAppPreferences } from '../ui/app_preferences';
 import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
 import { requestPersistentStorage } from './storage_warning';
 import { openSlipStore, type StoreOpeningResult } from './store_opening';
-import { applyTheme, TikoraTheme } from './theme';
+import { followThemePreference } from './theme_preference';
 import { TikoraApp } from './tikora_app';
 import './app.css';
 
@@ -19,7 +20,7 @@ export interface StartPlatform {
 
 /** Shows the first screen once the slip store's opening, already under way, has ended. */
 export async function startApp(opening: Promise<StoreOpeningResult>, platform: StartPlatform): Promise<void> {
-  applyTheme(TikoraTheme.dark, document.documentElement);
+  followThemePreference();
   requestPersistentStorage();
   const controlled = registerServiceWorker();
   let shown = false;
@@ -67,7 +68,7 @@ async function start(
   await platform
     .clearTemporaryFolder()
     .catch((error: unknown) => console.log(`Could not empty the temporary folder: ${error}`));
-  const seenOnboarding = await readSeenOnboarding();
+  const [seenOnboarding] = await Promise.all([readSeenOnboarding(), loadAppPreferences()]);
   root.render(
     <StrictMode>
       <RootErrorBoundary>

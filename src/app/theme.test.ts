@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../ui/colors';
 import { applyTheme, statusColors, TikoraTheme, themeCssVariables } from './theme';
 
 describe('TikoraTheme.dark', () => {
@@ -59,11 +60,45 @@ describe('TikoraTheme.dark', () => {
   it('becomes CSS custom properties that carry each of its colours', () => {
     const set = new Map<string, string>();
     applyTheme(theme, { style: { setProperty: (name: string, value: string) => set.set(name, value) } });
-    expect(Object.fromEntries(set)).toEqual(themeCssVariables(theme));
+    expect(Object.fromEntries(set)).toEqual({ ...themeCssVariables(theme), 'color-scheme': 'dark' });
     const colours = new Set(JSON.stringify(theme).match(/#[0-9A-F]{6}/g));
     for (const colour of colours) expect(Object.values(themeCssVariables(theme))).toContain(colour);
     expect(set.get('--page-background')).toBe('#0F111A');
     expect(set.get('--app-bar-title-size')).toBe('20px');
+  });
+});
+
+describe.each(['dark', 'light'] as const)('TikoraTheme.%s', (brightness) => {
+  const theme = TikoraTheme[brightness];
+  const { palette } = theme;
+
+  it('draws status colours and accents that read at 4.5:1 on its page, cards and sheets', () => {
+    for (const colour of ['green', 'red', 'amber', 'blue', 'orange', 'purple', 'grey', 'ink'] as const)
+      for (const surface of [theme.scaffoldBackgroundColor, theme.cardColor, palette.navy])
+        expect(contrastRatio(palette[colour], surface), `${colour} on ${surface}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+  });
+
+  it('writes text that reads at 4.5:1 on the fills it sits on', () => {
+    const scheme = theme.colorScheme;
+    const pairs = [
+      [scheme.onPrimary, scheme.primary],
+      [scheme.onError, scheme.error],
+      [theme.textTheme.bodyMedium.color, theme.cardColor],
+      [theme.bottomNavigationBarTheme.unselectedLabelColor, theme.bottomNavigationBarTheme.backgroundColor],
+      [theme.snackBarTheme.contentColor, theme.snackBarTheme.backgroundColor],
+      [theme.scaffoldBackgroundColor, palette.lightGreen],
+    ];
+    for (const [text, fill] of pairs)
+      expect(contrastRatio(text, fill), `${text} on ${fill}`).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('names its brightness for the browser', () => {
+    const set = new Map<string, string>();
+    applyTheme(theme, { style: { setProperty: (name: string, value: string) => set.set(name, value) } });
+    expect(set.get('color-scheme')).toBe(brightness);
+    expect(set.get('--green')).toBe(palette.green);
   });
 });
 

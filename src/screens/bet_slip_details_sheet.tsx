@@ -5,7 +5,7 @@ import { slipOutcome } from '../model/slip_outcome';
 import { settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
-import { outcomeColors, statusColors } from '../ui/colors';
+import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
 import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import type { Navigator } from '../ui/navigation/navigator';
@@ -119,7 +119,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       // The slip is gone whether or not the sheet is still shown: the opener and the message follow.
       close();
       callbacks.onChanged();
-      showSnackBar('Bet slip deleted', { background: statusColors.red, durationMs: 4000 });
+      showSnackBar('Bet slip deleted', { background: 'red', durationMs: 4000 });
       return 'leaving';
     });
 

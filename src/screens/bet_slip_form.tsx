@@ -12,7 +12,7 @@ import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { PageAppBar } from '../ui/page_app_bar';
 import { ProgressCircle } from '../ui/progress_circle';
-import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { bottomActionAttribute, showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
@@ -129,7 +129,7 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         return;
       }
       if (!saving.mounted()) return 'leaving';
-      showSnackBar(config.savedMessage, snackBarStyles.success);
+      showSnackBar(config.savedMessage, { ...snackBarStyles.success, leavingPage: true });
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
       return 'leaving';
@@ -200,6 +200,7 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         <button
           type="button"
           className="primary-button bet-slip-form__save"
+          {...bottomActionAttribute}
           disabled={saving.isBusy}
           aria-busy={saving.isBusy}
           aria-label={saving.isBusy ? config.saveLabel : undefined}

@@ -1,9 +1,9 @@
 import { CircleCheck, CircleEllipsis, CircleX, type LucideIcon } from 'lucide-react';
 import { type SlipOutcome, slipOutcome } from '../model/slip_outcome';
-import { accentColors, outcomeColors } from '../ui/colors';
+import { outcomeColors, themeColor } from '../ui/colors';
 
 /** The surface of the history's sheet and dialogs. */
-export const historySurface = accentColors.navy;
+export const historySurface = themeColor('navy');
 
 export interface HistoryStatusLook {
   color: string;
@@ -14,7 +14,7 @@ export interface HistoryStatusLook {
 const looks: Readonly<Record<SlipOutcome, HistoryStatusLook>> = {
   won: { color: outcomeColors.won, icon: CircleCheck },
   lost: { color: outcomeColors.lost, icon: CircleX },
-  pending: { color: accentColors.orange, icon: CircleEllipsis },
+  pending: { color: themeColor('orange'), icon: CircleEllipsis },
 };
 
 /** How the history draws a slip's status: any word other than won and lost is pending. */

@@ -133,7 +133,7 @@ export function ScanScreen() {
         return;
       }
       if (!isMounted()) return 'leaving';
-      showSnackBar('Bet slip saved successfully!', snackBarStyles.success);
+      showSnackBar('Bet slip saved successfully!', { ...snackBarStyles.success, leavingPage: true });
       await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
       // The page stays busy while it closes: the slip is stored, nothing may start again.
       if (isMounted()) navigator.pop(true);

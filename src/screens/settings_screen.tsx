@@ -27,8 +27,10 @@ import {
 import { type ReactNode, useId, useState } from 'react';
 import { appVersion } from '../shared/app_version';
 import { StorageService } from '../store/storage_service';
+import { type AppPreferences, setAppPreference, useAppPreferences } from '../ui/app_preferences';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
-import { statusColors } from '../ui/colors';
+import { themeColor } from '../ui/colors';
+import { type CurrencyCode, currencies } from '../ui/currency';
 import { describeError } from '../ui/describe_error';
 import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import { type Navigator, useNavigator } from '../ui/navigation/navigator';
@@ -38,8 +40,6 @@ import { useBusyAction } from '../ui/use_busy_action';
 import { useMounted } from '../ui/use_mounted';
 import { exportSlips, restoreFromBackup } from './backup_actions';
 import './settings_screen.css';
-
-export const currencies = ['KES', 'USD', 'EUR', 'GBP', 'TZS', 'UGX'] as const;
 
 /** The estimate of the space a number of slips takes: 0.005 MB each, one decimal. */
 export function storageMegabytes(count: number): string {
@@ -63,10 +63,22 @@ export function _showComingSoon(feature: string): void {
 export function SettingsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  // Held only here: leaving the tab and coming back starts from these values again.
-  const [_notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [_darkMode, setDarkMode] = useState(true);
-  const [_currency, setCurrency] = useState<string>('KES');
+  // Kept across starts: the switches and the picker change what the whole app does.
+  const {
+    notificationsEnabled: _notificationsEnabled,
+    darkMode: _darkMode,
+    currency: _currency,
+  } = useAppPreferences();
+  const change =
+    <K extends keyof AppPreferences>(key: K) =>
+    (value: AppPreferences[K]) =>
+      setAppPreference(key, value).catch((error: unknown) => {
+        if (mounted())
+          showSnackBar(`Could not save the setting: ${describeError(error)}`, snackBarStyles.failure);
+      });
+  const setNotificationsEnabled = change('notificationsEnabled');
+  const setDarkMode = change('darkMode');
+  const setCurrency = change('currency');
   // Bumped after a restore, so the storage estimate is drawn anew with the added slips.
   const [, setRestores] = useState(0);
 
@@ -179,7 +191,7 @@ export function SettingsScreen() {
         <SettingsCard caption="Danger Zone" danger>
           <SettingsItem
             icon={Trash2}
-            iconColor={statusColors.red}
+            iconColor={themeColor('red')}
             title="Clear All Data"
             subtitle="Delete all your betting history"
             onTap={() => _showClearDataConfirmation(navigator, mounted)}
@@ -292,7 +304,13 @@ function Switch({
   );
 }
 
-function CurrencyPicker({ current, onPick }: { current: string; onPick: (currency: string) => void }) {
+function CurrencyPicker({
+  current,
+  onPick,
+}: {
+  current: CurrencyCode;
+  onPick: (currency: CurrencyCode) => void;
+}) {
   return (
     <>
       <BottomSheetTitle>Select Currency</BottomSheetTitle>
@@ -466,7 +484,7 @@ function _showClearDataConfirmation(navigator: Navigator, mounted: () => boolean
       onCleared={() => {
         close();
         if (mounted())
-          showSnackBar('All data cleared successfully', { background: statusColors.green, durationMs: 4000 });
+          showSnackBar('All data cleared successfully', { background: 'green', durationMs: 4000 });
       }}
     />
   ));
