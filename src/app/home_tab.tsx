@@ -1,6 +1,8 @@
 import {
   ArrowRight,
+  BellRing,
   ChartNoAxesColumnIncreasing,
+  ChevronRight,
   type LucideIcon,
   PenLine,
   Percent,
@@ -12,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipsWaitingForResults } from '../model/results_reminder';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
 import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
@@ -19,6 +22,7 @@ import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
+import { useAppPreferences } from '../ui/app_preferences';
 import { outcomeColors, themeColor } from '../ui/colors';
 import { FittedText } from '../ui/fitted_text';
 import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
@@ -37,12 +41,18 @@ interface HomeData {
   statistics: SlipStatistics;
   /** The newest slips, newest first; at most three. */
   recentSlips: BetSlipModel[];
+  /** Pending slips placed more than a day ago, for the reminder card. */
+  waitingForResults: number;
 }
 
-/** Both reads answer at once from the store's memory. */
+/** Every read answers at once from the store's memory. */
 export function _loadData(): HomeData {
   const slips = StorageService.getBetSlipsSorted();
-  return { statistics: StorageService.getStatistics(), recentSlips: slips.slice(0, recentCount) };
+  return {
+    statistics: StorageService.getStatistics(),
+    recentSlips: slips.slice(0, recentCount),
+    waitingForResults: slipsWaitingForResults(slips, DateTime.now()),
+  };
 }
 
 /** The dashboard: totals, quick actions and the newest slips. It only reads the store. */
@@ -51,6 +61,7 @@ export function HomeTab() {
   const isMounted = useMounted();
   // Loaded once when the tab is created; the main screen creates it afresh on every visit.
   const [data, setData] = useState(_loadData);
+  const { notificationsEnabled } = useAppPreferences();
   useStorageWarning();
 
   async function openEntryPage(page: ReactNode) {
@@ -70,6 +81,9 @@ export function HomeTab() {
     <div className="home-tab">
       <Header />
       <div className="home-tab__sections">
+        {notificationsEnabled && data.waitingForResults > 0 && (
+          <ResultsReminder count={data.waitingForResults} />
+        )}
         <StatsGrid statistics={data.statistics} recentSlips={data.recentSlips} />
         <QuickActions
           onScan={() => openEntryPage(<ScanScreen />)}
@@ -89,7 +103,7 @@ function Header() {
   );
 }
 
-function StatsGrid({ statistics, recentSlips }: HomeData) {
+function StatsGrid({ statistics, recentSlips }: Pick<HomeData, 'statistics' | 'recentSlips'>) {
   const { profit, winRate, totalStaked, totalSlips, wonSlips, lostSlips } = statistics;
   // Over the recent slips only, not the whole history.
   const average = averageOdds(recentSlips);
@@ -170,6 +184,20 @@ function QuickActions({ onScan, onManualEntry }: { onScan: () => void; onManualE
         <span className="home-tab__tile-title">Manual Entry</span>
       </button>
     </section>
+  );
+}
+
+/** The in-app reminder ("Notifications" on): slips whose results are due, opening them in the history. */
+function ResultsReminder({ count }: { count: number }) {
+  const { showHistory } = useMainScreen();
+  return (
+    <button type="button" className="home-tab__reminder" onClick={() => showHistory('Pending')}>
+      <BellRing className="home-tab__reminder-icon" aria-hidden />
+      <span className="home-tab__reminder-text">
+        {count === 1 ? '1 slip is waiting for results' : `${count} slips are waiting for results`}
+      </span>
+      <ChevronRight aria-hidden />
+    </button>
   );
 }
 

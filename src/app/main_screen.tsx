@@ -3,7 +3,12 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { StatsScreen } from '../screens/stats/sta_screen';
-import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
+import {
+  type HistoryFilter,
+  type MainScreenApi,
+  MainScreenContext,
+  type TabIndex,
+} from '../ui/main_screen_context';
 import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
 import { HomeTab } from './home_tab';
 import './main_screen.css';
@@ -12,29 +17,41 @@ interface Tab {
   label: string;
   icon: LucideIcon;
   /** The tab's screen, created afresh each time the tab is selected. */
-  screen: () => ReactNode;
+  screen: (historyFilter: HistoryFilter) => ReactNode;
 }
 
 /** The four tabs, in order: the single place where each tab's screen is named. */
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
-  { label: 'History', icon: ReceiptText, screen: () => <HistoryScreen /> },
+  { label: 'History', icon: ReceiptText, screen: (filter) => <HistoryScreen initialFilter={filter} /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <StatsScreen /> },
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
-  const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
+  const [{ selectedIndex, historyFilter }, setSelected] = useState<{
+    selectedIndex: TabIndex;
+    historyFilter: HistoryFilter;
+  }>({ selectedIndex: 0, historyFilter: 'All' });
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   // The messages of the tab that was shown go with it.
-  const selectTab = useCallback((index: TabIndex) => {
+  const show = useCallback((index: TabIndex, filter: HistoryFilter) => {
     showMessagesOfTab(index);
-    setSelectedIndex(index);
+    setSelected((current) =>
+      current.selectedIndex === index && current.historyFilter === filter
+        ? current
+        : { selectedIndex: index, historyFilter: filter },
+    );
   }, []);
-  const _onItemTapped = selectTab;
-  const api = useMemo<MainScreenApi>(() => ({ selectTab }), [selectTab]);
+  const _onItemTapped = (index: TabIndex) => {
+    if (index !== selectedIndex) show(index, 'All');
+  };
+  const api = useMemo<MainScreenApi>(
+    () => ({ selectTab: (index) => show(index, 'All'), showHistory: (filter) => show(1, filter) }),
+    [show],
+  );
 
   const selected = tabs[selectedIndex];
   return (
@@ -42,7 +59,7 @@ export function MainScreen() {
       <div className="main-screen">
         {/* Keyed by the tab, so a tab selected again starts afresh and loads its data again. */}
         <main key={selectedIndex} className="main-screen__body">
-          {selected.screen()}
+          {selected.screen(historyFilter)}
         </main>
         <nav className="bottom-nav" aria-label="Main" {...bottomActionAttribute}>
           {tabs.map((tab, index) => {

@@ -56,7 +56,7 @@ export const palettes: Readonly<Record<Brightness, Readonly<Palette>>> = {
   },
   light: {
     green: '#00703A',
-    red: '#C8102E',
+    red: '#B80D28',
     amber: '#8A5A00',
     ink: '#161A23',
     white: '#FFFFFF',
