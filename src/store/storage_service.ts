@@ -2,6 +2,7 @@ import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
 import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
 import { binding } from '../platform/bindings';
+import { fileBytes } from '../platform/file_system';
 import { type Box, Vorrel } from './vorrel';
 
 export type { SlipStatistics } from '../model/slip_figures';
@@ -103,6 +104,13 @@ export class StorageService {
 
   static async clearAll(): Promise<void> {
     await StorageService._box?.clear();
+  }
+
+  /** The bytes of the slip file on disk (0 while the store is not open): what the history really takes. */
+  static async getFileBytes(): Promise<number> {
+    if (StorageService._box === null) return 0;
+    const documents = await binding('directories').documents();
+    return fileBytes(binding('fileSystem'), `${documents}/${boxName}.vorrel`);
   }
 
   static getCount(): number {

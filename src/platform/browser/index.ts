@@ -7,6 +7,7 @@ import { BrowserImageCodec } from './image_codec';
 import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
+import { BrowserStorageUsage } from './storage_usage';
 
 /** Binds the browser implementations of the platform interfaces. */
 export function bindBrowserPlatform(): void {
@@ -17,6 +18,7 @@ export function bindBrowserPlatform(): void {
   bind('imagePicker', () => new BrowserImagePicker());
   bind('fileTransfer', () => new BrowserFileTransfer());
   bind('imageCodec', () => new BrowserImageCodec());
+  bind('storageUsage', () => new BrowserStorageUsage());
   // The documents folder of BrowserDirectories; the app reads English slips.
   bind(
     'ocrEngine',
