@@ -18,6 +18,8 @@ import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
 import '../ui/tap_target.css';
 import './bet_slip_form.css';
+import { useAppPreferences } from '../ui/app_preferences';
+import { currencyPrefixes } from '../ui/currency';
 import {
   type BetSlipFormErrors,
   type BetSlipFormValues,
@@ -136,6 +138,7 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
     });
   };
 
+  const { currency } = useAppPreferences();
   const { banner } = config;
   return (
     <div ref={page} className="bet-slip-form">
@@ -167,7 +170,7 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
             onChange={(betId) => update({ betId })}
           />
           <TextFormField
-            label="Stake Amount (KSh)"
+            label={`Stake Amount (${currencyPrefixes[currency].trim()})`}
             hint="e.g., 500"
             icon={<Banknote size={20} />}
             inputMode={config.stakeInputMode}
@@ -299,11 +302,16 @@ function SummaryCard({ values }: { values: BetSlipFormValues }) {
       </h2>
       <SummaryLine label="Selections" value={String(summary.selections)} />
       <SummaryLine label="Total Odds" value={toFixed(summary.totalOdds, 2)} />
-      <SummaryLine label="Stake" value={formatMoney(summary.stake, 2)} />
+      <SummaryLine label="Stake" value={summaryMoney(summary.stake)} />
       <hr className="bet-slip-form__divider" />
-      <SummaryLine label="Possible Payout" value={formatMoney(summary.possiblePayout, 2)} highlight />
+      <SummaryLine label="Possible Payout" value={summaryMoney(summary.possiblePayout)} highlight />
     </section>
   );
+}
+
+/** An amount of the summary; one too large to be kept exactly (the stake is refused then) shows a dash. */
+function summaryMoney(value: number): string {
+  return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? formatMoney(value, 2) : '—';
 }
 
 function SummaryLine({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {

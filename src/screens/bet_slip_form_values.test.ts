@@ -24,7 +24,10 @@ describe('validateBetSlipForm', () => {
     [{ betId: '' }, 'betId', 'Please enter bet ID'],
     [{ stakeText: '' }, 'stake', 'Please enter stake amount'],
     [{ stakeText: '.' }, 'stake', 'Please enter a valid number'],
-    [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a valid number'],
+    // Past what a double holds exactly, infinity included.
+    [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a smaller amount'],
+    [{ stakeText: '9'.repeat(400) }, 'stake', 'Please enter a smaller amount'],
+    [{ stakeText: '9007199254740992' }, 'stake', 'Please enter a smaller amount'],
   ] as const)('%j is refused under its field', (change, field, text) => {
     const errors = validateBetSlipForm(form(change));
     expect(errors[field]).toBe(text);

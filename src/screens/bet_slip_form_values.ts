@@ -1,5 +1,6 @@
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
-import { isFiniteNumberText } from './finite_number';
+import { parseDouble } from '../shared/parse_double';
+import { isExactAmount } from './finite_number';
 import { type SelectionInput, type SelectionInputErrors, validateSelectionInput } from './selection_input';
 
 /** Everything a slip form holds, texts exactly as typed. */
@@ -36,9 +37,11 @@ export function validateBetSlipForm(values: BetSlipFormValues): BetSlipFormError
     stake:
       values.stakeText.length === 0
         ? 'Please enter stake amount'
-        : isFiniteNumberText(values.stakeText)
-          ? undefined
-          : 'Please enter a valid number',
+        : parseDouble(values.stakeText) === null
+          ? 'Please enter a valid number'
+          : !isExactAmount(values.stakeText)
+            ? 'Please enter a smaller amount'
+            : undefined,
     rows,
   };
 }
