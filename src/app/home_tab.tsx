@@ -300,9 +300,12 @@ function SlipCard({
         </span>
       </span>
       <span className="home-slip-card__bottom">
-        <FittedText as="span" fontSize={12} className="home-slip-card__figures">
-          {`Stake: ${formatMoney(slip.stake, 0)} • Odds: ${toFixed(slip.totalOdds, 2)}`}
-        </FittedText>
+        {/* Wraps at the bullet on a narrow card rather than shrinking. */}
+        <span className="home-slip-card__figures">
+          <span className="home-slip-card__figure">{`Stake: ${formatMoney(slip.stake, 0)}`}</span>
+          {' • '}
+          <span className="home-slip-card__figure">{`Odds: ${toFixed(slip.totalOdds, 2)}`}</span>
+        </span>
         <FittedText as="span" fontSize={14} className="home-slip-card__amount" style={{ color: look.color }}>
           {look.amount(slip)}
         </FittedText>
