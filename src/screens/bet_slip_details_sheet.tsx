@@ -1,6 +1,6 @@
 import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
 import { useId, useState } from 'react';
-import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { BetSlipModel, type SelectionModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
 import { settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
@@ -86,6 +86,9 @@ function storedSlip(id: string): BetSlipModel | undefined {
   return StorageService.getAllBetSlips().find((slip) => slip.id === id);
 }
 
+/** How long the result buttons and the "Undo" of a slip settled by its last tick stay. */
+const ticksKeptMs = 4000;
+
 interface BetSlipDetailsProps {
   navigator: Navigator;
   slip: BetSlipModel;
@@ -98,6 +101,10 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
   const [slip, setSlip] = useState(opened);
   const busy = useBusyAction();
   const isPending = slipOutcome(slip.status) === 'pending';
+  // After the tick that settles the slip, its buttons stay a moment, so a slip tap can be taken back.
+  // Meanwhile a tick counts from the status the slip had before: taking a result back unsettles it again.
+  const [settledFrom, setSettledFrom] = useState<BetSlipModel | null>(null);
+  const showTicks = isPending || settledFrom !== null;
 
   const _deleteBetSlip = () =>
     busy.run(async () => {
@@ -126,7 +133,9 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
   /** Sets one selection's result and stores the slip at once; the status follows once all are set. */
   const settle = (index: number, isWon: boolean | undefined) =>
     busy.run(async () => {
-      const settled = settleSelection(slip, index, isWon);
+      const unsettled =
+        settledFrom === null ? slip : new BetSlipModel({ ...slip, status: settledFrom.status });
+      const settled = settleSelection(unsettled, index, isWon);
       try {
         await StorageService.saveBetSlip(settled);
       } catch (error) {
@@ -138,7 +147,35 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       callbacks.onChanged();
       if (!busy.mounted()) return;
       setSlip(settled);
-      if (slipOutcome(settled.status) !== 'pending') showSnackBar('Bet slip updated', snackBarStyles.success);
+      if (slipOutcome(settled.status) !== 'pending') {
+        const before = settledFrom ?? slip;
+        setSettledFrom(before);
+        setTimeout(() => {
+          if (busy.mounted()) setSettledFrom((current) => (current === before ? null : current));
+        }, ticksKeptMs);
+        showSnackBar('Bet slip updated', {
+          ...snackBarStyles.success,
+          durationMs: ticksKeptMs,
+          action: { label: 'Undo', onPress: () => undo(before) },
+        });
+      }
+      return undefined;
+    });
+
+  /** Stores the slip as it was before the tick that settled it. */
+  const undo = (before: BetSlipModel) =>
+    busy.run(async () => {
+      try {
+        await StorageService.saveBetSlip(before);
+      } catch (error) {
+        if (busy.mounted())
+          showSnackBar(`Could not update slip: ${describeError(error)}`, snackBarStyles.failure);
+        return;
+      }
+      callbacks.onChanged();
+      if (!busy.mounted()) return;
+      setSlip(before);
+      setSettledFrom(null);
       return undefined;
     });
 
@@ -166,7 +203,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             selection={selection}
-            onSettle={isPending ? (isWon) => settle(index, isWon) : undefined}
+            onSettle={showTicks ? (isWon) => settle(index, isWon) : undefined}
           />
         ))}
       </ul>

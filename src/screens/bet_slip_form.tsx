@@ -43,6 +43,8 @@ export interface BetSlipFormConfig {
   saveLabel: string;
   /** The message once the slip is stored. */
   savedMessage: string;
+  /** Each row's score and result show from the start, also while the status is "Pending" (settling). */
+  resultsWhilePending?: boolean;
 }
 
 export interface BetSlipFormProps {
@@ -186,7 +188,13 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
         </div>
 
         <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
-        <Selections values={values} errors={errors} onChange={changeSelection} onRemove={_removeSelection} />
+        <Selections
+          values={values}
+          errors={errors}
+          resultsWhilePending={config.resultsWhilePending}
+          onChange={changeSelection}
+          onRemove={_removeSelection}
+        />
         <button type="button" className="bet-slip-form__add-selection" onClick={_addSelection}>
           <Plus size={20} aria-hidden="true" />
           Add Selection
@@ -240,10 +248,11 @@ interface SelectionsProps {
   errors: BetSlipFormErrors | null;
   onChange: (key: number, change: SelectionInputChange) => void;
   onRemove: (index: number) => void;
+  resultsWhilePending?: boolean;
 }
 
 /** One card per row, numbered by its current position. */
-function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
+function Selections({ values, errors, resultsWhilePending, onChange, onRemove }: SelectionsProps) {
   const { selections, selectedStatus } = values;
   return selections.map((row, index) => (
     <SelectionInputCard
@@ -251,7 +260,7 @@ function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
       row={row}
       index={index}
       canRemove={selections.length > 1}
-      showResult={selectedStatus !== 'Pending'}
+      showResult={resultsWhilePending === true || selectedStatus !== 'Pending'}
       errors={errors?.rows.get(row.key)}
       onChange={(change) => onChange(row.key, change)}
       onRemove={() => onRemove(index)}
