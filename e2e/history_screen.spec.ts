@@ -98,8 +98,8 @@ test('cards newest first; the filters ignore case and an unknown status shows on
   await expect(first.locator('.bet-slip-card__status')).toHaveCSS('color', green);
   await expect(first.locator('.bet-slip-card__bookmaker')).toHaveText('Betika');
   await expect(first.locator('.bet-slip-card__date')).toHaveText('Today');
-  await expect(first.locator('.stat-item')).toHaveText(['StakeKSh 1000', 'Odds2.50', 'Games3']);
-  await expect(first.locator('.bet-slip-card__win')).toHaveText('Possible WinKSh 2500.00');
+  await expect(first.locator('.stat-item')).toHaveText(['StakeKSh 1,000', 'Odds2.50', 'Games3']);
+  await expect(first.locator('.bet-slip-card__win')).toHaveText('Possible WinKSh 2,500.00');
   await expect(first.locator('.bet-slip-card__win-value')).toHaveCSS('color', green);
   await expect(cards(page).locator('.bet-slip-card__date')).toHaveText([
     'Today',
@@ -164,17 +164,17 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
     'BookmakerBetika',
     'Bet IDWON-1',
     'StatusWon',
-    'StakeKSh 1000.00',
+    'StakeKSh 1,000.00',
     'Total Odds2.50',
-    'Possible WinKSh 2500.00',
+    'Possible WinKSh 2,500.00',
     `Date${createdAt.day} ${month[createdAt.month - 1]} ${createdAt.year}, ${pad(createdAt.hour)}:${pad(createdAt.minute)}`,
   ]);
   const selections = sheet(page).locator('.bet-slip-details__selection');
   await expect(selections).toHaveCount(3);
   await expect(selections.nth(0)).toHaveText('Arsenal vs ChelseaHome • 2:11.25');
-  await expect(selections.nth(0).getByRole('img', { name: 'Won' })).toHaveAttribute('stroke', '#00A859');
+  await expect(selections.nth(0).getByRole('img', { name: 'Won' })).toHaveCSS('stroke', 'rgb(0, 168, 89)');
   await expect(selections.nth(1)).toHaveText('Gor Mahia vs TuskerOver 2.52.00');
-  await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveAttribute('stroke', '#FF3E4D');
+  await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveCSS('stroke', 'rgb(255, 62, 77)');
   // No result: no icon and no gap.
   await expect(selections.nth(2).locator('svg')).toHaveCount(0);
   await expect(sheet(page).getByRole('button', { name: 'Delete Slip' })).toHaveCSS('color', red);
@@ -308,8 +308,8 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
     'Lost2',
     'Pending2',
     // 1000 + 50 + 200 + 300 + 20 + 100 staked; 2500 + 150 won.
-    'Total StakedKSh 1670.00',
-    'Total WonKSh 2650.00',
+    'Total StakedKSh 1,670.00',
+    'Total WonKSh 2,650.00',
     'Profit/LossKSh 980.00',
     'Win Rate33.3%',
   ]);
@@ -332,7 +332,7 @@ test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await openHistory(page, [slip({ betId: 'L', status: 'lost', stake: 1000, agoMs: hour })]);
   await page.getByRole('button', { name: 'Statistics' }).click();
   const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(6);
-  await expect(profit).toHaveText('KSh -1000.00');
+  await expect(profit).toHaveText('KSh -1,000.00');
   await expect(profit).toHaveCSS('color', red);
 });
 

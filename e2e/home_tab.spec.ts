@@ -130,7 +130,7 @@ test('the cards sum up every slip; the three newest are listed with their amount
     // Won 1000 + 2500, staked 2600 in all.
     ['Total Profit', '+KSh 900', '4 bets tracked'],
     ['Win Rate', '50.0%', '2 wins / 1 losses'],
-    ['Total Staked', 'KSh 2600', '4 bets tracked'],
+    ['Total Staked', 'KSh 2,600', '4 bets tracked'],
     // (2.5 + 3.456 + 5) / 3, the oldest slip's odds of 10 left out.
     ['Avg. Odds', '3.65', 'Best: 5.0x'],
   ]);
@@ -140,14 +140,14 @@ test('the cards sum up every slip; the three newest are listed with their amount
   const { hour: h, minute: m } = pending.createdAt;
   const clock = `${h}:${String(m).padStart(2, '0')}`;
   const expected = [
-    ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1000 • Odds: 2.50', '+KSh 1500', green],
+    ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1,000 • Odds: 2.50', '+KSh 1,500', green],
     [
       `Betika • Today ${clock}`,
       'OPEN-1',
       '1 Selection',
       'PENDING',
       'Stake: KSh 500 • Odds: 5.00',
-      'Pot: KSh 2500',
+      'Pot: KSh 2,500',
       amber,
     ],
     [
@@ -155,8 +155,8 @@ test('the cards sum up every slip; the three newest are listed with their amount
       'LOST-1',
       '0 Selections',
       'LOST',
-      'Stake: KSh 1000 • Odds: 3.46',
-      '-KSh 1000',
+      'Stake: KSh 1,000 • Odds: 3.46',
+      '-KSh 1,000',
       red,
     ],
   ];
@@ -312,8 +312,8 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
       agoMs: hour,
     }),
   ]);
-  await expect(page.getByText('+KSh 1943520', { exact: true })).toBeVisible();
-  await expect(page.getByText('-KSh 100000', { exact: true })).toBeVisible();
+  await expect(page.getByText('+KSh 1,943,520', { exact: true })).toBeVisible();
+  await expect(page.getByText('-KSh 100,000', { exact: true })).toBeVisible();
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
     // The fitting follows the box after the resize.
@@ -329,7 +329,10 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
       );
     expect(values).toHaveLength(4 + 2 * 2);
     for (const value of values) expect(value.fits, `"${value.text}" at ${width} px`).toBe(true);
-    expect(values.map((value) => value.text)).toContain('Stake: KSh 1500 • Odds: 1296.68');
+    expect(values.map((value) => value.text)).toContain('Stake: KSh 1,500 • Odds: 1296.68');
+    // The stake and odds line wraps at the bullet rather than shrinking.
+    const figures = values.filter((value) => value.text?.startsWith('Stake'));
+    for (const value of figures) expect(value.scale, `"${value.text}" at ${width} px`).toBe(12);
     await page.locator('.home-slip-card').last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/home-big-amounts-${width}.png` });
   }

@@ -89,7 +89,7 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
     ['Bet ID', wonTruth.betId],
     ['Total Stake', 'KSh 20.00'],
     ['Total Odds', '88.45'],
-    ['Possible Win', 'KSh 1769.00'],
+    ['Possible Win', 'KSh 1,769.00'],
     ['Games', '8 Selections'],
     ['Status', 'Won'],
     ['W/L/T', '8/0/8'],
@@ -120,7 +120,7 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
   await page.reload();
   await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
   await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('1 bet tracked');
-  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1749');
+  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1,749');
 });
 
 test('a file that is no image ends in "Could Not Read Slip"; "Try Again" starts over', async ({ page }) => {

@@ -165,7 +165,7 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   expect(await bars(page)).toEqual(trend);
   await expect(page.locator('.performance-chart__stop--negative').first()).toHaveCSS('stop-color', red);
   await expect(dayTexts(page)).toHaveText(
-    labels.map((label, i) => `${label}: ${i === 5 ? 'KSh -1000' : i === 6 ? '+KSh 500' : '+KSh 0'}`),
+    labels.map((label, i) => `${label}: ${i === 5 ? 'KSh -1,000' : i === 6 ? '+KSh 500' : '+KSh 0'}`),
   );
   await expect(page.getByRole('img', { name: 'Win rate 40.0%' })).toBeVisible();
   await expect(page.locator('.win-rate-ring__rate')).toHaveText('40.0%');
@@ -185,10 +185,10 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   ]);
   await expect(bookmakers.locator('.bookmaker-row__avatar')).toHaveText(['B', 'B', 'O', 'S']);
   await expect(bookmakers.locator('.bookmaker-row__profit')).toHaveText([
-    '+KSh 1100',
+    '+KSh 1,100',
     '+KSh 200',
     '+KSh 0',
-    'KSh -1000',
+    'KSh -1,000',
   ]);
   await expect(bookmakers.locator('.bookmaker-row__rate')).toHaveText([
     '100% win rate',
