@@ -98,7 +98,10 @@ test('"Notifications" turns the reminder of slips waiting for results on and off
   await expect(reminder(page)).toHaveText('2 slips are waiting for results');
   await reminder(page).click();
   await expect(page.getByRole('heading', { name: 'Bet History', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Pending', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Pending', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.locator('.bet-slip-card')).toHaveCount(3);
 
   await openSettings(page);
