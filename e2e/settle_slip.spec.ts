@@ -89,6 +89,22 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   await expect(detail(page, 'Status')).toHaveText('Pending');
   await selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' }).click();
   await expect(detail(page, 'Status')).toHaveText('Won');
+  // The buttons stay a moment, and the message offers to take the last tick back.
+  const updated = page.locator('[data-sonner-toast]').filter({ hasText: 'Bet slip updated' });
+  await expect(updated.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await updated.getByRole('button', { name: 'Undo' }).click();
+  await expect(detail(page, 'Status')).toHaveText('Pending');
+  await expect(updated).toHaveCount(0);
+  await expect(selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' }).click();
+  await expect(detail(page, 'Status')).toHaveText('Won');
   await expect(page.getByText('Bet slip updated')).toBeVisible();
   // Settled: the quick buttons go, the form button reads "Edit Slip".
   await expect(sheet(page).getByRole('button', { name: 'Mark won' })).toHaveCount(0);
@@ -135,6 +151,8 @@ test('the form settles a pending slip: filled from the record, saved under the s
     'aria-pressed',
     'true',
   );
+  // The banner asks for each game's result: the fields are there while the status is still "Pending".
+  await expect(rows.nth(1).getByLabel('Result', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/settle-form.png' });
   await expectNoSeriousAxeViolations(page);
 
