@@ -54,6 +54,23 @@ for (const width of [320, 360, 412]) {
       await shot(`light-${tab.toLowerCase()}`);
       await expectNoSeriousAxeViolations(page);
     }
+    await page.getByRole('button', { name: /^Storage Usage/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Storage Usage' })).toBeVisible();
+    await settled(page);
+    await shot('light-storage-dialog');
+    await expectNoSeriousAxeViolations(page);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: /^Currency/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Select Currency' })).toBeVisible();
+    await settled(page);
+    await shot('light-currency-picker');
+    await expectNoSeriousAxeViolations(page);
+    await page.goBack();
+
+    await nav(page).getByRole('button', { name: 'Stats' }).click();
+    await page.locator('.performance-chart').scrollIntoViewIfNeeded();
+    await shot('light-stats-trend');
+
     await nav(page).getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: /Manual/ }).click();
     await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
