@@ -8,7 +8,7 @@ type DirectoriesModule = typeof import('../../src/platform/browser/directories')
 
 declare global {
   interface Window {
-    /** The picks the test button started, in order. */
+    /** The picks the test button started, in order: each one's first image, or null for none. */
     picks: Promise<PickedImage | null>[];
   }
 }
@@ -28,7 +28,8 @@ async function openPicker(page: Page): Promise<void> {
       window.picks = [];
       const button = document.createElement('button');
       button.textContent = 'Pick';
-      button.onclick = () => window.picks.push(picker.pickImage({ imageQuality: 85 }));
+      button.onclick = () =>
+        window.picks.push(picker.pickImages({ imageQuality: 85 }).then((images) => images[0] ?? null));
       document.body.append(button);
     },
     [
@@ -52,7 +53,7 @@ test('a picked image is copied byte for byte into the temporary folder under a n
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick' }).click();
   const fileChooser = await chooser;
-  expect(fileChooser.isMultiple()).toBe(false);
+  expect(fileChooser.isMultiple()).toBe(true);
   expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
   expect(await fileChooser.element().getAttribute('capture')).toBeNull();
   await fileChooser.setFiles({

@@ -263,9 +263,9 @@ test('a double tap stores one slip: the button is disabled from the first tap', 
   await releaseSaves(page);
   await expect(pageResult(page)).toHaveText('Page result: true');
   expect(await savesBegun(page)).toBe(1);
-  // Two taps within one task, before the disabled button can be drawn.
+  // Two taps within one task, before the disabled button can be drawn (another bet: the first is stored).
   await page.getByRole('button', { name: 'Open form' }).click();
-  await fillBasics(page, 'Betika', 'B1', '100');
+  await fillBasics(page, 'Betika', 'B2', '100');
   await fillRow(card(page, 1), { match: 'A vs B', pick: '1', odds: '2' });
   await holdSaves(page);
   await save(page).evaluate((button: HTMLButtonElement) => {

@@ -147,6 +147,30 @@ describe('BetSlipModelAdapter', () => {
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
   });
 
+  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
+    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
+    const bytes = encode(slip({ placedAt }));
+    expect(bytes[1]).toBe(14);
+    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
+    expect(bytes.slice(-11)).toEqual(
+      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
+    );
+    const read = decode(bytes) as BetSlipModel;
+    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
+    // Without one, the record is byte for byte what it was before the field existed.
+    expect(encode(slip())[1]).toBe(13);
+    expect((decode(encode(slip())) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
+  it.each([
+    ['null', [0x00], undefined],
+    ['a text', text('21 May 2024'), TypeError],
+  ])('reads a placing time that is %s', (_, value, error) => {
+    const bytes = Uint8Array.from([0x20, 14, ...slipFields().flat(), 12, 0x00, 13, ...value]);
+    if (error) expect(() => decode(bytes)).toThrow(error);
+    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
   it('refuses a record without a status', () => {
     const bytes = Uint8Array.from([0x20, 11, ...slipFields([6]).flat()]);
     expect(() => decode(bytes)).toThrow(TypeError);

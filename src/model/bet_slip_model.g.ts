@@ -21,6 +21,7 @@ export const betSlipFieldNames = [
   'selections',
   'createdAt',
   'note',
+  'placedAt',
 ] as const;
 
 /** The selection record's fields by index. */
@@ -58,6 +59,12 @@ function optionalText(record: string, index: number, value: unknown): string | u
   return value;
 }
 
+function optionalDateTime(record: string, index: number, value: unknown): DateTime | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!(value instanceof DateTime)) throw fieldError(record, index, 'a date-time', value);
+  return value;
+}
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
@@ -78,6 +85,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let placedAt: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -121,6 +129,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 13:
+          placedAt = value;
+          break;
       }
     }
     const r = 'BetSlipModel';
@@ -142,11 +153,14 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       selections: selections as SelectionModel[],
       createdAt,
       note: optionalText(r, 12, note),
+      placedAt: optionalDateTime(r, 13, placedAt),
     });
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
-    writer.writeByte(13);
+    // A slip without a placing time is written exactly as before the field existed.
+    const placedAt = slip.placedAt;
+    writer.writeByte(placedAt === undefined ? 13 : 14);
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -173,6 +187,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (placedAt !== undefined) {
+      writer.writeByte(13);
+      writer.write(placedAt);
+    }
   }
 
   equals(other: unknown): boolean {

@@ -107,4 +107,19 @@ describe('rebuildTypedSlip', () => {
       ['0:0', undefined],
     ]);
   });
+
+  it('keeps the stored placing time unless the form gives another', () => {
+    const placedAt = DateTime.local(2024, 5, 21, 9, 17, 45);
+    const stored = new BetSlipModel({ ...pending([undefined]), placedAt });
+    const typed = {
+      bookmaker: 'Betika',
+      betId: 'B2',
+      stakeText: '200',
+      status: 'Pending',
+      rows: [{ matchName: 'A vs B', pick: '1', oddsText: '1.5', scoreText: '' }],
+    };
+    expect(rebuildTypedSlip(stored, typed).placedAt).toBe(placedAt);
+    const picked = DateTime.local(2024, 5, 20, 18, 0);
+    expect(rebuildTypedSlip(stored, { ...typed, placedAt: picked }).placedAt).toBe(picked);
+  });
 });

@@ -114,6 +114,29 @@ describe('restoring a backup', () => {
     expect(StorageService.getCount()).toBe(30);
   });
 
+  it('counts a backup slip as already here when a record of the same bet is stored under another id', async () => {
+    const originals = history(4);
+    // The same bet scanned again on this phone (another id, the bookmaker in other letters), and a
+    // slip whose made-up bet id happens to equal a stored one: that is no reason to skip it.
+    await StorageService.saveBetSlip(
+      new BetSlipModel({
+        ...originals[1],
+        id: '1900000000000',
+        bookmaker: ` ${originals[1].bookmaker.toUpperCase()} `,
+        status: 'Won',
+      }),
+    );
+    const generated = new BetSlipModel({ ...originals[2], betId: 'BET-1718000000000' });
+    await StorageService.saveBetSlip(new BetSlipModel({ ...generated, id: '1900000000001' }));
+    const plan = planRestore(decodeBackup(exportText([originals[0], originals[1], generated, originals[3]])));
+    expect([plan.alreadyStored, plan.toAdd.map((slip) => slip.id)]).toEqual([
+      1,
+      [originals[0].id, generated.id, originals[3].id],
+    ]);
+    expect(await restoreSlips(plan.toAdd)).toBe(3);
+    expect(StorageService.findSameSlip(originals[1])?.status).toBe('Won');
+  });
+
   it('skips a slip stored between planning and restoring', async () => {
     const originals = history(5);
     const plan = planRestore(decodeBackup(exportText(originals)));

@@ -116,6 +116,38 @@ describe('StorageService', () => {
     ]);
   });
 
+  it('sorts by placing time where a slip has one, and finds the stored record of the same bet', async () => {
+    const placed = (fields: { id: string; betId: string; placedAtMs?: number }) =>
+      new BetSlipModel({
+        ...slip(fields.id, 'Pending', 10, 20),
+        betId: fields.betId,
+        placedAt:
+          fields.placedAtMs === undefined
+            ? undefined
+            : DateTime.fromMillisecondsSinceEpoch(fields.placedAtMs),
+      });
+    // Saved last, placed before every other slip; and one placed between two others.
+    const backFilled = placed({ id: '1718000000020', betId: 'B1718000000001', placedAtMs: 1717000000000 });
+    await StorageService.saveBetSlip(backFilled);
+    await StorageService.saveBetSlip(placed({ id: '1718000000021', betId: 'X1', placedAtMs: 1718000000002 }));
+    expect(StorageService.getBetSlipsSorted().map((s) => s.id)).toEqual([
+      '1718000000000',
+      '1718000000004',
+      '1718000000003',
+      '1718000000021',
+      '1718000000002',
+      '1718000000001',
+      '1718000000020',
+    ]);
+    // A stored record is not the same slip as itself; another record of its bet is.
+    expect(StorageService.findSameSlip(backFilled)?.id).toBe('1718000000001');
+    const stored = StorageService.getAllBetSlips().find((s) => s.id === '1718000000001')!;
+    expect(StorageService.findSameSlip(stored)?.id).toBe('1718000000020');
+    expect(StorageService.findSameSlip(placed({ id: '1', betId: 'X2' }))).toBeUndefined();
+    await StorageService.deleteBetSlip('1718000000020');
+    await StorageService.deleteBetSlip('1718000000021');
+  });
+
   it('hands out new lists of the stored objects', () => {
     const list = StorageService.getAllBetSlips();
     list.reverse().pop();
