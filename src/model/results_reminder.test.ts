@@ -4,9 +4,11 @@ import { slipsWaitingForResults } from './results_reminder';
 
 const hour = 3600 * 1e6;
 const now = DateTime.fromMicrosecondsSinceEpoch(1_800_000_000 * 1e6);
-const slip = (status: string, hoursAgo: number) => ({
+const ago = (hours: number) => DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch - hours * hour);
+const slip = (status: string, hoursAgo: number, placedHoursAgo?: number) => ({
   status,
-  createdAt: DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch - hoursAgo * hour),
+  createdAt: ago(hoursAgo),
+  placedAt: placedHoursAgo === undefined ? undefined : ago(placedHoursAgo),
 });
 
 describe('slipsWaitingForResults', () => {
@@ -20,6 +22,8 @@ describe('slipsWaitingForResults', () => {
     { name: 'pending for a day or less', slips: [slip('Pending', 24), slip('Pending', 1)], expected: 0 },
     { name: 'settled long ago', slips: [slip('Won', 100), slip('LOST', 100)], expected: 0 },
     { name: 'an unknown status counts as pending', slips: [slip('Open', 48)], expected: 1 },
+    { name: 'placed two days ago, saved today', slips: [slip('Pending', 1, 48)], expected: 1 },
+    { name: 'saved long ago, placed today', slips: [slip('Pending', 48, 1)], expected: 0 },
   ])('$name: $expected', ({ slips, expected }) => {
     expect(slipsWaitingForResults(slips, now)).toBe(expected);
   });
