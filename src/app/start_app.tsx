@@ -50,6 +50,8 @@ async function start(
   platform: StartPlatform & { onShown(): void },
 ): Promise<void> {
   const failure = await opening;
+  // Before either screen, so the failure screen too is in the chosen theme.
+  await loadAppPreferences();
   if (failure !== null) {
     console.log(`Could not open the slip store: ${failure.error}`);
     root.render(
@@ -68,7 +70,7 @@ async function start(
   await platform
     .clearTemporaryFolder()
     .catch((error: unknown) => console.log(`Could not empty the temporary folder: ${error}`));
-  const [seenOnboarding] = await Promise.all([readSeenOnboarding(), loadAppPreferences()]);
+  const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>
       <RootErrorBoundary>
