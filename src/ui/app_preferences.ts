@@ -43,7 +43,7 @@ export function useAppPreferences(): Readonly<AppPreferences> {
 
 /** Reads the stored preferences; one that is absent, unreadable or unknown keeps its default. */
 export async function loadAppPreferences(): Promise<void> {
-  const preferences = binding('preferences');
+  const preferences = () => binding('preferences');
   const read = async <T>(load: () => Promise<T | undefined>, name: string): Promise<T | undefined> => {
     try {
       return await load();
@@ -53,9 +53,9 @@ export async function loadAppPreferences(): Promise<void> {
     }
   };
   const [notificationsEnabled, darkMode, currency] = await Promise.all([
-    read(() => preferences.getBool(keys.notificationsEnabled), keys.notificationsEnabled),
-    read(() => preferences.getBool(keys.darkMode), keys.darkMode),
-    read(() => preferences.getString(keys.currency), keys.currency),
+    read(() => preferences().getBool(keys.notificationsEnabled), keys.notificationsEnabled),
+    read(() => preferences().getBool(keys.darkMode), keys.darkMode),
+    read(() => preferences().getString(keys.currency), keys.currency),
   ]);
   update({
     notificationsEnabled: notificationsEnabled ?? defaultAppPreferences.notificationsEnabled,
