@@ -75,7 +75,7 @@ test('the summary follows the fields as they are typed', async ({ page }) => {
     selections: '2',
     totalOdds: '3.00',
     stake: 'KSh 500.00',
-    possiblePayout: 'KSh 1500.00',
+    possiblePayout: 'KSh 1,500.00',
   });
   await field(form(page), 'Stake Amount (KSh)').fill('50');
   await expect(form(page).getByText('KSh 150.00')).toBeVisible();
@@ -105,8 +105,8 @@ test('every empty field is refused on save with its text; from then on each fiel
   await fillBasics(page, 'SportPesa', 'BET-1', '9'.repeat(400));
   await expect(form(page).getByText('Please enter bookmaker name')).toHaveCount(0);
   await expect(field(form(page), 'Bookmaker')).toHaveAttribute('aria-invalid', 'false');
-  // So many digits make no number: a double reads them as infinity.
-  await expect(form(page).getByText('Please enter a valid number', { exact: true })).toBeVisible();
+  // So many digits are past what a double holds (it reads them as infinity).
+  await expect(form(page).getByText('Please enter a smaller amount', { exact: true })).toBeVisible();
   await fillRow(card(page, 1), { match: '   ', pick: 'Home Win', odds: '.' });
   await expect(form(page).getByText('Please enter match name')).toHaveCount(0);
   await expect(form(page).getByText('Please enter valid odds', { exact: true })).toBeVisible();
