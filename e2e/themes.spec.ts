@@ -66,6 +66,12 @@ for (const width of [320, 360, 412]) {
     await shot('light-currency-picker');
     await expectNoSeriousAxeViolations(page);
     await page.goBack();
+    await page.getByRole('button', { name: /^Clear All Data/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Clear All Data?' })).toBeVisible();
+    await settled(page);
+    await shot('light-clear-dialog');
+    await expectNoSeriousAxeViolations(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
 
     await nav(page).getByRole('button', { name: 'Stats' }).click();
     await page.locator('.performance-chart').scrollIntoViewIfNeeded();
@@ -78,12 +84,24 @@ for (const width of [320, 360, 412]) {
     await shot('light-manual-entry');
     await expectNoSeriousAxeViolations(page);
     await page.goBack();
+    await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await settled(page);
+    await shot('light-scan');
+    await expectNoSeriousAxeViolations(page);
+    await page.goBack();
 
     await nav(page).getByRole('button', { name: 'History' }).click();
     await page.locator('.bet-slip-card').first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await settled(page);
     await shot('light-details');
+    await expectNoSeriousAxeViolations(page);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await expect(page.getByRole('dialog', { name: 'Statistics' })).toBeVisible();
+    await settled(page);
+    await shot('light-statistics-dialog');
     await expectNoSeriousAxeViolations(page);
   });
 }
