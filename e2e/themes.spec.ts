@@ -18,6 +18,28 @@ async function switchDarkMode(page: Page): Promise<void> {
   await page.getByRole('switch', { name: 'Dark Mode' }).click();
 }
 
+/** Each of the elements lies wholly inside the screen's width: nothing is behind a scroll or cut off. */
+async function expectAllOnScreen(page: Page, selector: string): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const boxes = await page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        text: element.textContent,
+        left: box.left,
+        right: box.right,
+        cut: element.scrollWidth > element.clientWidth,
+      };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const box of boxes) {
+    expect(box.left, `${box.text}`).toBeGreaterThanOrEqual(0);
+    expect(box.right, `${box.text}`).toBeLessThanOrEqual(width);
+    expect(box.cut, `${box.text} is cut`).toBe(false);
+  }
+}
+
 const rootColours = (page: Page) =>
   page.evaluate(() => ({
     page: getComputedStyle(document.body).backgroundColor,
@@ -48,11 +70,17 @@ for (const width of [320, 360, 412]) {
     await expect(nav(page)).toBeVisible();
     expect(await rootColours(page)).toEqual(light);
 
+    const chips = {
+      History: '.filter-tabs__chip',
+      Stats: '.stats-screen__period',
+      Settings: '.settings-item__subtitle',
+    };
     for (const tab of tabs) {
       await nav(page).getByRole('button', { name: tab }).click();
       await settled(page);
       await shot(`light-${tab.toLowerCase()}`);
       await expectNoSeriousAxeViolations(page);
+      if (tab !== 'Home') await expectAllOnScreen(page, chips[tab]);
     }
     await page.getByRole('button', { name: /^Storage Usage/ }).click();
     await expect(page.getByRole('dialog', { name: 'Storage Usage' })).toBeVisible();
@@ -82,6 +110,13 @@ for (const width of [320, 360, 412]) {
     await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
     await settled(page);
     await shot('light-manual-entry');
+    const payout = topPage(page).locator('.bet-slip-form__summary-label', { hasText: 'Possible Payout' });
+    const lineHeight = await payout.evaluate(
+      (element) => Number.parseFloat(getComputedStyle(element).lineHeight) || 24,
+    );
+    expect((await payout.boundingBox())!.height, '"Possible Payout" on one line').toBeLessThanOrEqual(
+      lineHeight * 1.5,
+    );
     await expectNoSeriousAxeViolations(page);
     await page.goBack();
     await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
