@@ -61,7 +61,7 @@ test('exported as JSON and CSV, cleared, restored: every slip is back, also afte
   const json = await exportFile(page, 'Export as JSON');
   expect(json.download.suggestedFilename()).toMatch(/^tikora-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const backup = JSON.parse(json.bytes.toString('utf8'));
-  expect(backup).toMatchObject({ format: 'tikora-backup', version: 1, appVersion: '1.0.0' });
+  expect(backup).toMatchObject({ format: 'tikora-backup', version: 2, appVersion: '1.0.0' });
   expect(backup.slips).toHaveLength(25);
   // Newest first.
   const times = backup.slips.map((slip: { createdAt: string }) => Date.parse(slip.createdAt));

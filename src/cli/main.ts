@@ -2,9 +2,9 @@ import { format } from 'node:util';
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import {
   BetSlipModelAdapter,
-  betSlipFieldNames,
   SelectionModelAdapter,
   selectionFieldNames,
+  slipFieldNames,
 } from '../model/bet_slip_model.g';
 import { bindNodePlatform } from '../platform/node';
 import { packageTessdata } from '../platform/node/package_tessdata';
@@ -21,7 +21,7 @@ const commands: Record<string, Command> = {
   parse: parseCommand,
   scan: scanCommand(packageTessdata),
   box: boxCommand([
-    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
+    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: slipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
   export: exportCommand,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
+import { formatIsoWithOffset } from '../shared/iso_date_time';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { BackupError, decodeBackup, encodeBackup, slipToJson } from './slip_backup';
 
@@ -41,10 +42,11 @@ function backupWith(edit: (json: Record<string, unknown>) => void): string {
 
 describe('the backup file', () => {
   it('holds its format, version, export time, app version and every field of every slip', () => {
-    const document = JSON.parse(encodeBackup([slip({ note: 'cash out' })], exportedAt, '1.0.0'));
+    const placedAt = DateTime.utc(2024, 6, 9, 18, 30).toLocal();
+    const document = JSON.parse(encodeBackup([slip({ note: 'cash out', placedAt })], exportedAt, '1.0.0'));
     expect(document).toMatchObject({
       format: 'tikora-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-12-20T08:00:00.000Z',
       appVersion: '1.0.0',
     });
@@ -66,9 +68,20 @@ describe('the backup file', () => {
         ],
         createdAt: slipToJson(slip()).createdAt,
         createdAtMicrosecond: 42,
+        placedAt: formatIsoWithOffset(placedAt),
         note: 'cash out',
       },
     ]);
+    expect(slipToJson(slip()).placedAt).toBeNull();
+  });
+
+  it('reads a version 1 file, which has no placing times, as slips without one', () => {
+    const document = JSON.parse(encodeBackup([slip()], exportedAt, '1.0.0'));
+    document.version = 1;
+    for (const json of document.slips) delete json.placedAt;
+    const [read] = decodeBackup(JSON.stringify(document)).slips;
+    expect(read.placedAt).toBeUndefined();
+    expect(slipToJson(read)).toEqual(slipToJson(slip()));
   });
 
   it.each([
@@ -82,6 +95,8 @@ describe('the backup file', () => {
           id: String(1718000000000 + i),
           stake: [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0.1 + 0.2][i % 4],
           createdAt: i % 2 ? DateTime.utc(2024, 2, 29, 23, 59, 59, 999, 999) : slip().createdAt,
+          placedAt:
+            i % 3 === 0 ? undefined : DateTime.fromMillisecondsSinceEpoch(1717000000000 + i, i % 3 === 1),
         }),
       );
     const backup = decodeBackup(encodeBackup(slips, exportedAt, '1.0.0'));
@@ -90,6 +105,7 @@ describe('the backup file', () => {
     expect(backup.slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc])).toEqual(
       slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc]),
     );
+    expect(backup.slips.map((s) => s.placedAt)).toEqual(slips.map((s) => s.placedAt));
     expect(backup.slips.every((s) => s.selections.every((sel) => sel instanceof SelectionModel))).toBe(true);
   });
 
@@ -104,8 +120,8 @@ describe('the backup file', () => {
     ['another format', () => '{"format": "other", "version": 1}', 'This file is not a Tikora backup.'],
     [
       'a newer format version',
-      () => JSON.stringify({ ...JSON.parse(backupWith(() => {})), version: 2 }),
-      'This backup was made by a newer Tikora (format version 2); this one reads version 1.',
+      () => JSON.stringify({ ...JSON.parse(backupWith(() => {})), version: 3 }),
+      'This backup was made by a newer Tikora (format version 3); this one reads version 2.',
     ],
     ['a slip without its status', () => backupWith((s) => delete s.status), 'Slip 2: status is missing.'],
     [
@@ -129,9 +145,23 @@ describe('the backup file', () => {
       'Slip 2: createdAt must be an ISO 8601 date-time with its offset',
     ],
     [
+      'a placing time without its offset',
+      () => backupWith((s) => (s.placedAt = '2024-06-10 14:05')),
+      'Slip 2: placedAt must be an ISO 8601 date-time with its offset, or null, not text "2024-06-10 14:05".',
+    ],
+    [
       'microseconds out of range',
       () => backupWith((s) => (s.createdAtMicrosecond = 1000)),
       'Slip 2: createdAtMicrosecond must be a whole number from 0 to 999',
+    ],
+    [
+      'a time one microsecond past the last a date-time holds',
+      () =>
+        backupWith((s) => {
+          s.createdAt = '2255-06-05T23:47:34.740Z';
+          s.createdAtMicrosecond = 992;
+        }),
+      'Slip 2: createdAt must be a date-time within the years 1685 to 2255, not text "2255-06-05T23:47:34.740Z".',
     ],
     [
       'a bad selection',

@@ -7,6 +7,7 @@ import { csvColumns, encodeCsv } from './slip_csv';
 function slip(
   texts: { bookmaker?: string; betId?: string; status?: string } = {},
   selections?: SelectionModel[],
+  placedAt: DateTime | null = DateTime.local(2025, 6, 14, 9, 5),
 ) {
   return new BetSlipModel({
     id: '1718000000000',
@@ -30,6 +31,7 @@ function slip(
       new SelectionModel({ matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false }),
     ],
     createdAt: DateTime.local(2025, 6, 15, 17, 46, 40, 123),
+    placedAt: placedAt ?? undefined,
   });
 }
 
@@ -49,6 +51,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -62,6 +65,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -81,6 +85,11 @@ describe('the CSV export', () => {
     expect(rows(encodeCsv([slip({}, [])]))[1].slice(-5)).toEqual(['', '', '', '', '']);
   });
 
+  it('leaves "Placed at" empty for a slip without a placing time', () => {
+    const row = rows(encodeCsv([slip({}, [], null)]))[1];
+    expect(row[csvColumns.indexOf('Placed at')]).toBe('');
+  });
+
   const awkward = [
     'Kaizer Chiefs, Soweto',
     'He said "over"',
@@ -88,7 +97,14 @@ describe('the CSV export', () => {
     'Atlético vs Peñarol ñ é 🏆',
   ];
   // Every text field and its column.
-  const textColumns = { bookmaker: 2, betId: 3, status: 7, matchName: 11, pick: 12, score: 14 } as const;
+  const textColumns = {
+    bookmaker: csvColumns.indexOf('Bookmaker'),
+    betId: csvColumns.indexOf('Bet ID'),
+    status: csvColumns.indexOf('Status'),
+    matchName: csvColumns.indexOf('Match'),
+    pick: csvColumns.indexOf('Pick'),
+    score: csvColumns.indexOf('Score'),
+  } as const;
   it.each(
     awkward.flatMap((text) =>
       (Object.keys(textColumns) as (keyof typeof textColumns)[]).map((field) => [field, text] as const),
@@ -101,14 +117,45 @@ describe('the CSV export', () => {
     expect(row).toHaveLength(csvColumns.length);
   });
 
-  it('keeps a text cell from running as a spreadsheet formula', () => {
-    const selection = new SelectionModel({
-      matchName: '=HYPERLINK("http://x")',
-      pick: '-1 Handicap',
-      odds: 1.5,
-    });
-    const row = rows(encodeCsv([slip({}, [selection])]))[1];
-    expect(row[11]).toBe('\'=HYPERLINK("http://x")');
-    expect(row[12]).toBe("'-1 Handicap");
+  // Every character a spreadsheet may take as the start of a formula, each
+  // followed by every kind of line break: the first character alone decides.
+  const formulaStarts = ['=', '+', '-', '@', '\t', '\r'];
+  const lineBreaks = ['', '\n', '\r', '\r\n', '\u2028', '\u2029'];
+  it.each(
+    formulaStarts.flatMap((start) =>
+      lineBreaks.flatMap((lineBreak) =>
+        (Object.keys(textColumns) as (keyof typeof textColumns)[]).map(
+          (field) => [field, `${start}HYPERLINK("http://example.invalid/","${lineBreak}open")`] as const,
+        ),
+      ),
+    ),
+  )('keeps %s holding %j from running as a formula', (field, text) => {
+    const selection = { matchName: 'A vs B', pick: '1', odds: 1.5, score: '1:0', [field]: text };
+    const row = rows(encodeCsv([slip({ [field]: text }, [new SelectionModel(selection)])]))[1];
+    expect(row[textColumns[field]]).toBe(`'${text}`);
+  });
+
+  it.each(['HYPERLINK', ' =1+1', '1-0', "'quoted"])('leaves %j as it is', (text) => {
+    const row = rows(encodeCsv([slip({ betId: text })]))[1];
+    expect(row[textColumns.betId]).toBe(text);
+  });
+
+  it('writes numbers in their shortest decimal form, negative ones without an apostrophe', () => {
+    const selection = new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 0.1 + 0.2 });
+    const row = rows(
+      encodeCsv([
+        new BetSlipModel({
+          ...slip(),
+          stake: -1e21,
+          totalOdds: 1.4 * 1.9,
+          possiblePayout: Number.NaN,
+          selections: [selection],
+        }),
+      ]),
+    )[1];
+    const cells = ['Stake', 'Total Odds', 'Possible Payout', 'Odds'].map(
+      (column) => row[csvColumns.indexOf(column)],
+    );
+    expect(cells).toEqual(['-1e+21', '2.66', 'NaN', '0.3']);
   });
 });
