@@ -1,34 +1,24 @@
 // The slips every side of the comparison holds, as plain records: what a peer
 // database stores (the object itself, or its JSON text), and the way back to
 // the slip store's own records.
-import { BetSlipModel, SelectionModel } from '../../src/model/bet_slip_model';
+import {
+  BetSlipModel,
+  type BetSlipModelFields,
+  SelectionModel,
+  type SelectionModelFields,
+} from '../../src/model/bet_slip_model';
+import { type FieldSpec, fieldValue, selectionFields, slipFields } from '../../src/model/slip_schema';
 import { DateTime } from '../../src/shared/date_time';
 
-export interface SelectionRecord {
-  matchName: string;
-  pick: string;
-  odds: number;
-  score?: string;
-  isWon?: boolean;
-}
+export type SelectionRecord = SelectionModelFields;
 
-export interface SlipRecord {
-  id: string;
-  bookmaker: string;
-  betId: string;
-  stake: number;
-  totalOdds: number;
-  possiblePayout: number;
-  status: string;
-  wins: number;
-  losses: number;
-  total: number;
+/** A slip as plain data: the slip table's fields, date-times as microseconds since the epoch and a UTC flag. */
+export type SlipRecord = Omit<BetSlipModelFields, 'createdAt' | 'selections'> & {
   selections: SelectionRecord[];
   /** Microseconds since the epoch. */
   createdAt: number;
   createdAtIsUtc: boolean;
-  note?: string;
-}
+};
 
 /** What a side must hold before its time counts: the number of slips and the sum of their stakes. */
 export interface Holding {
@@ -46,29 +36,29 @@ export function sameHolding(a: Holding, b: Holding): boolean {
   return a.count === b.count && a.stakes === b.stakes;
 }
 
+/** A record's fields that are set, by its table (a microsecond field is in its date-time already). */
+function plainFields(
+  record: BetSlipModel | SelectionModel,
+  fields: readonly FieldSpec[],
+): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = fieldValue(record, field);
+    if (value === undefined || field.kind === 'microsecond') continue;
+    if (value instanceof DateTime) {
+      plain[field.name] = value.microsecondsSinceEpoch;
+      plain[`${field.name}IsUtc`] = value.isUtc;
+    } else if (field.kind === 'selections')
+      plain[field.name] = (value as SelectionModel[]).map((selection) =>
+        plainFields(selection, selectionFields),
+      );
+    else plain[field.name] = value;
+  }
+  return plain;
+}
+
 export function toRecord(slip: BetSlipModel): SlipRecord {
-  const record: SlipRecord = {
-    id: slip.id,
-    bookmaker: slip.bookmaker,
-    betId: slip.betId,
-    stake: slip.stake,
-    totalOdds: slip.totalOdds,
-    possiblePayout: slip.possiblePayout,
-    status: slip.status,
-    wins: slip.wins,
-    losses: slip.losses,
-    total: slip.total,
-    selections: slip.selections.map((s) => {
-      const selection: SelectionRecord = { matchName: s.matchName, pick: s.pick, odds: s.odds };
-      if (s.score !== undefined) selection.score = s.score;
-      if (s.isWon !== undefined) selection.isWon = s.isWon;
-      return selection;
-    }),
-    createdAt: slip.createdAt.microsecondsSinceEpoch,
-    createdAtIsUtc: slip.createdAt.isUtc,
-  };
-  if (slip.note !== undefined) record.note = slip.note;
-  return record;
+  return plainFields(slip, slipFields) as SlipRecord;
 }
 
 export function toModel(record: SlipRecord): BetSlipModel {

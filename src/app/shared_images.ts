@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { binding, hasBinding } from '../platform/bindings';
+import { binding, diagnostic, hasBinding } from '../platform/bindings';
 import type { PickedImage } from '../platform/image_picker';
 import { useMounted } from '../ui/use_mounted';
 
@@ -19,6 +19,6 @@ export function useSharedImages(open: (images: PickedImage[]) => void): void {
         if (isMounted()) open(images);
         else for (const image of images) image.release();
       })
-      .catch((error: unknown) => console.log(`Could not take the shared images: ${error}`));
+      .catch((error: unknown) => diagnostic(`Could not take the shared images: ${error}`));
   }, []);
 }

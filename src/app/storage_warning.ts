@@ -4,7 +4,7 @@
 // protects the slip history. Like the update prompt, the message shows on the
 // home tab only, while nothing is open over it, and goes when the user leaves.
 import { useEffect } from 'react';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { useNavigationDepth } from '../ui/navigation/navigator';
 import { hideSnackBar, showSnackBar } from '../ui/snack_bar';
 
@@ -26,10 +26,10 @@ export function requestPersistentStorage(): void {
   answer = (async () => {
     try {
       const persisted = await navigator.storage?.persist?.();
-      if (persisted === false) console.log('The browser may clear Tikora’s storage when space runs short');
+      if (persisted === false) diagnostic('The browser may clear Tikora’s storage when space runs short');
       return persisted;
     } catch (error) {
-      console.log(`Could not ask for persistent storage: ${error}`);
+      diagnostic(`Could not ask for persistent storage: ${error}`);
       return undefined;
     }
   })();
@@ -61,6 +61,6 @@ async function warnIfStorageMayBeCleared(stillShown: () => boolean): Promise<voi
     showSnackBar(warning, { id: messageId, durationMs: 8000 });
     await preferences.setBool(toldKey, true);
   } catch (error) {
-    console.log(`Could not tell about the storage: ${error}`);
+    diagnostic(`Could not tell about the storage: ${error}`);
   }
 }

@@ -1,20 +1,20 @@
 import path from 'node:path';
 import { BetSlipModel } from '../model/bet_slip_model';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import { BetikaOcrService } from '../recognition/betika_ocr_service';
 import { ImageTooLargeError, type ScanFailure } from '../recognition/scan_failure';
 import { StorageService } from '../store/storage_service';
 import type { Command } from './command';
+import { describeFileError } from './command_errors';
 import { parseCommandLine } from './command_line';
-import { describeReadError } from './read_error';
 import { withSlipStore } from './slip_store';
 import { UsageError } from './usage';
 
 function describeFailure(file: string, failure: ScanFailure): string {
   switch (failure.kind) {
     case 'unreadable':
-      return `cannot read ${file}: ${describeReadError(failure.error)}`;
+      return `cannot read ${file}: ${describeFileError(failure.error)}`;
     case 'tooLarge':
       return `${file} is not read: ${new ImageTooLargeError(failure.size).message}`;
     case 'storageFull':
@@ -54,7 +54,7 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
   return {
     synopsis: 'scan [--exact] [--save] IMAGE...',
     summary: 'read Betika slips from images, one JSON line each; --save stores them',
-    async run({ args, stdout }) {
+    async run({ args, stdout, stderr }) {
       const { values, positionals: files } = parseCommandLine(args, {
         exact: { type: 'boolean' },
         save: { type: 'boolean' },
@@ -63,9 +63,7 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
       if (files.length === 0) throw new UsageError('name at least one image');
 
       // A fresh checkout has not been built: the trained data is packaged here then.
-      await packageTrainedData().catch((error) =>
-        console.log(`Could not package the trained data: ${error}`),
-      );
+      await packageTrainedData().catch((error) => diagnostic(`Could not package the trained data: ${error}`));
       const service = new BetikaOcrService();
       const scanAll = async () => {
         let exitCode = 0;
@@ -76,7 +74,7 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
           stdout.write(`${JSON.stringify(line)}\n`);
           // An image that held no slip is an answer; one that could not be read at all is an error.
           if (failure !== null) {
-            process.stderr.write(`tikora scan: ${describeFailure(file, failure)}\n`);
+            stderr.write(`tikora scan: ${describeFailure(file, failure)}\n`);
             exitCode = 1;
           }
         }

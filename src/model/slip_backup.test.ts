@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { formatIsoWithOffset } from '../shared/iso_date_time';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
-import { BackupError, decodeBackup, encodeBackup, slipToJson } from './slip_backup';
+import { BackupError, decodeBackup, decodeBackupBytes, encodeBackup, slipToJson } from './slip_backup';
 
 function slip(overrides: Partial<ConstructorParameters<typeof BetSlipModel>[0]> = {}): BetSlipModel {
   return new BetSlipModel({
@@ -176,5 +176,38 @@ describe('the backup file', () => {
   ])('refuses %s, naming the problem', (_, text, message) => {
     expect(() => decodeBackup(text())).toThrow(BackupError);
     expect(() => decodeBackup(text())).toThrow(message);
+  });
+});
+
+describe('the backup file as bytes', () => {
+  const text = encodeBackup([slip({ bookmaker: 'Bétika' })], exportedAt, '1.0.0');
+  const bytes = new TextEncoder().encode(text);
+  // Where the damage goes: the first byte of "Bétika"'s é, a two-byte sequence.
+  const at = bytes.indexOf(0xc3);
+
+  it('is read whole, a byte-order mark in front too', () => {
+    expect(decodeBackupBytes(bytes)).toBe(text);
+    expect(decodeBackupBytes(new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]))).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a byte that never occurs', [0xff]],
+  ])('is refused whole for %s, naming the byte', (_, damage) => {
+    const damaged = new Uint8Array([...bytes.subarray(0, at), ...damage, ...bytes.subarray(at + 2)]);
+    expect(() => decodeBackupBytes(damaged)).toThrow(BackupError);
+    expect(() => decodeBackupBytes(damaged)).toThrow(
+      `This file is damaged: its text is not valid UTF-8 at byte ${at} (counting from 0).`,
+    );
+  });
+
+  it('names a sequence cut short by the end of the file', () => {
+    expect(() => decodeBackupBytes(new Uint8Array([...bytes, 0xf0, 0x9f]))).toThrow(
+      `not valid UTF-8 at byte ${bytes.length} (counting from 0).`,
+    );
   });
 });

@@ -4,6 +4,7 @@
 // a new format version.
 import { DateTime } from '../shared/date_time';
 import { formatIsoWithOffset, parseIsoWithOffset } from '../shared/iso_date_time';
+import { decodeStrictUtf8 } from '../shared/strict_utf8';
 import {
   BetSlipModel,
   type BetSlipModelFields,
@@ -311,6 +312,19 @@ export function* decodeBackupSteps(text: string): Generator<void, Backup> {
     if ((index + 1) % slipsPerPart === 0) yield;
   }
   return { exportedAt, appVersion, slips };
+}
+
+/**
+ * A backup file's text from its bytes. Bytes that are not valid UTF-8 refuse
+ * the file whole, naming where: a damaged character must not come back as
+ * U+FFFD in a match name.
+ */
+export function decodeBackupBytes(bytes: Uint8Array): string {
+  const decoded = decodeStrictUtf8(bytes);
+  if ('text' in decoded) return decoded.text;
+  throw new BackupError(
+    `This file is damaged: its text is not valid UTF-8 at byte ${decoded.badByteOffset} (counting from 0).`,
+  );
 }
 
 /** `decodeBackupSteps` run to its end at once. */

@@ -40,7 +40,7 @@ export interface FieldSpec<Name extends string = string> {
   readonly kind: FieldKind;
   /** The spreadsheet column's title; fields without one are not in the CSV. */
   readonly column?: string;
-  /** For a `microsecond` field: the date-time field it refines. */
+  /** For a `microsecond` field: the date-time field it refines, listed before it. */
   readonly of?: string;
 }
 

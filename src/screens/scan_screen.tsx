@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BetSlipModel } from '../model/bet_slip_model';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
@@ -91,7 +91,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
     try {
       binding('ocrEngine').warmUp();
     } catch (error) {
-      console.log(`Could not warm up the OCR engine: ${error}`);
+      diagnostic(`Could not warm up the OCR engine: ${error}`);
     }
   }, [ocrService]);
 
@@ -143,7 +143,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
       else setView({ state: 'error', image, failure, read: slip });
     } catch (error) {
-      console.log(`Error picking image: ${error}`);
+      diagnostic(`Error picking image: ${error}`);
       if (isMounted()) setView({ state: 'error', image, failure: null, read: null });
     }
   }
@@ -200,7 +200,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
       }
       startBatch(picked);
     } catch (error) {
-      console.log(`Error picking image: ${error}`);
+      diagnostic(`Error picking image: ${error}`);
       // The picked images are copied into the app's storage first: that copy may find no room.
       const failure: ScanFailure | null = isStorageFullError(error) ? { kind: 'storageFull' } : null;
       if (isMounted()) setView({ state: 'error', image: null, failure, read: null });
@@ -230,7 +230,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
           else for (const image of kept) image.release();
         })
         .catch((error) => {
-          console.log(`Error picking image: ${error}`);
+          diagnostic(`Error picking image: ${error}`);
           const failure: ScanFailure | null = isStorageFullError(error) ? { kind: 'storageFull' } : null;
           if (isMounted()) setView({ state: 'error', image: null, failure, read: null });
         });
@@ -247,7 +247,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
       try {
         outcome = await saveNewSlip(navigator, BetSlipModel.fromBetSlipData(slip));
       } catch (error) {
-        console.log(`Error saving bet slip: ${error}`);
+        diagnostic(`Error saving bet slip: ${error}`);
         if (isMounted()) showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }

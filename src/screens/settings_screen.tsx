@@ -25,6 +25,7 @@ import {
   Trash2,
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { diagnostic } from '../platform/bindings';
 import { appVersion } from '../shared/app_version';
 import { StorageService } from '../store/storage_service';
 import { type AppPreferences, setAppPreference, useAppPreferences } from '../ui/app_preferences';
@@ -55,7 +56,7 @@ function useStorageFigures(): { figures: StorageFigures | null; remeasure(): voi
       .then((measured) => {
         if (mounted()) setFigures(measured);
       })
-      .catch((error: unknown) => console.log(`Could not measure the storage: ${error}`));
+      .catch((error: unknown) => diagnostic(`Could not measure the storage: ${error}`));
   }, [mounted]);
   useEffect(remeasure, [remeasure]);
   return { figures, remeasure };

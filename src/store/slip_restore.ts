@@ -46,13 +46,28 @@ export function planRestore(backup: Backup): RestorePlan {
 
 const slipsPerSlice = 500;
 
+/** A restore that stopped at a failed write; the `saved` slips before it stay stored. */
+export class RestoreInterruptedError extends Error {
+  override name = 'RestoreInterruptedError';
+
+  constructor(
+    readonly saved: number,
+    readonly toSave: number,
+    override readonly cause: unknown,
+  ) {
+    super(
+      `Stopped after adding ${saved} of ${toSave} slips: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
+}
+
 /**
  * Saves every slip not stored at the time of the call (by id, or as the same
- * bet by `isSameSlip`), a few
- * hundred at a time (one file write each) with a turn of the event loop
- * between, and resolves with the number added. A stored slip is never
- * replaced. If a write fails, the error is passed on: the slices written
- * before it stay stored, and restoring the same backup again adds the rest.
+ * bet by `isSameSlip`), a few hundred at a time (one file write each) with a
+ * turn of the event loop between, and resolves with the number added. A
+ * stored slip is never replaced. If a write fails, a `RestoreInterruptedError`
+ * says how many went in before it: those stay stored, and restoring the same
+ * backup again adds the rest.
  */
 export async function restoreSlips(
   slips: readonly BetSlipModel[],
@@ -65,7 +80,11 @@ export async function restoreSlips(
   onProgress(saved, toSave.length);
   for (let start = 0; start < toSave.length; start += slipsPerSlice) {
     const slice = toSave.slice(start, start + slipsPerSlice);
-    await StorageService.saveBetSlips(slice);
+    try {
+      await StorageService.saveBetSlips(slice);
+    } catch (error) {
+      throw new RestoreInterruptedError(saved, toSave.length, error);
+    }
     saved += slice.length;
     onProgress(saved, toSave.length);
     await yieldToEventLoop();

@@ -1,10 +1,11 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { DateTime } from '../shared/date_time';
+import { captureConsole } from '../testing/box_test_support';
 import { StorageService } from './storage_service';
 import { Vorrel } from './vorrel';
 
@@ -196,8 +197,7 @@ describe('StorageService', () => {
     await reopen();
     const fileBefore = await readFile(path.join(home, 'bet_slips.vorrel'));
 
-    const logged: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+    const console = captureConsole();
     try {
       for (let read = 0; read < 2; read++) {
         expect(StorageService.getAllBetSlips().map((s) => s.id)).toEqual(['1718000000010', '1718000000015']);
@@ -213,9 +213,9 @@ describe('StorageService', () => {
         });
       }
     } finally {
-      log.mockRestore();
+      console.restore();
     }
-    expect(logged).toEqual([
+    expect(console.lines).toEqual([
       'Skipping a stored value that is not a slip record: null',
       'Skipping a stored value that is not a slip record: string "a text"',
       'Skipping a stored value that is not a slip record: list ["a","list"]',

@@ -3,7 +3,7 @@ import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_mo
 import { isSameSlip } from '../model/same_slip';
 import { compareNewestPlacedFirst } from '../model/slip_day';
 import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { fileBytes } from '../platform/file_system';
 import { type Box, Vorrel } from './vorrel';
 
@@ -82,7 +82,7 @@ export class StorageService {
     if (value instanceof BetSlipModel) return true;
     if (!StorageService._reportedValues.has(value)) {
       StorageService._reportedValues.add(value);
-      console.log(`Skipping a stored value that is not a slip record: ${describeValue(value)}`);
+      diagnostic(`Skipping a stored value that is not a slip record: ${describeValue(value)}`);
     }
     return false;
   }

@@ -2,7 +2,7 @@
 // once at start-up and held here, so every screen reads them at once and the
 // one that changes them (Settings) writes through to the preferences store.
 import { useSyncExternalStore } from 'react';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { type CurrencyCode, isCurrencyCode } from './currency';
 
 export interface AppPreferences {
@@ -48,7 +48,7 @@ export async function loadAppPreferences(): Promise<void> {
     try {
       return await load();
     } catch (error) {
-      console.log(`Could not read ${name}: ${error}`);
+      diagnostic(`Could not read ${name}: ${error}`);
       return undefined;
     }
   };

@@ -1,4 +1,4 @@
-import { binding } from '../bindings';
+import { binding, diagnostic } from '../bindings';
 import type { ImagePicker, PickedImage } from '../image_picker';
 import { FileChooser } from './file_chooser';
 import { shareTarget } from './share_target';
@@ -87,7 +87,7 @@ async function keepImage(file: Blob): Promise<PickedImage> {
     // Nothing empties the browser's temporary folder for us: each screenshot would stay for good.
     release: () => {
       URL.revokeObjectURL(previewUrl);
-      fileSystem.delete(path).catch((error) => console.log(`Could not remove ${path}: ${error}`));
+      fileSystem.delete(path).catch((error) => diagnostic(`Could not remove ${path}: ${error}`));
     },
   };
 }

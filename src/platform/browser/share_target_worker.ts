@@ -43,6 +43,7 @@ worker.addEventListener('fetch', (event) => {
   if (request.url !== new URL(shareTarget.action, worker.registration.scope).href) return;
   event.respondWith(
     keepSharedImages(request)
+      // biome-ignore lint/suspicious/noConsole: the service worker has no platform bindings; this is its devtools console.
       .catch((error) => console.log(`Could not keep the shared images: ${error}`))
       .then(() =>
         Response.redirect(new URL(`./?${shareTarget.marker}`, worker.registration.scope).href, 303),
