@@ -142,7 +142,7 @@ test('a slip read without selections opens with no rows and must get one before 
   await expect(form(page).getByRole('heading', { name: 'Selections (1)' })).toBeVisible();
 });
 
-test('a Pending slip hides Score and Result, yet the recognised results decide its counts', async ({
+test('a Pending slip shows the recognised results in its rows, and they decide its counts', async ({
   page,
 }) => {
   await openForm(page, {
@@ -157,7 +157,7 @@ test('a Pending slip hides Score and Result, yet the recognised results decide i
     }),
   });
   await expect(chip(page, 'Pending')).toHaveAttribute('aria-pressed', 'true');
-  await expect(field(card(page, 1), 'Result')).toHaveCount(0);
+  await expect(field(card(page, 1), 'Result')).toHaveValue('won');
   // Odds of 0 read as 0.0: no decimal odds are below 1, so they are refused until corrected.
   await expect(field(card(page, 3), 'Odds')).toHaveValue('0.0');
   await saveChanges(page).click();

@@ -215,7 +215,8 @@ for (const [status, wins, losses] of [
     await fillRow(card(page, 3), { match: 'E vs F', pick: 'GG', odds: '1.25', result: 'Lost' });
     await chip(page, status).click();
     await expect(chip(page, status)).toHaveAttribute('aria-pressed', 'true');
-    await expect(field(card(page, 1), 'Result')).toHaveCount(status === 'Pending' ? 0 : 1);
+    // Rows that have a result keep it in view, also on a pending slip.
+    await expect(field(card(page, 1), 'Result')).toHaveCount(1);
     await save(page).click();
     await expect(pageResult(page)).toHaveText('Page result: true');
     const [slip] = await storedSlips(page);

@@ -62,7 +62,7 @@ test('the form settles a pending slip: one record, same key and instant, the not
   expect(expected).toMatchObject({ id: pending.id, createdAtMs: createdMs, note: 'from the shop' });
 });
 
-test("the quick buttons: each tap is stored; the last result settles the slip by the form's counting", async ({
+test('the quick buttons: each tap is stored; one lost game loses the slip, counted as the form counts', async ({
   page,
 }) => {
   await openHistory(page, [pending]);
@@ -73,9 +73,8 @@ test("the quick buttons: each tap is stored; the last result settles the slip by
   await expect
     .poll(async () => (await storedSlips(page))[0].selections.map((s) => s.isWon))
     .toEqual([true, undefined, false]);
-  expect(await storedSlips(page)).toEqual([
-    expect.objectContaining({ status: 'Pending', wins: 1, losses: 1 }),
-  ]);
+  // One lost game loses the slip at once, the other games still open; a lost slip counts every game lost.
+  expect(await storedSlips(page)).toEqual([expect.objectContaining({ status: 'Lost', wins: 0, losses: 3 })]);
   // A second tap on a pressed button takes the result back.
   await selectionCards(page).nth(0).getByRole('button', { name: 'Mark won' }).click();
   await expect(selectionCards(page).nth(0).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
@@ -143,7 +142,8 @@ test('editing a settled slip changes only what was changed', async ({ page }) =>
   ]);
   const [before] = await storedSlips(page);
   await page.getByText('Bet ID: WON-1').click();
-  await expect(sheet(page).getByRole('button', { name: 'Mark won' })).toHaveCount(0);
+  // The quick buttons stay on a settled slip, showing its results.
+  await expect(sheet(page).getByRole('button', { name: 'Mark won', pressed: true })).toHaveCount(2);
   await sheet(page).getByRole('button', { name: 'Edit Slip' }).click();
   await expect(form(page).getByRole('heading', { name: 'Edit Slip', level: 1 })).toBeVisible();
   await expect(form(page).getByRole('button', { name: 'Won', exact: true })).toHaveAttribute(

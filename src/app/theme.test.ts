@@ -47,7 +47,13 @@ describe('TikoraTheme.dark', () => {
       bodyLarge: { color: '#FFFFFF' },
       bodyMedium: { color: '#A0A0A0' },
     });
-    expect(statusColors).toEqual({ green: '#00A859', red: '#FF3E4D', amber: '#FFB400' });
+    expect(statusColors).toEqual({
+      green: '#00A859',
+      red: '#FF3E4D',
+      amber: '#FFB400',
+      cyan: '#29B6D8',
+      slate: '#9AA5B1',
+    });
   });
 
   it('is one shared object that cannot be changed', () => {
@@ -73,7 +79,18 @@ describe.each(['dark', 'light'] as const)('TikoraTheme.%s', (brightness) => {
   const { palette } = theme;
 
   it('draws status colours and accents that read at 4.5:1 on its page, cards and sheets', () => {
-    for (const colour of ['green', 'red', 'amber', 'blue', 'orange', 'purple', 'grey', 'ink'] as const)
+    for (const colour of [
+      'green',
+      'red',
+      'amber',
+      'cyan',
+      'slate',
+      'blue',
+      'orange',
+      'purple',
+      'grey',
+      'ink',
+    ] as const)
       for (const surface of [theme.scaffoldBackgroundColor, theme.cardColor, palette.navy])
         expect(contrastRatio(palette[colour], surface), `${colour} on ${surface}`).toBeGreaterThanOrEqual(
           4.5,

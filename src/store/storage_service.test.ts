@@ -64,6 +64,8 @@ describe('StorageService', () => {
       wonSlips: 0,
       lostSlips: 0,
       pendingSlips: 0,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 0,
     });
   });
@@ -87,6 +89,8 @@ describe('StorageService', () => {
       'wonSlips',
       'lostSlips',
       'pendingSlips',
+      'voidSlips',
+      'cashedOutSlips',
       'winRate',
     ]);
     expect(statistics).toEqual({
@@ -97,6 +101,8 @@ describe('StorageService', () => {
       wonSlips: 1,
       lostSlips: 1,
       pendingSlips: 1,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 33.33333333333333,
     });
   });

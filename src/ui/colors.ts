@@ -16,6 +16,10 @@ export interface Palette {
   red: string;
   /** pending; the theme's secondary colour */
   amber: string;
+  /** cashed out: money came back before the legs ended */
+  cyan: string;
+  /** void: the stake was returned, neither a win nor a loss */
+  slate: string;
   /** text and the faint tints drawn over cards: white on the dark theme, near-black on the light one */
   ink: string;
   white: string;
@@ -44,6 +48,8 @@ export const palettes: Readonly<Record<Brightness, Readonly<Palette>>> = {
     green: '#00A859',
     red: '#FF3E4D',
     amber: '#FFB400',
+    cyan: '#29B6D8',
+    slate: '#9AA5B1',
     ink: '#FFFFFF',
     white: '#FFFFFF',
     black: '#000000',
@@ -58,6 +64,8 @@ export const palettes: Readonly<Record<Brightness, Readonly<Palette>>> = {
     green: '#00703A',
     red: '#B80D28',
     amber: '#8A5A00',
+    cyan: '#006B85',
+    slate: '#56606E',
     ink: '#161A23',
     white: '#FFFFFF',
     black: '#000000',
@@ -75,6 +83,8 @@ export const statusColors = {
   green: palettes.dark.green,
   red: palettes.dark.red,
   amber: palettes.dark.amber,
+  cyan: palettes.dark.cyan,
+  slate: palettes.dark.slate,
 } as const;
 
 export type ColorName = keyof Palette;
@@ -106,9 +116,16 @@ export function readableTextOn(background: string): string {
   return contrastRatio(background, '#000000') >= contrastRatio(background, '#FFFFFF') ? '#000000' : '#FFFFFF';
 }
 
-/** The colour of each slip outcome, following the theme: badges, borders, amounts and chips. */
-export const outcomeColors: Readonly<Record<SlipOutcome, string>> = {
-  won: themeColor('green'),
-  lost: themeColor('red'),
-  pending: themeColor('amber'),
+/** The palette colour of each slip outcome. */
+export const outcomeColorNames: Readonly<Record<SlipOutcome, ColorName>> = {
+  won: 'green',
+  lost: 'red',
+  pending: 'amber',
+  void: 'slate',
+  cashedOut: 'cyan',
 };
+
+/** The colour of each slip outcome, following the theme: badges, borders, amounts and chips. */
+export const outcomeColors: Readonly<Record<SlipOutcome, string>> = Object.fromEntries(
+  Object.entries(outcomeColorNames).map(([outcome, name]) => [outcome, themeColor(name)]),
+) as Record<SlipOutcome, string>;
