@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { BinaryReaderImpl, BinaryWriterImpl, Integer, TypeRegistryImpl } from '../store/vorrel';
+import { slipModel } from '../testing/slips';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from './bet_slip_model.g';
 
@@ -32,27 +33,6 @@ const text = (s: string) => {
 };
 const double = (d: number) => [0x02, ...new Uint8Array(new Float64Array([d]).buffer)];
 const integer = (i: number) => [0x01, ...new Uint8Array(new Float64Array([i]).buffer)];
-
-function slip(overrides: Partial<ConstructorParameters<typeof BetSlipModel>[0]> = {}): BetSlipModel {
-  return new BetSlipModel({
-    id: '1718000000000',
-    bookmaker: 'Betika',
-    betId: 'ABC123',
-    stake: 100,
-    totalOdds: 3.7,
-    possiblePayout: 370,
-    status: 'Won',
-    wins: 3,
-    losses: 0,
-    total: 2,
-    selections: [
-      new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isWon: true }),
-      new SelectionModel({ matchName: 'C vs D', pick: 'Over 2.5', odds: 2.4666, score: '2:1' }),
-    ],
-    createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000000_123),
-    ...overrides,
-  });
-}
 
 /** The slip's fields 0 to 11 as bytes, for hand-made records. */
 function slipFields(skip: number[] = []): number[][] {
@@ -115,7 +95,7 @@ describe('BetSlipModelAdapter', () => {
     ['without a note', undefined],
     ['with a note', 'cash out next time'],
   ])('round-trips a slip %s', (_, note) => {
-    const original = slip({ note });
+    const original = slipModel({ note });
     const read = decode(encode(original)) as BetSlipModel;
     expect(read).toBeInstanceOf(BetSlipModel);
     expect({ ...read, createdAt: undefined }).toEqual({ ...original, createdAt: undefined });
@@ -124,7 +104,7 @@ describe('BetSlipModelAdapter', () => {
   });
 
   it('writes an absent note as the null tag and numbers with their own tags', () => {
-    const bytes = encode(slip({ stake: 100, wins: 3 }));
+    const bytes = encode(slipModel({ stake: 100, wins: 3 }));
     expect(bytes.slice(-2)).toEqual(hex('0C 00'));
     const reader = new BinaryReaderImpl(bytes, registry());
     expect([reader.readByte(), reader.readByte()]).toEqual([0x20, 13]);
@@ -136,7 +116,8 @@ describe('BetSlipModelAdapter', () => {
   });
 
   it('truncates microseconds toward the earlier millisecond and keeps the local flag', () => {
-    const read = decode(encode(slip())) as BetSlipModel;
+    const created = DateTime.fromMicrosecondsSinceEpoch(1718000000000_123);
+    const read = decode(encode(slipModel({ wins: 3, createdAt: created }))) as BetSlipModel;
     expect(read.createdAt.microsecondsSinceEpoch).toBe(1718000000000_000);
     expect(read.createdAt.isUtc).toBe(false);
     expect(read.wins).toBe(3);

@@ -1,37 +1,25 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { type SlipModelOverrides, slipModel } from '../testing/slips';
+import { SelectionModel } from './bet_slip_model';
 import { csvColumns, encodeCsv } from './slip_csv';
 
-function slip(
-  texts: { bookmaker?: string; betId?: string; status?: string } = {},
-  selections?: SelectionModel[],
-) {
-  return new BetSlipModel({
-    id: '1718000000000',
-    bookmaker: texts.bookmaker ?? 'Betika',
-    betId: texts.betId ?? '123456',
-    stake: 100,
+// A slip made at a local time, one leg won and one lost.
+const slip = (overrides: SlipModelOverrides = {}) =>
+  slipModel({
     totalOdds: 3.5,
     possiblePayout: 350,
-    status: texts.status ?? 'Won',
     wins: 1,
     losses: 1,
-    total: 2,
-    selections: selections ?? [
-      new SelectionModel({
-        matchName: 'Arsenal vs Chelsea',
-        pick: 'Home',
-        odds: 1.75,
-        score: '2:1',
-        isWon: true,
-      }),
-      new SelectionModel({ matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false }),
+    selections: [
+      { matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 1.75, score: '2:1', isWon: true },
+      { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false },
     ],
+    id: '1718000000000',
     createdAt: DateTime.local(2025, 6, 15, 17, 46, 40, 123),
+    ...overrides,
   });
-}
 
 /** The file read back by the same library, without its byte-order mark and final line end. */
 function rows(csv: string): string[][] {
@@ -78,7 +66,7 @@ describe('the CSV export', () => {
   });
 
   it('writes a slip without selections as one row with empty selection columns', () => {
-    expect(rows(encodeCsv([slip({}, [])]))[1].slice(-5)).toEqual(['', '', '', '', '']);
+    expect(rows(encodeCsv([slip({ selections: [] })]))[1].slice(-5)).toEqual(['', '', '', '', '']);
   });
 
   const awkward = [
@@ -95,7 +83,7 @@ describe('the CSV export', () => {
     ),
   )('quotes %s holding %j and reads it back unchanged', (field, text) => {
     const selection = { matchName: 'A vs B', pick: '1', odds: 1.5, score: '1:0', [field]: text };
-    const csv = encodeCsv([slip({ [field]: text }, [new SelectionModel(selection)])]);
+    const csv = encodeCsv([slip({ [field]: text, selections: [selection] })]);
     const row = rows(csv)[1];
     expect(row[textColumns[field]]).toBe(text);
     expect(row).toHaveLength(csvColumns.length);
@@ -107,7 +95,7 @@ describe('the CSV export', () => {
       pick: '-1 Handicap',
       odds: 1.5,
     });
-    const row = rows(encodeCsv([slip({}, [selection])]))[1];
+    const row = rows(encodeCsv([slip({ selections: [selection] })]))[1];
     expect(row[11]).toBe('\'=HYPERLINK("http://x")');
     expect(row[12]).toBe("'-1 Handicap");
   });

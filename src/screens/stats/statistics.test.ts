@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BetSlipModel, SelectionModel } from '../../model/bet_slip_model';
+import type { BetSlipModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
 import { seededRandom, seedsToTry } from '../../shared/seeded_random';
+import { slipModel } from '../../testing/slips';
 import {
   _calculateBestDay,
   _calculateBookmakerStats,
@@ -31,23 +32,18 @@ function slip(values: SlipValues = {}): BetSlipModel {
   const selections = (values.picks ?? []).map((text) => {
     const mark = text[0];
     const isWon = mark === '+' ? true : mark === '-' ? false : undefined;
-    return new SelectionModel({
-      matchName: 'A vs B',
-      pick: isWon === undefined ? text : text.slice(1),
-      odds: 1.5,
-      isWon,
-    });
+    return { matchName: 'A vs B', pick: isWon === undefined ? text : text.slice(1), odds: 1.5, isWon };
   });
-  return new BetSlipModel({
-    id: String(++ids),
-    bookmaker: values.bookmaker ?? 'Betika',
+  ids++;
+  return slipModel({
+    id: String(ids),
+    bookmaker: values.bookmaker,
     betId: `B${ids}`,
-    stake: values.stake ?? 100,
+    stake: values.stake,
     totalOdds: values.odds ?? 2,
     possiblePayout: values.payout ?? 200,
     status: values.status ?? 'Pending',
     wins: 0,
-    losses: 0,
     total: selections.length,
     selections,
     createdAt: values.at ?? DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 - ids * 60_000),
