@@ -27,7 +27,9 @@ const defaultSelections: readonly SelectionModelFields[] = [
 
 /** The overrides that were given a value: an `undefined` one keeps the default. */
 function given<T extends object>(overrides: T): Partial<T> {
-  return Object.fromEntries(Object.entries(overrides).filter(([, value]) => value !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 /**
@@ -85,10 +87,11 @@ export function slipData(overrides: SlipDataOverrides = {}): BetSlipData {
     losses: 0,
     total: 2,
     ...given(fields),
-    selections: (
-      selections ?? [{}, { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, betType: '' }]
-    ).map((s) =>
-      s instanceof BetSelection ? s : new BetSelection({ ...recognisedSelection, ...s } as BetSelectionFields),
+    selections: (selections ?? [{}, { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, betType: '' }]).map(
+      (s) =>
+        s instanceof BetSelection
+          ? s
+          : new BetSelection({ ...recognisedSelection, ...s } as BetSelectionFields),
     ),
   });
 }

@@ -1,11 +1,12 @@
 // Random changes, some of whose writes fail, checked against a plain map after every batch
 // and after reopening: in Node and in the browser alike.
 
-import { seededRandom } from '../../shared/seeded_random';
-import { captureConsole, engineAt, fileLength, openAnyBox } from '../../testing/box_test_support';
-import { FaultInjectingFileSystem } from '../../testing/fault_injecting_file_system';
-import { assert, type SharedCase, type SharedContext } from '../../testing/shared_suite';
-import type { BoxImpl } from './box/box_impl';
+import { expect } from 'vitest';
+import { seededRandom } from '../shared/seeded_random';
+import type { BoxImpl } from '../store/vorrel/box/box_impl';
+import { captureConsole, engineAt, fileLength, openAnyBox } from './box_test_support';
+import type { CaseFolder } from './case_folder';
+import { FaultInjectingFileSystem } from './fault_injecting_file_system';
 
 const keys = Array.from({ length: 12 }, (_, i) => `k${String(i).padStart(2, '0')}`);
 
@@ -15,7 +16,7 @@ interface Change {
   apply(model: Map<string, unknown>): void;
 }
 
-export async function runBoxModel({ fileSystem, directory }: SharedContext, seed: number): Promise<void> {
+export async function runBoxModel({ fileSystem, directory }: CaseFolder, seed: number): Promise<void> {
   const random = seededRandom(seed);
   const below = (n: number) => Math.floor(random() * n);
   const someKeys = (most: number) => Array.from({ length: 1 + below(most) }, () => keys[below(keys.length)]);
@@ -66,13 +67,13 @@ export async function runBoxModel({ fileSystem, directory }: SharedContext, seed
       outcomes.forEach((outcome, i) => {
         if (outcome.status === 'fulfilled') changes[i].apply(model);
       });
-      assert.deepEqual(box.values, expected(), `round ${round}, in memory`);
+      expect(box.values, `round ${round}, in memory`).toStrictEqual(expected());
 
       const next = random();
       if (next < 0.2) {
         await box.close();
         box = await openAnyBox(engineAt(faulty, directory), 'model');
-        assert.deepEqual(box.values, expected(), `round ${round}, after reopening`);
+        expect(box.values, `round ${round}, after reopening`).toStrictEqual(expected());
       } else if (next < 0.23) {
         // A fault armed above and not used yet may hit the clear. One whose cut failed changed
         // nothing; one that failed after the cut has emptied the file, and so the box.
@@ -81,7 +82,7 @@ export async function runBoxModel({ fileSystem, directory }: SharedContext, seed
           () => false,
         );
         if (cleared || (await fileLength(fileSystem, `${directory}/model.vorrel`)) === 0) model.clear();
-        assert.deepEqual(box.values, expected(), `round ${round}, after clearing`);
+        expect(box.values, `round ${round}, after clearing`).toStrictEqual(expected());
       }
     }
     await box.close();
@@ -89,11 +90,5 @@ export async function runBoxModel({ fileSystem, directory }: SharedContext, seed
     console.restore();
   }
   const repairs = console.lines.filter((line) => !line.startsWith('Could not compact box'));
-  assert.deepEqual(repairs, [], 'no file ever needed repairing');
+  expect(repairs, 'no file ever needed repairing').toStrictEqual([]);
 }
-
-/** Fixed seeds, so that the same cases run in Node and in the browser. */
-export const boxModelCases: SharedCase[] = [1, 2, 3].map((seed) => ({
-  name: `random changes with failing writes agree with a model (seed ${seed})`,
-  run: (context) => runBoxModel(context, seed),
-}));

@@ -1,0 +1,1 @@
+export function testPorts(env?: NodeJS.ProcessEnv): { app: number; browserTests: number };
