@@ -128,6 +128,8 @@ export default defineConfig({
       'tesseract.js-core/tesseract-core-simd-lstm.js',
       'tesseract.js-core/tesseract-core-lstm.js',
     ],
+    // It reaches into the running test, so it must stay the one module Vitest loads.
+    exclude: ['vitest-browser-react'],
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -204,7 +206,7 @@ export default defineConfig({
           name: 'chromium',
           // What every file system must do runs here too, over the origin's private file system.
           include: ['src/**/*.shared.test.ts', 'src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-          setupFiles: ['src/testing/opfs_case_folders.ts'],
+          setupFiles: ['src/testing/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

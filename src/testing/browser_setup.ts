@@ -1,0 +1,16 @@
+// Setup of the Chromium test project.
+import { type Locator, locators } from 'vitest/browser';
+import './opfs_case_folders';
+
+declare module 'vitest/browser' {
+  interface LocatorSelectors {
+    /** The elements matching a CSS selector, for what has no role or text to find it by. */
+    getByCSS(selector: string): Locator;
+  }
+}
+
+locators.extend({
+  getByCSS(selector: string) {
+    return `css=${selector}`;
+  },
+});
