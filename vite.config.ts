@@ -13,6 +13,7 @@ import {
   ocrEngineFilePattern,
 } from './src/platform/browser/ocr_engine_cache.ts';
 import { packageTessdata } from './src/platform/node/package_tessdata.ts';
+import { browserCommands } from './src/testing/browser_commands.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -226,6 +227,7 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             api: { host: '127.0.0.1', port: testPorts().browserTests, strictPort: true },
             screenshotFailures: false,
+            commands: browserCommands,
           },
         },
       },
