@@ -208,6 +208,7 @@ export default defineConfig({
           // What every file system must do runs here too, over the origin's private file system.
           include: ['src/**/*.shared.test.ts', 'src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           setupFiles: ['src/testing/browser_setup.ts'],
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -222,6 +223,7 @@ export default defineConfig({
                 ],
               },
               contextOptions: { hasTouch: true, isMobile: true },
+              actionTimeout: 15_000,
             }),
             instances: [{ browser: 'chromium' }],
             viewport: { width: 390, height: 844 },

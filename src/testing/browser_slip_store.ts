@@ -22,6 +22,12 @@ export async function openSlipStore(
   await StorageService.saveBetSlips(slips);
 }
 
+/** Closes the store and opens it again from its file, as a new start of the app does. */
+export async function reopenSlipStore(): Promise<void> {
+  await closeSlipStore();
+  await StorageService.init();
+}
+
 export async function closeSlipStore(): Promise<void> {
   if (Vorrel.isBoxOpen('bet_slips')) await Vorrel.box('bet_slips').close();
 }

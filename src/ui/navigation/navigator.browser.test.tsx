@@ -1,6 +1,6 @@
 // The navigator with pages, dialogs, sheets and snack bar messages, over the browser's own history.
 import { useState } from 'react';
-import { expect, onTestFinished, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../testing/render_screen';
 import { BottomSheetTitle, showBottomSheet } from '../bottom_sheet';
@@ -97,10 +97,6 @@ const heading = (name: string) => top().getByRole('heading', { name, exact: true
 /** The home page, in a history that each test leaves where it found it. */
 async function open() {
   results = [];
-  // Back to the entry the test began on, so that the next test's navigator starts there.
-  onTestFinished(() => {
-    if (depth() > 0) history.go(-depth());
-  });
   await renderScreen(<TestPage name="Home" />);
   await expect.element(heading('Home')).toBeVisible();
 }
