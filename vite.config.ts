@@ -222,7 +222,8 @@ export default defineConfig({
                   '--no-first-run',
                 ],
               },
-              contextOptions: { hasTouch: true, isMobile: true },
+              // Room for the whole phone-sized test frame, so that nothing is scaled down.
+              contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 1280, height: 1000 } },
               actionTimeout: 15_000,
             }),
             instances: [{ browser: 'chromium' }],

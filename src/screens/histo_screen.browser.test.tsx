@@ -1,10 +1,10 @@
 import { expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { OpfsFileSystem } from '../platform/browser/file_system';
 import { StorageService } from '../store/storage_service';
 import { openSlipStore, reopenSlipStore } from '../testing/browser_slip_store';
 import { FaultInjectingFileSystem } from '../testing/fault_injecting_file_system';
-import { renderScreen } from '../testing/render_screen';
+import { backToFirstPage, renderScreen } from '../testing/render_screen';
 import { slipModel } from '../testing/slips';
 import { HistoryScreen } from './histo_screen';
 
@@ -50,9 +50,7 @@ test('a deletion the file refuses keeps the slip and the sheet, and says why in 
   expect(storedBetIds()).toEqual(expect.arrayContaining(['KEEP-ME', 'OTHER']));
 
   // Still stored after a new start, and a second try, now accepted by the file, deletes it.
-  // The page goes away as at a new start, its sheet closed first: the sheet is one per app.
-  await userEvent.keyboard('{Escape}');
-  await expect.element(sheet()).not.toBeInTheDocument();
+  await backToFirstPage();
   await first.unmount();
   await reopenSlipStore();
   expect(storedBetIds()).toEqual(expect.arrayContaining(['KEEP-ME', 'OTHER']));

@@ -1,8 +1,10 @@
 // Shows a screen as the app does: themed, as the first page of the real navigator, with the
-// snack bar host. The next test's render takes it away; the history goes back to the entry
-// the test began on, where the next test's navigator starts.
+// snack bar host. When the test ends, every page, sheet and dialog it left open is closed by
+// going back (so that what they hold, such as the one details sheet, is let go), its messages
+// are taken away, and the next test's render takes the screen away.
 import type { ReactNode } from 'react';
-import { onTestFinished } from 'vitest';
+import { toast } from 'sonner';
+import { expect, onTestFinished } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { applyTheme, TikoraTheme } from '../app/theme';
 import { NavigatorRoot } from '../ui/navigation/navigator';
@@ -13,8 +15,11 @@ const depth = () => (history.state as { tikoraDepth?: number } | null)?.tikoraDe
 
 export function renderScreen(home: ReactNode) {
   applyTheme(TikoraTheme.dark, document.documentElement);
-  onTestFinished(() => {
-    if (depth() > 0) history.go(-depth());
+  onTestFinished(async () => {
+    await backToFirstPage();
+    // Messages outlive the host that showed them: the next test's host would show them again.
+    toast.dismiss();
+    await expect.poll(() => document.querySelectorAll('[data-sonner-toast]').length).toBe(0);
   });
   return render(
     <>
@@ -22,4 +27,16 @@ export function renderScreen(home: ReactNode) {
       <SnackBarHost />
     </>,
   );
+}
+
+/**
+ * Goes back to the first page, as the back gesture does, and waits until every page, sheet and
+ * dialog above it has gone. A page holding unsaved work asks first: its test must close it.
+ */
+export async function backToFirstPage(): Promise<void> {
+  if (depth() > 0) history.go(-depth());
+  await expect.poll(depth).toBe(0);
+  await expect
+    .poll(() => document.querySelectorAll('[role=dialog], dialog[open], .page-layer[inert]').length)
+    .toBe(0);
 }
