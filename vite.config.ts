@@ -123,6 +123,8 @@ export default defineConfig({
       'vaul',
       'lucide-react',
       '@tanstack/react-virtual',
+      // The browser tests'.
+      'axe-core',
       // The OCR worker's, which the dev server's scan of the pages does not reach.
       'wasm-feature-detect',
       'tesseract.js-core/tesseract-core-relaxedsimd-lstm.js',

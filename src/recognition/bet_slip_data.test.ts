@@ -27,7 +27,9 @@ describe('BetSelection.toJson', () => {
 
 describe('BetSlipData.toJson', () => {
   it('has the eleven keys in order, with the selections in slip order', () => {
-    const json = slipData({ selections: [selection(), selection({ matchName: 'Leeds vs Everton', isWon: false })] }).toJson();
+    const json = slipData({
+      selections: [selection(), selection({ matchName: 'Leeds vs Everton', isWon: false })],
+    }).toJson();
     expect(Object.keys(json)).toEqual([
       'bookmaker',
       'betId',

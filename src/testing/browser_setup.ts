@@ -14,3 +14,7 @@ locators.extend({
     return `css=${selector}`;
   },
 });
+
+// The page the tests show screens in is named and in English, as the app's own page is.
+document.documentElement.lang = 'en';
+document.title = 'Tikora';

@@ -31,12 +31,30 @@ export function renderScreen(home: ReactNode) {
 
 /**
  * Goes back to the first page, as the back gesture does, and waits until every page, sheet and
- * dialog above it has gone. A page holding unsaved work asks first: its test must close it.
+ * dialog above it has gone; a page that holds unsaved work asks first, and its work is discarded.
  */
 export async function backToFirstPage(): Promise<void> {
-  if (depth() > 0) history.go(-depth());
+  for (let tries = 0; tries < 5; tries++) {
+    // A traversal still under way would add to this one: first the history and the screen agree.
+    await expect.poll(() => depth() === entriesShown()).toBe(true);
+    if (depth() === 0) break;
+    history.go(-depth());
+    await expect.poll(() => depth() === 0 || discardButton() !== null).toBe(true);
+    discardButton()?.click();
+  }
   await expect.poll(depth).toBe(0);
   await expect
     .poll(() => document.querySelectorAll('[role=dialog], dialog[open], .page-layer[inert]').length)
     .toBe(0);
 }
+
+/** The pages, sheets and dialogs shown above the first page. */
+const entriesShown = () =>
+  document.querySelectorAll('.page-layer').length -
+  1 +
+  document.querySelectorAll('dialog[open], [data-vaul-drawer][data-state=open]').length;
+
+const discardButton = () =>
+  [...document.querySelectorAll<HTMLButtonElement>('dialog[open] button')].find(
+    (button) => button.textContent === 'Discard',
+  ) ?? null;
