@@ -3,6 +3,8 @@ import { expect } from 'vitest';
 
 /** Runs axe-core over the page as it stands and fails on any serious or critical violation. */
 export async function expectNoSeriousAxeViolations(): Promise<void> {
+  // A page still sliding or fading in shows its colours part-way.
+  await Promise.all(document.getAnimations().map((animation) => animation.finished));
   const { violations } = await axe.run(document);
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
