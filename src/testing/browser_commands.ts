@@ -1,7 +1,15 @@
 // What a test in Chromium asks of the browser outside its page, run by Vitest in Node through
-// Playwright: downloads and file choosers, which a page cannot see for itself.
+// Playwright: downloads and file choosers, which a page cannot see for itself; and what the
+// Node platform makes of a fixture, to compare the browser's with.
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { Download, FileChooser, Page } from 'playwright';
 import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
+import type { PixelBox } from '../platform/image_codec';
+import type { OcrResult } from '../platform/ocr_engine';
+
+const fixture = (name: string) => path.join('test-fixtures/slips', path.basename(name));
 
 export interface ChosenFile {
   name: string;
@@ -30,6 +38,10 @@ declare module 'vitest/browser' {
     chooseFile(index: number, file: ChosenFile): Promise<void>;
     /** Choosers open from now on are dismissed again, as a user's cancel does. */
     unwatchFileChoosers(): Promise<void>;
+    /** The Node OCR engine's text and words for a slip fixture (test-fixtures/slips/NAME). */
+    recognizeInNode(name: string, variables: Record<string, string>): Promise<OcrResult>;
+    /** The pixels of a region of a slip fixture, as the Node image codec decodes them. */
+    regionInNode(name: string, box: PixelBox): Promise<number[]>;
   }
 }
 
@@ -95,7 +107,36 @@ const unwatchFileChoosers: BrowserCommand<[]> = (context) => {
   entry.choosers = [];
 };
 
+const recognizeInNode: BrowserCommand<[string, Record<string, string>]> = async (_, name, variables) => {
+  const { NodeOcrEngine } = await import('../platform/node/ocr_engine');
+  const documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-words-'));
+  const engine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
+  try {
+    await mkdir(path.join(documents, 'tessdata'));
+    await copyFile('assets/tessdata/eng.traineddata.gz', path.join(documents, 'tessdata/eng.traineddata.gz'));
+    const { text, words } = await engine.recognize({
+      imagePath: fixture(name),
+      dataPath: documents,
+      language: 'eng',
+      variables,
+    });
+    return { text, words };
+  } finally {
+    await engine.terminate();
+    await rm(documents, { recursive: true, force: true });
+  }
+};
+
+const regionInNode: BrowserCommand<[string, PixelBox]> = async (_, name, box) => {
+  const { SharpImageCodec } = await import('../platform/node/image_codec');
+  const decoded = await new SharpImageCodec().decode(await readFile(fixture(name)));
+  const [region] = await decoded!.sampler!.readRegions([box]);
+  return [...region.rgba];
+};
+
 export const browserCommands = {
+  recognizeInNode,
+  regionInNode,
   watchDownloads,
   downloadedFiles,
   watchFileChoosers,
