@@ -5,7 +5,8 @@ export function testPorts(env = process.env) {
   return {
     /** The production build that Playwright tests (vite preview). */
     app: base,
-    /** Vitest's server for the tests that run in Chromium. */
+    /** Vitest's servers for the tests that run in Chromium, in memory and on disk. */
     browserTests: base + 1,
+    browserTestsOnDisk: base + 2,
   };
 }

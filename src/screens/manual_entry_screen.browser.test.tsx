@@ -326,7 +326,10 @@ test('a form with anything typed asks before it is closed; an untouched one clos
 
   await page.getByRole('button', { name: 'Open form' }).click();
   await chip('Won').click();
-  for (const close of [async () => history.back(), () => form().getByRole('button', { name: 'Close' }).click()]) {
+  for (const close of [
+    async () => history.back(),
+    () => form().getByRole('button', { name: 'Close' }).click(),
+  ]) {
     await close();
     await expect.element(discardQuestion()).toBeVisible();
     await discardQuestion().getByRole('button', { name: 'Keep editing' }).click();

@@ -4,8 +4,9 @@
 import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Download, FileChooser, Page } from 'playwright';
+import { type BrowserContext, chromium, type Download, type FileChooser, type Page } from '@playwright/test';
 import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
+import { findChromium } from '../../scripts/chromium.mjs';
 import type { PixelBox } from '../platform/image_codec';
 import type { OcrResult } from '../platform/ocr_engine';
 
@@ -42,6 +43,12 @@ declare module 'vitest/browser' {
     recognizeInNode(name: string, variables: Record<string, string>): Promise<OcrResult>;
     /** The pixels of a region of a slip fixture, as the Node image codec decodes them. */
     regionInNode(name: string, box: PixelBox): Promise<number[]>;
+    /**
+     * In a browser of its own over a profile on disk, a page takes the lock and writes and syncs
+     * bytes, and the browser quits under both; answers what a page of the next start of that
+     * browser finds: whether it could take the lock, and the bytes.
+     */
+    restartOverHeldFiles(fileSystemModule: string): Promise<{ locked: boolean; bytes: number[] }>;
   }
 }
 
@@ -134,7 +141,56 @@ const regionInNode: BrowserCommand<[string, PixelBox]> = async (_, name, box) =>
   return [...region.rgba];
 };
 
+/** A browser of its own over the profile in `profile`, with a page of the test server's origin. */
+async function pageOnDisk(profile: string, origin: string, moduleUrl: string) {
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+  });
+  const page = await context.newPage();
+  // Any document of the origin will do: the module's own text.
+  await page.goto(new URL(new URL(moduleUrl).pathname, origin).href);
+  return { context, page };
+}
+
+const restartOverHeldFiles: BrowserCommand<[string]> = async (context, moduleUrl) => {
+  const origin = new URL(context.page.url()).origin;
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'tikora-profile-'));
+  try {
+    const first = await pageOnDisk(profile, origin, moduleUrl);
+    await first.page.evaluate(async (url) => {
+      const { OpfsFileSystem } = await import(url);
+      const fileSystem = new OpfsFileSystem();
+      await fileSystem.createDirectory('/documents');
+      await fileSystem.lockExclusive('/documents/bet_slips.lock');
+      const box = await fileSystem.open('/documents/bet_slips.vorrel', 'readWrite');
+      await box.write(new Uint8Array([1, 2, 3, 4]), 0);
+      await box.sync();
+      // Neither the file nor the lock is given back: the browser quits under them.
+    }, moduleUrl);
+    await first.context.close();
+
+    const second = await pageOnDisk(profile, origin, moduleUrl);
+    try {
+      return await second.page.evaluate(async (url) => {
+        const { OpfsFileSystem } = await import(url);
+        const fileSystem = new OpfsFileSystem();
+        const lock = await fileSystem.lockExclusive('/documents/bet_slips.lock').catch(() => null);
+        await lock?.release();
+        return {
+          locked: lock !== null,
+          bytes: Array.from(await fileSystem.readFile('/documents/bet_slips.vorrel')) as number[],
+        };
+      }, moduleUrl);
+    } finally {
+      await second.context.close();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+};
+
 export const browserCommands = {
+  restartOverHeldFiles,
   recognizeInNode,
   regionInNode,
   watchDownloads,
