@@ -386,8 +386,10 @@ test('20,000 slips: few cards in the page, scrolled to the last, the place kept 
   const list = page.locator('.bet-slips-list');
   // Down to the end in steps, as a finger would, each step drawing the cards it reaches.
   for (let step = 0; step < 20; step++) {
-    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight / 20));
-    await page.waitForTimeout(16);
+    await list.evaluate((element) => {
+      element.scrollBy(0, element.scrollHeight / 20);
+      return new Promise((resolve) => requestAnimationFrame(resolve));
+    });
   }
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(page.locator('.bet-slips-list__item[data-index="19999"]')).toBeInViewport();

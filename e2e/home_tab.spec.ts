@@ -316,8 +316,10 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
   await expect(page.getByText('-KSh 100000', { exact: true })).toBeVisible();
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    // The fitting follows the box after the resize.
-    await page.waitForTimeout(100);
+    // The fitting follows the box after the resize: its observer runs in the next frame.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const values = await page
       .locator('.home-stat-card__value, .home-slip-card__figures, .home-slip-card__amount')
       .evaluateAll((elements) =>
