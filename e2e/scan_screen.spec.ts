@@ -205,11 +205,14 @@ test('a slip still being read when the page is closed is dropped without a trace
   page.on('console', (message) => {
     if (/=== END OCR OUTPUT ===/.test(message.text())) read.push(message.text());
   });
+  // Nothing but its log line tells from outside that the engine has dropped the scan.
+  const dropped = page.waitForEvent('console', {
+    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
+    timeout: 60_000,
+  });
   release();
-  // Its last step before the engine: the trained data in the documents folder.
-  await expect
-    .poll(() => storedBytes(page, 'tessdata', 'eng.traineddata.gz'), { timeout: 60_000 })
-    .toBeGreaterThan(0);
+  await dropped;
+  // What the late result might still set off has had a frame to show.
   await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
