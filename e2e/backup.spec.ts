@@ -2,7 +2,7 @@ import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { type Download, expect, type Page, test } from '@playwright/test';
 import Papa from 'papaparse';
 import { generateHistory } from '../scripts/generate_history';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { message, nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -36,18 +36,17 @@ async function chooseBackup(page: Page, file: string | { name: string; mimeType:
 }
 
 // Texts a spreadsheet and a JSON file must carry unchanged.
-const awkward = new BetSlipModel({
+const awkward = slipModel({
   id: String(Date.now() - 60_000),
   bookmaker: 'Peñarol, "Bets"',
   betId: 'É-1',
-  stake: 100,
   totalOdds: 2.5,
   possiblePayout: 250,
   status: 'Pending',
   wins: 0,
   losses: 0,
   total: 1,
-  selections: [new SelectionModel({ matchName: 'Atlético vs Peñarol\nreplay', pick: 'Home, 1X', odds: 2.5 })],
+  selections: [{ matchName: 'Atlético vs Peñarol\nreplay', pick: 'Home, 1X', odds: 2.5 }],
   createdAt: generateHistory(1)[0].createdAt,
 });
 

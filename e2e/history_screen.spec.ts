@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedOpfsHistory } from '../bench/history';
-import { BetSlipModel, SelectionModel, type SelectionModelFields } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import type { BetSlipModel, SelectionModelFields } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -27,24 +27,20 @@ interface SlipValues {
   agoMs: number;
 }
 
-function slip(values: SlipValues): BetSlipModel {
-  const createdMs = Date.now() - values.agoMs;
-  const selections = (values.selections ?? [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }]).map(
-    (fields) => new SelectionModel(fields),
-  );
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: values.bookmaker ?? 'Betika',
-    betId: values.betId,
-    stake: values.stake ?? 100,
-    totalOdds: values.totalOdds ?? 2,
-    possiblePayout: values.possiblePayout ?? 200,
-    status: values.status,
+function slip({
+  agoMs,
+  selections = [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }],
+  ...values
+}: SlipValues) {
+  return slipModel({
+    totalOdds: 2,
+    possiblePayout: 200,
+    ...values,
     wins: 0,
     losses: 0,
     total: selections.length,
     selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    id: String(Date.now() - agoMs),
   });
 }
 
