@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { slipModel } from '../testing/slips';
 import { settleSelection } from './slip_settlement';
 import { rebuildTypedSlip } from './typed_slip';
 
 const createdAt = DateTime.fromMicrosecondsSinceEpoch(1_718_000_000_000_123);
 
 function pending(results: (boolean | undefined)[], fields: Partial<{ total: number; note: string }> = {}) {
-  return new BetSlipModel({
+  return slipModel({
     id: '1718000000000',
-    bookmaker: 'Betika',
     betId: 'B1',
-    stake: 100,
     totalOdds: 12.34,
     // A printed payout with a bonus: not stake × odds, and kept as printed.
     possiblePayout: 1357.4,
@@ -19,9 +17,13 @@ function pending(results: (boolean | undefined)[], fields: Partial<{ total: numb
     wins: 0,
     losses: 0,
     total: fields.total ?? results.length,
-    selections: results.map(
-      (isWon, i) => new SelectionModel({ matchName: `M${i}`, pick: 'Home', odds: 2, score: '1:0', isWon }),
-    ),
+    selections: results.map((isWon, i) => ({
+      matchName: `M${i}`,
+      pick: 'Home',
+      odds: 2,
+      score: '1:0',
+      isWon,
+    })),
     createdAt,
     note: fields.note,
   });
