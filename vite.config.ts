@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import type { Plugin } from 'vite';
+import { type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { findChromium } from './scripts/chromium.mjs';
@@ -12,6 +12,7 @@ import {
   ocrEngineFileGlobs,
   ocrEngineFilePattern,
 } from './src/platform/browser/ocr_engine_cache.ts';
+import { shareTarget } from './src/platform/browser/share_target.ts';
 import { packageTessdata } from './src/platform/node/package_tessdata.ts';
 import { browserCommands } from './src/testing/browser_commands.ts';
 
@@ -82,6 +83,32 @@ function contentSecurityPolicyMeta(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+const shareTargetScript = 'share_target.js';
+
+/**
+ * The service worker's share-target handler (src/platform/browser/share_target_worker.ts) as a
+ * classic script of its own, which the generated worker imports first. Wrapped in a function so
+ * its names stay its own; the names it shares with the page are written in.
+ */
+function shareTargetWorker(): Plugin {
+  const source = path.resolve('src/platform/browser/share_target_worker.ts');
+  return {
+    name: 'tikora-share-target-worker',
+    apply: 'build',
+    async generateBundle() {
+      const { code } = await transformWithOxc(await readFile(source, 'utf8'), source, { lang: 'ts' });
+      // Its one import is of types: what is left of the module's form is an empty export, which a
+      // classic script cannot hold.
+      const script = code.replace(/^export \{\s*\};?$/m, '');
+      this.emitFile({
+        type: 'asset',
+        fileName: shareTargetScript,
+        source: `(() => {\nconst shareTarget = ${JSON.stringify(shareTarget)};\n${script}})();\n`,
+      });
+    },
   };
 }
 
@@ -181,6 +208,7 @@ export default defineConfig({
     react(),
     packagedAssets(),
     contentSecurityPolicyMeta(),
+    shareTargetWorker(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app
       // offers "Reload" (src/app/app_update.ts) and the next start takes it anyway.
@@ -195,6 +223,14 @@ export default defineConfig({
         background_color: '#0F111A',
         display: 'standalone',
         orientation: 'portrait',
+        // The installed app takes screenshots shared from the gallery or a chat app: the service
+        // worker receives them (shareTargetWorker above) and opens the scan flow with them.
+        share_target: {
+          action: shareTarget.action,
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: shareTarget.field, accept: ['image/*'] }] },
+        },
         start_url: '.',
         scope: '.',
         icons: [
@@ -209,6 +245,7 @@ export default defineConfig({
         // (src/recognition/scanner_download.ts): the engine's code into the engine
         // cache below, the trained data into the documents folder.
         globPatterns: ['**/*'],
+        importScripts: [shareTargetScript],
         globIgnores: ['**/node_modules/**', ...ocrEngineFileGlobs, 'assets/tessdata/**'],
         // The old version's files stay until no page of it is open (or the user chose
         // "Reload"): the new worker neither skips waiting nor claims pages it does not

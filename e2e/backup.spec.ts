@@ -2,7 +2,9 @@ import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { type Download, expect, type Page, test } from '@playwright/test';
 import Papa from 'papaparse';
 import { generateHistory } from '../scripts/generate_history';
-import { slipModel } from '../src/testing/slips';
+import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import { encodeBackup } from '../src/model/slip_backup';
+import { DateTime } from '../src/shared/date_time';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { message, nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -36,17 +38,18 @@ async function chooseBackup(page: Page, file: string | { name: string; mimeType:
 }
 
 // Texts a spreadsheet and a JSON file must carry unchanged.
-const awkward = slipModel({
+const awkward = new BetSlipModel({
   id: String(Date.now() - 60_000),
   bookmaker: 'Peñarol, "Bets"',
   betId: 'É-1',
+  stake: 100,
   totalOdds: 2.5,
   possiblePayout: 250,
   status: 'Pending',
   wins: 0,
   losses: 0,
   total: 1,
-  selections: [{ matchName: 'Atlético vs Peñarol\nreplay', pick: 'Home, 1X', odds: 2.5 }],
+  selections: [new SelectionModel({ matchName: 'Atlético vs Peñarol\nreplay', pick: 'Home, 1X', odds: 2.5 })],
   createdAt: generateHistory(1)[0].createdAt,
 });
 
@@ -60,7 +63,7 @@ test('exported as JSON and CSV, cleared, restored: every slip is back, also afte
   const json = await exportFile(page, 'Export as JSON');
   expect(json.download.suggestedFilename()).toMatch(/^tikora-backup-\d{4}-\d{2}-\d{2}\.json$/);
   const backup = JSON.parse(json.bytes.toString('utf8'));
-  expect(backup).toMatchObject({ format: 'tikora-backup', version: 1, appVersion: '1.0.0' });
+  expect(backup).toMatchObject({ format: 'tikora-backup', version: 2, appVersion: '1.0.0' });
   expect(backup.slips).toHaveLength(25);
   // Newest first.
   const times = backup.slips.map((slip: { createdAt: string }) => Date.parse(slip.createdAt));
@@ -158,4 +161,68 @@ test('with nothing stored, export says so and makes no file', async ({ page }) =
   await exportEntry(page, 'Export as JSON');
   await expect(message(page, 'There are no slips to export yet')).toBeVisible();
   expect(downloads).toBe(0);
+});
+
+const [generated] = generateHistory(1, 4);
+
+test('the spreadsheet shows formula-like texts as text, whatever line break follows, and short numbers', async ({
+  page,
+}) => {
+  const texts = ['=1+1\u2028', '+SUM(A1)\r\nx', '-2\u2029', '@A1\n'];
+  const slip = new BetSlipModel({
+    ...generated,
+    betId: texts[0],
+    totalOdds: 1.4 * 1.9,
+    selections: texts.map((text) => new SelectionModel({ matchName: text, pick: text, odds: 0.1 + 0.2 })),
+  });
+  await openAppWith(page, [slip]);
+  await openSettings(page);
+  const rows = Papa.parse<string[]>(
+    (await exportFile(page, 'Export as CSV')).bytes.toString('utf8').slice(1),
+    {
+      skipEmptyLines: true,
+    },
+  ).data;
+  const columns = ['Bet ID', 'Total Odds', 'Match', 'Pick', 'Odds'].map((name) => rows[0].indexOf(name));
+  expect(rows.slice(1).map((row) => columns.map((column) => row[column]))).toEqual(
+    texts.map((text) => [`'${texts[0]}`, '2.66', `'${text}`, `'${text}`, '0.3']),
+  );
+});
+
+test('a backup with damaged UTF-8 is refused; a restored one keeps its microseconds after a reload', async ({
+  page,
+}) => {
+  await openAppWith(page, []);
+  await openSettings(page);
+  const slip = new BetSlipModel({
+    ...generated,
+    createdAt: DateTime.fromMicrosecondsSinceEpoch(generated.createdAt.microsecondsSinceEpoch + 456),
+  });
+  const text = Buffer.from(encodeBackup([slip], DateTime.now(), '1.0.0'));
+
+  // The "b" of "tikora-backup" becomes a lone continuation byte.
+  const damaged = Buffer.from(text);
+  const at = damaged.indexOf('backup');
+  damaged[at] = 0x80;
+  await chooseBackup(page, { name: 'damaged.json', mimeType: 'application/json', buffer: damaged });
+  await expect(
+    message(
+      page,
+      `damaged.json was not restored. This file is damaged: its text is not valid UTF-8 at byte ${at} (counting from 0).`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Restore from Backup' })).toHaveCount(0);
+
+  await chooseBackup(page, { name: 'backup.json', mimeType: 'application/json', buffer: text });
+  await page
+    .getByRole('dialog', { name: 'Restore from Backup' })
+    .getByRole('button', { name: 'Restore' })
+    .click();
+  await expect(message(page, 'Restored 1 slip')).toBeVisible();
+  await page.reload();
+  await openSettings(page);
+  const backup = JSON.parse((await exportFile(page, 'Export as JSON')).bytes.toString('utf8'));
+  expect(
+    backup.slips.map((s: { id: string; createdAtMicrosecond: number }) => [s.id, s.createdAtMicrosecond]),
+  ).toEqual([[slip.id, slip.createdAt.microsecond]]);
 });

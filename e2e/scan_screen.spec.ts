@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
+import { settled } from './support/animations';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -15,18 +16,6 @@ const fixtures = path.resolve('test-fixtures/slips');
 /** A won slip of eight selections, and what is printed on it. */
 const wonSlip = path.join(fixtures, 'slip-dark-won-8.png');
 const wonTruth = JSON.parse(readFileSync(path.join(fixtures, 'slip-dark-won-8.json'), 'utf8'));
-
-/** Waits for the page's finite animations (a page sliding in), so screenshots and contrast checks see it still. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
 
 async function openScanScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Scan Betting Slip/ }).click();

@@ -395,6 +395,38 @@ const slips: FixtureSlip[] = [
       },
     ],
   },
+  // One bet shot twice: when it was placed, and once its matches were played.
+  ...(['Pending', 'Won'] as const).map(
+    (status): FixtureSlip => ({
+      name: status === 'Pending' ? 'light-rescan-open-2' : 'light-rescan-won-2',
+      theme: 'light',
+      format: 'png',
+      betId: '2433918066',
+      status,
+      placed: 'Placed at 14 Jun 2024, 10:05',
+      stake: 200,
+      selections: [
+        {
+          league: 'Kenya - Premier League',
+          home: 'Tusker',
+          away: 'Bandari',
+          market: '1x2',
+          pick: 'Tusker',
+          odds: 1.9,
+          ...(status === 'Won' ? { score: '2:0', result: 'won' as const } : {}),
+        },
+        {
+          league: 'England - Premier League',
+          home: 'Newcastle',
+          away: 'Brighton',
+          market: 'Total',
+          pick: 'Over 1.5',
+          odds: 1.45,
+          ...(status === 'Won' ? { score: '3:1', result: 'won' as const } : {}),
+        },
+      ],
+    }),
+  ),
 ];
 
 const phoneFonts: PhoneFont[] = ['DejaVu Sans', 'Noto Sans', 'Roboto'];

@@ -1,6 +1,7 @@
 // A new version of the app that the service worker has installed and keeps
 // waiting while this page runs. Start-up offers it (main.tsx); the update
 // prompt shows it and takes it when the user asks.
+import { diagnostic } from '../platform/bindings';
 
 type Take = () => Promise<void>;
 
@@ -26,6 +27,6 @@ export const appUpdate = {
 
   /** Switches to the waiting version: the page reloads once it is in charge. */
   take(): void {
-    take?.().catch((error: unknown) => console.log(`Could not switch to the new version: ${error}`));
+    take?.().catch((error: unknown) => diagnostic(`Could not switch to the new version: ${error}`));
   },
 };

@@ -12,6 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome } from '../model/slip_outcome';
 import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
@@ -25,6 +26,7 @@ import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
 import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, formatSignedMoney, toFixed } from '../ui/number_format';
 import { useMounted } from '../ui/use_mounted';
+import { useSharedImages } from './shared_images';
 import { _getTimeAgo } from './time_ago';
 import '../ui/tap_target.css';
 import './home_tab.css';
@@ -55,6 +57,8 @@ export function HomeTab() {
     const saved = await navigator.push(page);
     if (saved === true && isMounted()) setData(_loadData());
   }
+
+  useSharedImages((images) => openEntryPage(<ScanScreen images={images} />));
 
   function openDetails(slip: BetSlipModel) {
     return _showBetSlipDetails(navigator, slip, {
@@ -255,7 +259,7 @@ function SlipCard({
       <span className="home-slip-card__top">
         <span className="home-slip-card__text">
           <span className="home-slip-card__meta">
-            {slip.bookmaker} • {_getTimeAgo(slip.createdAt, now)}
+            {slip.bookmaker} • {_getTimeAgo(slipPlacedAt(slip), now)}
           </span>
           <span className="home-slip-card__id">{slip.betId}</span>
           <span className="home-slip-card__count">

@@ -2,6 +2,8 @@
 // slip store at once, so that the file worker starts and reads the box file
 // while the screens' script (React and the app) still loads and runs, instead
 // of after it; the first screen waits for both.
+
+import { diagnostic } from '../platform/bindings';
 import { bindBrowserPlatform } from '../platform/browser';
 import { clearTemporaryFolder } from '../platform/browser/directories';
 import { openSlipStore } from './store_opening';
@@ -10,4 +12,4 @@ bindBrowserPlatform();
 const opening = openSlipStore();
 import('./start_app')
   .then(({ startApp }) => startApp(opening, { clearTemporaryFolder }))
-  .catch((error: unknown) => console.log(`Could not start the app: ${error}`));
+  .catch((error: unknown) => diagnostic(`Could not start the app: ${error}`));

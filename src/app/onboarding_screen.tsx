@@ -1,6 +1,6 @@
 import { ScanText } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { animateScrollLeft } from '../ui/animate_scroll';
 import { ease } from '../ui/ease_curve';
 import { useNavigator } from '../ui/navigation/navigator';
@@ -67,7 +67,7 @@ export function OnboardingScreen() {
         await preferences.setBool('seen_onboarding', true);
       } catch (error) {
         // The screen stays as it is; a later tap tries again.
-        console.log(`Could not store seen_onboarding: ${error}`);
+        diagnostic(`Could not store seen_onboarding: ${error}`);
         return;
       }
       if (finishing.mounted()) navigator.replace(<MainScreen />);

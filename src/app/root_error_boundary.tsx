@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { diagnostic } from '../platform/bindings';
 import { StartFailureScreen } from './start_failure_screen';
 
 interface RootErrorBoundaryProps {
@@ -23,7 +24,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`The app failed while drawing: ${error}${info.componentStack ?? ''}`);
+    diagnostic(`The app failed while drawing: ${error}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {

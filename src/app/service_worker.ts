@@ -3,6 +3,7 @@
 // app asks for one whenever it comes back to the foreground, since an open app
 // makes no navigations that would let the browser look.
 import { registerSW } from 'virtual:pwa-register';
+import { diagnostic } from '../platform/bindings';
 import { appUpdate } from './app_update';
 
 /**
@@ -29,7 +30,7 @@ export function registerServiceWorker(): Promise<void> {
         if (registration) checkForUpdatesInForeground(registration);
       },
       onRegisterError(error: unknown) {
-        console.log(`Could not register the service worker: ${error}`);
+        diagnostic(`Could not register the service worker: ${error}`);
         controlled();
       },
     });

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { downloadScanner } from '../recognition/scanner_download';
 import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
@@ -39,7 +39,7 @@ export async function startApp(opening: Promise<StoreOpeningResult>, platform: S
 function downloadScannerInBackground(controlled: Promise<void>): void {
   controlled
     .then(() => downloadScanner())
-    .catch((error: unknown) => console.log(`Could not download the scanner: ${error}`));
+    .catch((error: unknown) => diagnostic(`Could not download the scanner: ${error}`));
 }
 
 /** Nothing is shown before the store is open; a failure shows the failure screen, whose retry opens it again. */
@@ -50,7 +50,7 @@ async function start(
 ): Promise<void> {
   const failure = await opening;
   if (failure !== null) {
-    console.log(`Could not open the slip store: ${failure.error}`);
+    diagnostic(`Could not open the slip store: ${failure.error}`);
     root.render(
       <StrictMode>
         <StartFailureScreen
@@ -66,7 +66,7 @@ async function start(
   // The store's lock is ours now, so no other tab is scanning through the folder.
   await platform
     .clearTemporaryFolder()
-    .catch((error: unknown) => console.log(`Could not empty the temporary folder: ${error}`));
+    .catch((error: unknown) => diagnostic(`Could not empty the temporary folder: ${error}`));
   const seenOnboarding = await readSeenOnboarding();
   root.render(
     <StrictMode>
@@ -82,7 +82,7 @@ async function readSeenOnboarding(): Promise<boolean> {
   try {
     return (await binding('preferences').getBool('seen_onboarding')) === true;
   } catch (error) {
-    console.log(`Could not read seen_onboarding: ${error}`);
+    diagnostic(`Could not read seen_onboarding: ${error}`);
     return false;
   }
 }

@@ -3,7 +3,7 @@
 // main screen (never over the onboarding pages), what that means and what
 // protects the slip history.
 import { useEffect } from 'react';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { showSnackBar } from '../ui/snack_bar';
 
 /** Remembers that the user has been told, so the message comes at one start only. */
@@ -23,10 +23,10 @@ export function requestPersistentStorage(): void {
   answer = (async () => {
     try {
       const persisted = await navigator.storage?.persist?.();
-      if (persisted === false) console.log('The browser may clear Tikora’s storage when space runs short');
+      if (persisted === false) diagnostic('The browser may clear Tikora’s storage when space runs short');
       return persisted;
     } catch (error) {
-      console.log(`Could not ask for persistent storage: ${error}`);
+      diagnostic(`Could not ask for persistent storage: ${error}`);
       return undefined;
     }
   })();
@@ -48,6 +48,6 @@ async function warnIfStorageMayBeCleared(): Promise<void> {
     showSnackBar(warning, { durationMs: 8000 });
     await preferences.setBool(toldKey, true);
   } catch (error) {
-    console.log(`Could not tell about the storage: ${error}`);
+    diagnostic(`Could not tell about the storage: ${error}`);
   }
 }

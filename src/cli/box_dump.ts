@@ -2,6 +2,7 @@ import { binding } from '../platform/bindings';
 import { BinaryReaderImpl } from '../store/vorrel';
 import { type DumpRegistry, dumpRegistry, type RecordCodec, valueJson } from './box_value_json';
 import type { Command, CommandContext } from './command';
+import { describeFileError } from './command_errors';
 import { parseCommandLine } from './command_line';
 import { UsageError } from './usage';
 
@@ -66,22 +67,19 @@ export function boxCommand(codecs: readonly RecordCodec[]): Command {
   return {
     synopsis: 'box dump FILE',
     summary: 'print the frames of a box file as JSON lines (see box dump --help)',
-    async run({ args, stdout }: CommandContext): Promise<number> {
+    help,
+    async run({ args, stdout, stderr }: CommandContext): Promise<number> {
       const [subcommand, ...rest] = args;
       if (subcommand !== 'dump')
         throw new UsageError(`unknown subcommand ${JSON.stringify(subcommand ?? '')}`);
-      const { values, positionals } = parseCommandLine(rest, { help: { type: 'boolean', short: 'h' } });
-      if (values.help) {
-        stdout.write(help);
-        return 0;
-      }
+      const { positionals } = parseCommandLine(rest, {});
       if (positionals.length !== 1) throw new UsageError('box dump takes one FILE');
       const [file] = positionals;
       let bytes: Uint8Array;
       try {
         bytes = await binding('fileSystem').readFile(file);
       } catch (error) {
-        process.stderr.write(`tikora box dump: cannot read ${file}: ${(error as Error).message}\n`);
+        stderr.write(`tikora box dump: cannot read ${file}: ${describeFileError(error)}\n`);
         return 1;
       }
       const { lines, decoded } = dumpLines(bytes, dumpRegistry(codecs));

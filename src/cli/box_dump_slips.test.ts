@@ -22,6 +22,18 @@ function frame(key: string, value: number[]): Uint8Array {
   return bytes;
 }
 
+/** Fields 0 to 12 of a slip record, the note absent. */
+function slipFieldBytes(): number[] {
+  const text = (value: string) => [4, value.length, 0, 0, 0, ...new TextEncoder().encode(value)];
+  const number = (tag: number, value: number) => [tag, ...new Uint8Array(new Float64Array([value]).buffer)];
+  return [
+    ...[0, ...text('1716272220000'), 1, ...text('Betika'), 2, ...text('B1')],
+    ...[3, ...number(2, 100), 4, ...number(2, 2), 5, ...number(2, 200), 6, ...text('Won')],
+    ...[7, ...number(1, 1), 8, ...number(1, 0), 9, ...number(1, 1), 10, 0x0a, 0, 0, 0, 0],
+    ...[11, ...number(0x12, 1716272220000), 0, 12, 0],
+  ];
+}
+
 describe('tikora box dump on the slip box', () => {
   it('shows slips field by field, integers as integers and doubles as doubles', async () => {
     const { code, lines } = await dump('test-fixtures/boxes/bet_slips.vorrel');
@@ -32,6 +44,19 @@ describe('tikora box dump on the slip box', () => {
     expect(lines[0]).toContain('"wins":2,"losses":0,"total":2,');
     expect(lines[0]).toContain('{"record":33,"fields":{"matchName":"Arsenal vs Chelsea"');
     expect(JSON.parse(lines[1]).value.fields.note).toBe('kept for the record');
+  });
+
+  it('shows the placing time of a slip that has one', async () => {
+    const home = await mkdtemp(path.join(os.tmpdir(), 'tikora-dump-'));
+    const file = path.join(home, 'bet_slips.vorrel');
+    // The store's first record with the placing time 2024-05-21 06:17 UTC appended at index 13.
+    const placedAt = [0x12, ...new Uint8Array(new Float64Array([Date.UTC(2024, 4, 21, 6, 17)]).buffer), 1];
+    const record = [0x20, 14, ...slipFieldBytes(), 13, ...placedAt];
+    await writeFile(file, frame('1716272220000', record));
+    const { code, lines } = await dump(file);
+    expect(code).toBe(0);
+    expect(JSON.parse(lines[0]).value.fields.placedAt).toEqual(expect.stringContaining('2024-05-21'));
+    await rm(home, { recursive: true });
   });
 
   it('reports a slip record without a status and exits with 1, leaving the file alone', async () => {

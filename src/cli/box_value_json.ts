@@ -25,7 +25,7 @@ export interface RecordCodec {
    * shows each field as it is stored, an integer as an integer, rather than as
    * the record object holds it.
    */
-  fieldNames?: readonly string[];
+  fieldNames?: readonly (string | undefined)[];
 }
 
 /** A record whose codec this command does not know: only its tag is shown. */
@@ -50,13 +50,13 @@ function unknownRecordAdapter(tag: number): ResolvedAdapter {
 
 /** The dump's registry; it also knows the field names of the codecs that have them. */
 export interface DumpRegistry extends TypeRegistry {
-  fieldNames(tag: number): readonly string[] | undefined;
+  fieldNames(tag: number): readonly (string | undefined)[] | undefined;
 }
 
 /** The engine's registry with `codecs` registered; any other record tag reads as an `UnknownRecord`. */
 export function dumpRegistry(codecs: readonly RecordCodec[]): DumpRegistry {
   const registry = new TypeRegistryImpl();
-  const names = new Map<number, readonly string[]>();
+  const names = new Map<number, readonly (string | undefined)[]>();
   for (const { adapter, type, fieldNames } of codecs) {
     registry.registerAdapter(adapter, type);
     if (fieldNames) names.set(adapter.typeId + 32, fieldNames);
@@ -80,7 +80,7 @@ function doubleJson(value: number): string {
 function fieldTableJson(
   resolved: ResolvedAdapter,
   value: unknown,
-  names: readonly string[],
+  names: readonly (string | undefined)[],
   registry: DumpRegistry,
 ): string {
   const writer = new BinaryWriterImpl(registry);

@@ -5,6 +5,8 @@ export interface CommandContext {
   args: string[];
   /** Machine-readable output. */
   stdout: Writable;
+  /** One line per problem with a file the command goes on past. */
+  stderr: Writable;
   stdin: NodeJS.ReadableStream;
 }
 
@@ -12,6 +14,8 @@ export interface Command {
   /** One line for --help: the synopsis. */
   synopsis: string;
   summary: string;
+  /** What `tikora COMMAND --help` prints; the synopsis and summary when absent. */
+  help?: string;
   /** Resolves with the exit code. */
   run(context: CommandContext): Promise<number>;
 }

@@ -47,7 +47,7 @@ describe('tikora export and restore', () => {
   it('writes the spreadsheet to standard output', async () => {
     const result = await tikora('--home', phone(), 'export', '--format=csv');
     expect(result.code).toBe(0);
-    expect(result.stdout.startsWith('\uFEFFID,Date,Bookmaker,Bet ID,')).toBe(true);
+    expect(result.stdout.startsWith('\uFEFFID,Date,Placed at,Bookmaker,Bet ID,')).toBe(true);
   });
 
   it('refuses a bad backup whole, writing nothing', async () => {

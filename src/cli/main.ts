@@ -1,15 +1,16 @@
-import { format } from 'node:util';
+import type { Writable } from 'node:stream';
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import {
   BetSlipModelAdapter,
-  betSlipFieldNames,
   SelectionModelAdapter,
   selectionFieldNames,
+  slipFieldNames,
 } from '../model/bet_slip_model.g';
-import { bindNodePlatform } from '../platform/node';
+import { bindNodePlatform, type NodePlatformOptions } from '../platform/node';
 import { packageTessdata } from '../platform/node/package_tessdata';
 import { boxCommand } from './box_dump';
 import type { Command } from './command';
+import { describeCommandError } from './command_errors';
 import { exportCommand } from './export';
 import { parseCommand } from './parse';
 import { restoreCommand } from './restore';
@@ -21,7 +22,7 @@ const commands: Record<string, Command> = {
   parse: parseCommand,
   scan: scanCommand(packageTessdata),
   box: boxCommand([
-    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: betSlipFieldNames },
+    { adapter: new BetSlipModelAdapter(), type: BetSlipModel, fieldNames: slipFieldNames },
     { adapter: new SelectionModelAdapter(), type: SelectionModel, fieldNames: selectionFieldNames },
   ]),
   export: exportCommand,
@@ -73,42 +74,73 @@ function parseGlobalOptions(argv: string[]): GlobalOptions {
   return options;
 }
 
-/** Runs the command line and resolves with the exit code. */
-export async function main(argv: string[]): Promise<number> {
+/** What a subcommand's --help prints: its own text, else its synopsis and summary. */
+function commandHelp(command: Command): string {
+  return command.help ?? `Usage: tikora ${command.synopsis}\n\n${command.summary}\n`;
+}
+
+/** Whether the arguments ask for help: --help or -h before any "--". */
+function asksForHelp(args: readonly string[]): boolean {
+  const end = args.indexOf('--');
+  return (end === -1 ? args : args.slice(0, end)).some((arg) => arg === '--help' || arg === '-h');
+}
+
+export interface CommandLineIo {
+  stdout: Writable;
+  stderr: Writable;
+  stdin: NodeJS.ReadableStream;
+}
+
+const processIo: CommandLineIo = { stdout: process.stdout, stderr: process.stderr, stdin: process.stdin };
+
+/**
+ * Runs the command line and resolves with the exit code: 0, 1 for a failure,
+ * 2 for wrong arguments. Every failure a user can meet is one line on stderr
+ * (see command_errors.ts); an unexpected error is a fault and keeps its stack.
+ * `bindPlatform` binds the platform the commands run on.
+ */
+export async function main(
+  argv: string[],
+  io: CommandLineIo = processIo,
+  bindPlatform: (options: NodePlatformOptions) => void = bindNodePlatform,
+): Promise<number> {
   let options: GlobalOptions;
   try {
     options = parseGlobalOptions(argv);
   } catch (error) {
-    process.stderr.write(`tikora: ${(error as Error).message}\n${usage()}`);
+    io.stderr.write(`tikora: ${(error as Error).message}\n${usage()}`);
     return 2;
   }
-  // Diagnostics go to stderr (or nowhere), so stdout stays machine-readable.
-  console.log = options.quiet
-    ? () => {}
-    : (...parts: unknown[]) => process.stderr.write(`${format(...parts)}\n`);
-
   const [name, ...args] = options.rest;
   if (options.help || name === 'help') {
-    process.stdout.write(usage());
+    io.stdout.write(usage());
     return 0;
   }
   if (name === undefined) {
-    process.stderr.write(`tikora: missing command\n${usage()}`);
+    io.stderr.write(`tikora: missing command\n${usage()}`);
     return 2;
   }
   const command = commands[name];
   if (command === undefined) {
-    process.stderr.write(`tikora: unknown command "${name}"\n${usage()}`);
+    io.stderr.write(`tikora: unknown command "${name}"\n${usage()}`);
     return 2;
   }
-  bindNodePlatform({ home: options.home });
+  if (asksForHelp(args)) {
+    io.stdout.write(commandHelp(command));
+    return 0;
+  }
+  // Diagnostics go to stderr (or nowhere), so stdout stays machine-readable.
+  bindPlatform({ home: options.home, diagnostics: options.quiet ? null : io.stderr });
   try {
-    return await command.run({ args, stdout: process.stdout, stdin: process.stdin });
+    return await command.run({ args, ...io });
   } catch (error) {
     if (error instanceof UsageError) {
-      process.stderr.write(`tikora ${name}: ${error.message}\nUsage: tikora ${command.synopsis}\n`);
+      io.stderr.write(`tikora ${name}: ${error.message}\nUsage: tikora ${command.synopsis}\n`);
       return 2;
     }
-    throw error;
+    const message = describeCommandError(error);
+    if (message === undefined) throw error;
+    io.stderr.write(`tikora ${name}: ${message}\n`);
+    return 1;
   }
 }

@@ -6,10 +6,11 @@
 // command then exits with 1.
 
 import { readFile } from 'node:fs/promises';
-import { _parseBetikaText } from '../recognition/betika/parse_betika_text';
+import { diagnostic } from '../platform/bindings';
+import { readBetikaText, readingMessages } from '../recognition/betika/parse_betika_text';
 import type { Command } from './command';
+import { describeFileError } from './command_errors';
 import { parseCommandLine } from './command_line';
-import { describeReadError } from './read_error';
 import { UsageError } from './usage';
 
 const STANDARD_INPUT = '-';
@@ -24,7 +25,7 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<string> {
 export const parseCommand: Command = {
   synopsis: 'parse FILE...',
   summary: 'read Betika slips from OCR text files (- for stdin), one JSON line each',
-  async run({ args, stdout, stdin }) {
+  async run({ args, stdout, stderr, stdin }) {
     const files = parseCommandLine(args, {}).positionals;
     if (files.length === 0) throw new UsageError('no file given');
     if (files.filter((file) => file === STANDARD_INPUT).length > 1)
@@ -36,11 +37,12 @@ export const parseCommand: Command = {
       try {
         text = file === STANDARD_INPUT ? await readAll(stdin) : await readFile(file, 'utf8');
       } catch (error) {
-        process.stderr.write(`tikora parse: cannot read ${file}: ${describeReadError(error)}\n`);
+        stderr.write(`tikora parse: cannot read ${file}: ${describeFileError(error)}\n`);
         exitCode = 1;
         continue;
       }
-      const slip = _parseBetikaText(text);
+      const { slip, reading } = readBetikaText(text);
+      for (const message of readingMessages(reading)) diagnostic(message);
       stdout.write(`${JSON.stringify({ file, slip: slip?.toJson() ?? null })}\n`);
     }
     return exitCode;

@@ -1,7 +1,9 @@
-import { BackupError, decodeBackup } from '../model/slip_backup';
+import { decodeBackup, decodeBackupBytes } from '../model/slip_backup';
 import { binding } from '../platform/bindings';
 import { planRestore, restoreSlips } from '../store/slip_restore';
 import type { Command } from './command';
+import { CommandError, describeFileError } from './command_errors';
+import { parseCommandLine } from './command_line';
 import { withSlipStore } from './slip_store';
 import { UsageError } from './usage';
 
@@ -14,22 +16,20 @@ export const restoreCommand: Command = {
   synopsis: 'restore FILE',
   summary: 'add the slips of a backup file that are not stored yet',
   async run({ args, stdout }) {
-    if (args.length !== 1 || args[0].startsWith('-')) throw new UsageError('restore takes one FILE');
-    const [file] = args;
-    let text: string;
+    const { positionals } = parseCommandLine(args, {});
+    if (positionals.length !== 1) throw new UsageError('restore takes one FILE');
+    const [file] = positionals;
+    let bytes: Uint8Array;
     try {
-      text = new TextDecoder().decode(await binding('fileSystem').readFile(file));
+      bytes = await binding('fileSystem').readFile(file);
     } catch (error) {
-      process.stderr.write(`tikora restore: cannot read ${file}: ${(error as Error).message}\n`);
-      return 1;
+      throw new CommandError(`cannot read ${file}: ${describeFileError(error)}`);
     }
     let backup: ReturnType<typeof decodeBackup>;
     try {
-      backup = decodeBackup(text);
+      backup = decodeBackup(decodeBackupBytes(bytes));
     } catch (error) {
-      if (!(error instanceof BackupError)) throw error;
-      process.stderr.write(`tikora restore: ${file}: ${error.message}\n`);
-      return 1;
+      throw new CommandError(`${file}: ${(error as Error).message}`, { cause: error });
     }
     const result = await withSlipStore(async () => {
       const plan = planRestore(backup);

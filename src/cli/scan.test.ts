@@ -78,4 +78,42 @@ describe('tikora scan', () => {
     expect(result.stderr).toContain(message);
     expect(result.stdout).toBe('');
   });
+
+  it('with --save stores each slip read once, and says so per image: stored, already stored, not read', async () => {
+    const lost = 'test-fixtures/slips/slip-light-lost-2.jpg';
+    const won = 'test-fixtures/slips/slip-dark-won-8.png';
+    const blank = path.join(home, 'blank.png');
+    await sharp({ create: { width: 200, height: 100, channels: 3, background: '#ffffff' } })
+      .png()
+      .toFile(blank);
+    const lines = (stdout: string) =>
+      stdout
+        .trimEnd()
+        .split('\n')
+        .map((line) => JSON.parse(line));
+    const lostBetId = JSON.parse(await readFile(lost.replace('.jpg', '.json'), 'utf8')).betId;
+    const wonBetId = JSON.parse(await readFile(won.replace('.png', '.json'), 'utf8')).betId;
+
+    const first = await tikora('--home', home, '--quiet', 'scan', '--save', lost, blank, lost);
+    expect(first.code).toBe(0);
+    const [stored, notRead, again] = lines(first.stdout);
+    expect(stored).toEqual({
+      file: lost,
+      result: 'stored',
+      id: expect.stringMatching(/^\d{13}$/),
+      betId: lostBetId,
+    });
+    expect(notRead).toEqual({ file: blank, result: 'not read' });
+    expect(again).toEqual({ ...stored, result: 'already stored' });
+
+    const second = await tikora('--home', home, '--quiet', 'scan', '--save', won, lost);
+    expect(lines(second.stdout)).toEqual([
+      { file: won, result: 'stored', id: expect.any(String), betId: wonBetId },
+      { ...stored, result: 'already stored' },
+    ]);
+    const backup = JSON.parse((await tikora('--home', home, 'export', '--format', 'json')).stdout);
+    expect(backup.slips.map((slip: { betId: string }) => slip.betId).sort()).toEqual(
+      [lostBetId, wonBetId].sort(),
+    );
+  });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { BinaryReaderImpl, BinaryWriterImpl, Integer, TypeRegistryImpl } from '../store/vorrel';
-import { slipModel } from '../testing/slips';
+import { type SlipModelOverrides, slipModel } from '../testing/slips';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from './bet_slip_model.g';
+import { fieldValue, selectionFields, slipFields } from './slip_schema';
 
 function registry(): TypeRegistryImpl {
   const r = new TypeRegistryImpl();
@@ -22,6 +23,15 @@ function decode(bytes: Uint8Array): unknown {
   return new BinaryReaderImpl(bytes, registry()).read();
 }
 
+/** A record's field table as written, index to value; `tag` is the record's tag byte. */
+function rawFields(bytes: Uint8Array, tag = 0x20): Map<number, unknown> {
+  const reader = new BinaryReaderImpl(bytes, registry());
+  expect(reader.readByte()).toBe(tag);
+  const fields = new Map<number, unknown>();
+  for (let count = reader.readByte(); count > 0; count--) fields.set(reader.readByte(), reader.read());
+  return fields;
+}
+
 function hex(...parts: string[]): Uint8Array {
   const digits = parts.join(' ').split(/\s+/).filter(Boolean);
   return Uint8Array.from(digits.map((d) => Number.parseInt(d, 16)));
@@ -34,8 +44,23 @@ const text = (s: string) => {
 const double = (d: number) => [0x02, ...new Uint8Array(new Float64Array([d]).buffer)];
 const integer = (i: number) => [0x01, ...new Uint8Array(new Float64Array([i]).buffer)];
 
+const slip = (overrides: SlipModelOverrides = {}) =>
+  slipModel({
+    id: '1718000000000',
+    betId: 'ABC123',
+    totalOdds: 3.7,
+    possiblePayout: 370,
+    wins: 3,
+    selections: [
+      { matchName: 'A vs B', pick: '1', odds: 1.5, isWon: true },
+      { matchName: 'C vs D', pick: 'Over 2.5', odds: 2.4666, score: '2:1' },
+    ],
+    createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000000_123),
+    ...overrides,
+  });
+
 /** The slip's fields 0 to 11 as bytes, for hand-made records. */
-function slipFields(skip: number[] = []): number[][] {
+function slipFieldBytes(skip: number[] = []): number[][] {
   const fields: Array<[number, number[]]> = [
     [0, text('1')],
     [1, text('Betika')],
@@ -95,7 +120,7 @@ describe('BetSlipModelAdapter', () => {
     ['without a note', undefined],
     ['with a note', 'cash out next time'],
   ])('round-trips a slip %s', (_, note) => {
-    const original = slipModel({ note });
+    const original = slip({ note });
     const read = decode(encode(original)) as BetSlipModel;
     expect(read).toBeInstanceOf(BetSlipModel);
     expect({ ...read, createdAt: undefined }).toEqual({ ...original, createdAt: undefined });
@@ -104,37 +129,103 @@ describe('BetSlipModelAdapter', () => {
   });
 
   it('writes an absent note as the null tag and numbers with their own tags', () => {
-    const bytes = encode(slipModel({ stake: 100, wins: 3 }));
+    const bytes = encode(
+      slip({ stake: 100, wins: 3, createdAt: DateTime.fromMillisecondsSinceEpoch(1718000000000) }),
+    );
     expect(bytes.slice(-2)).toEqual(hex('0C 00'));
-    const reader = new BinaryReaderImpl(bytes, registry());
-    expect([reader.readByte(), reader.readByte()]).toEqual([0x20, 13]);
-    const fields = new Map<number, unknown>();
-    for (let i = 0; i < 13; i++) fields.set(reader.readByte(), reader.read());
+    const fields = rawFields(bytes);
+    expect(fields.size).toBe(13);
     // A whole-number stake still reads back as a double; the counter as an integer.
     expect(fields.get(3)).toBe(100);
     expect(fields.get(7)).toEqual(Integer.of(3));
   });
 
-  it('truncates microseconds toward the earlier millisecond and keeps the local flag', () => {
-    const created = DateTime.fromMicrosecondsSinceEpoch(1718000000000_123);
-    const read = decode(encode(slipModel({ wins: 3, createdAt: created }))) as BetSlipModel;
-    expect(read.createdAt.microsecondsSinceEpoch).toBe(1718000000000_000);
-    expect(read.createdAt.isUtc).toBe(false);
-    expect(read.wins).toBe(3);
+  it('keeps the microseconds of createdAt at index 14 and the local-or-UTC flag', () => {
+    const createdAt = DateTime.fromMicrosecondsSinceEpoch(1718000000000_123, true);
+    const bytes = encode(slip({ createdAt }));
+    expect(rawFields(bytes).get(14)).toEqual(Integer.of(123));
+    const read = decode(bytes) as BetSlipModel;
+    expect([read.createdAt.microsecondsSinceEpoch, read.createdAt.isUtc]).toEqual([1718000000000_123, true]);
+  });
+
+  it.each([
+    ['out of range', integer(1000)],
+    ['not an integer', double(5)],
+  ])('refuses microseconds %s', (_, value) => {
+    const bytes = Uint8Array.from([0x20, 13, ...slipFieldBytes().flat(), 14, ...value]);
+    expect(() => decode(bytes)).toThrow(/field 14 \(createdAtMicrosecond\)/);
+  });
+
+  it('writes and reads every field of the slip table at its index', () => {
+    const original = slip({
+      note: 'cash out next time',
+      placedAt: DateTime.fromMillisecondsSinceEpoch(1717000000000),
+    });
+    const fields = rawFields(encode(original));
+    const read = decode(encode(original)) as BetSlipModel;
+    for (const field of slipFields) {
+      const value = fieldValue(original, field);
+      const stored = fields.get(field.index);
+      const expected =
+        field.kind === 'integer' || field.kind === 'microsecond'
+          ? Integer.of(value as number)
+          : field.kind === 'dateTime' || field.kind === 'optionalDateTime'
+            ? DateTime.fromMillisecondsSinceEpoch((value as DateTime).millisecondsSinceEpoch)
+            : value;
+      expect(stored, field.name).toEqual(expected);
+      expect(fieldValue(read, field), field.name).toEqual(value);
+    }
+    expect([...fields.keys()].sort((a, b) => a - b)).toEqual(
+      slipFields.map((f) => f.index).sort((a, b) => a - b),
+    );
+    const selectionRecord = rawFields(encode(original.selections[0]), 0x21);
+    for (const field of selectionFields)
+      expect(selectionRecord.get(field.index), field.name).toEqual(
+        fieldValue(original.selections[0], field) ?? null,
+      );
+  });
+
+  it.each(
+    slipFields
+      .filter((f) => !['note', 'createdAtMicrosecond', 'placedAt'].includes(f.name))
+      .map((f) => [f.name, f.index]),
+  )('refuses a record without %s, naming it', (name, index) => {
+    const bytes = Uint8Array.from([0x20, 11, ...slipFieldBytes([index]).flat()]);
+    expect(() => decode(bytes)).toThrow(new RegExp(`field ${index} \\(${name}\\)`));
   });
 
   it('reads a record of twelve fields with the note absent', () => {
-    const bytes = Uint8Array.from([0x20, 12, ...slipFields().flat()]);
+    const bytes = Uint8Array.from([0x20, 12, ...slipFieldBytes().flat()]);
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
   });
 
-  it('refuses a record without a status', () => {
-    const bytes = Uint8Array.from([0x20, 11, ...slipFields([6]).flat()]);
-    expect(() => decode(bytes)).toThrow(TypeError);
+  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
+    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
+    const bytes = encode(slip({ placedAt, createdAt }));
+    expect(bytes[1]).toBe(14);
+    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
+    expect(bytes.slice(-11)).toEqual(
+      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
+    );
+    const read = decode(bytes) as BetSlipModel;
+    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
+    // Without one, the record is byte for byte what it was before the field existed.
+    expect(encode(slip({ createdAt }))[1]).toBe(13);
+    expect((decode(encode(slip({ createdAt }))) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
+  it.each([
+    ['null', [0x00], undefined],
+    ['a text', text('21 May 2024'), TypeError],
+  ])('reads a placing time that is %s', (_, value, error) => {
+    const bytes = Uint8Array.from([0x20, 14, ...slipFieldBytes().flat(), 12, 0x00, 13, ...value]);
+    if (error) expect(() => decode(bytes)).toThrow(error);
+    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
   });
 
   it('runs out of bytes when the count promises more fields than there are', () => {
-    const bytes = Uint8Array.from([0x20, 13, ...slipFields().flat()]);
+    const bytes = Uint8Array.from([0x20, 13, ...slipFieldBytes().flat()]);
     expect(() => decode(bytes)).toThrow(new RangeError('Not enough bytes available.'));
   });
 });

@@ -5,30 +5,15 @@
 import { DateTime } from '../shared/date_time';
 import { type BinaryReader, type BinaryWriter, Integer, type TypeAdapter } from '../store/vorrel';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { fieldNamesByIndex, selectionFields, slipFields } from './slip_schema';
 
-/** The slip record's fields by index. */
-export const betSlipFieldNames = [
-  'id',
-  'bookmaker',
-  'betId',
-  'stake',
-  'totalOdds',
-  'possiblePayout',
-  'status',
-  'wins',
-  'losses',
-  'total',
-  'selections',
-  'createdAt',
-  'note',
-] as const;
-
-/** The selection record's fields by index. */
-export const selectionFieldNames = ['matchName', 'pick', 'odds', 'score', 'isWon'] as const;
+/** The records' field names by index, for messages and box dumps. */
+export const slipFieldNames = fieldNamesByIndex(slipFields);
+export const selectionFieldNames = fieldNamesByIndex(selectionFields);
 
 function fieldError(record: string, index: number, expected: string, value: unknown): TypeError {
   const found = value === null || value === undefined ? 'null' : (value.constructor?.name ?? typeof value);
-  const name = record === 'BetSlipModel' ? betSlipFieldNames[index] : selectionFieldNames[index];
+  const name = record === 'BetSlipModel' ? slipFieldNames[index] : selectionFieldNames[index];
   return new TypeError(`${record} field ${index} (${name}) must be ${expected}, found ${found}`);
 }
 
@@ -58,6 +43,12 @@ function optionalText(record: string, index: number, value: unknown): string | u
   return value;
 }
 
+function optionalDateTime(record: string, index: number, value: unknown): DateTime | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!(value instanceof DateTime)) throw fieldError(record, index, 'a date-time', value);
+  return value;
+}
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
@@ -78,6 +69,8 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let selections: unknown;
     let createdAt: unknown;
     let note: unknown;
+    let placedAt: unknown;
+    let createdAtMicrosecond: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -121,11 +114,24 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 12:
           note = value;
           break;
+        case 13:
+          placedAt = value;
+          break;
+        case 14:
+          createdAtMicrosecond = value;
+          break;
       }
     }
     const r = 'BetSlipModel';
     if (!Array.isArray(selections)) throw fieldError(r, 10, 'a list', selections);
     if (!(createdAt instanceof DateTime)) throw fieldError(r, 11, 'a date-time', createdAt);
+    let exactCreatedAt = createdAt;
+    if (createdAtMicrosecond !== undefined && createdAtMicrosecond !== null) {
+      const microsecond = integer(r, 14, createdAtMicrosecond);
+      if (microsecond < 0 || microsecond > 999)
+        throw fieldError(r, 14, 'an integer from 0 to 999', createdAtMicrosecond);
+      exactCreatedAt = new DateTime(createdAt.microsecondsSinceEpoch + microsecond, createdAt.isUtc);
+    }
     return new BetSlipModel({
       id: text(r, 0, id),
       bookmaker: text(r, 1, bookmaker),
@@ -140,13 +146,19 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       // Elements are taken as selections without inspection; a foreign element
       // fails where a consumer uses it.
       selections: selections as SelectionModel[],
-      createdAt,
+      createdAt: exactCreatedAt,
       note: optionalText(r, 12, note),
+      placedAt: optionalDateTime(r, 13, placedAt),
     });
   }
 
   write(writer: BinaryWriter, slip: BetSlipModel): void {
-    writer.writeByte(13);
+    // The date-time keeps whole milliseconds; the microseconds within follow
+    // at index 14 when there are any, and the placing time at index 13 when
+    // there is one, so a slip without either is written as before.
+    const microsecond = slip.createdAt.microsecond;
+    const placedAt = slip.placedAt;
+    writer.writeByte(13 + (placedAt === undefined ? 0 : 1) + (microsecond === 0 ? 0 : 1));
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -173,6 +185,14 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     writer.write(slip.createdAt);
     writer.writeByte(12);
     writer.write(slip.note ?? null);
+    if (placedAt !== undefined) {
+      writer.writeByte(13);
+      writer.write(placedAt);
+    }
+    if (microsecond !== 0) {
+      writer.writeByte(14);
+      writer.write(Integer.of(microsecond));
+    }
   }
 
   equals(other: unknown): boolean {

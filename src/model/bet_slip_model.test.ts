@@ -56,6 +56,33 @@ describe('BetSlipModel.fromBetSlipData', () => {
       ['2:1', true],
       [undefined, undefined],
     ]);
+    // "Placed 12/05/2024" without "at" is no placing line the reader knows.
+    expect(slip.placedAt).toBeUndefined();
+  });
+
+  it('keeps the placing line as `placedAt` when it reads as a date', () => {
+    const data = (placedDate: string) =>
+      new BetSlipData({
+        bookmaker: 'Betika',
+        betId: 'ABC123',
+        stake: 100,
+        totalOdds: 2,
+        possiblePayout: 200,
+        status: 'Pending',
+        placedDate,
+        selections: [selection(null)],
+        wins: 0,
+        losses: 0,
+        total: 1,
+      });
+    const clock = () => DateTime.local(2024, 6, 1, 12);
+    const slip = BetSlipModel.fromBetSlipData(data('Placed at 21 May 2024, 09:17'), clock);
+    expect(slip.placedAt).toEqual(DateTime.local(2024, 5, 21, 9, 17));
+    // Measured against the clock: a slip "placed" next week is a misreading.
+    expect(
+      BetSlipModel.fromBetSlipData(data('Placed at 08 Jun 2024, 09:17'), clock).placedAt,
+    ).toBeUndefined();
+    expect(BetSlipModel.fromBetSlipData(data('Unknown'), clock).placedAt).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
+import { readPlacedAt } from '../recognition/betika/placing_date';
 import { DateTime } from '../shared/date_time';
 import { VorrelObject } from '../store/vorrel';
 
@@ -62,6 +63,8 @@ export interface BetSlipModelFields {
   selections: SelectionModel[];
   createdAt: DateTime;
   note?: string;
+  /** When the bet was placed, where known (read from the slip or entered); see `slipPlacedAt`. */
+  placedAt?: DateTime;
 }
 
 /**
@@ -85,6 +88,7 @@ export class BetSlipModel extends VorrelObject {
   declare readonly selections: SelectionModel[];
   declare readonly createdAt: DateTime;
   declare readonly note?: string;
+  declare readonly placedAt?: DateTime;
 
   constructor(fields: BetSlipModelFields) {
     super();
@@ -101,14 +105,17 @@ export class BetSlipModel extends VorrelObject {
     this.selections = fields.selections;
     this.createdAt = fields.createdAt;
     this.note = fields.note;
+    this.placedAt = fields.placedAt;
   }
 
   /**
    * A new record from a recognised slip. The printed W/L/T counter is kept as
-   * printed, the bookmaker is always "Betika", and the placing line is dropped.
+   * printed, the bookmaker is always "Betika", and the placing line gives
+   * `placedAt` when it reads as a plausible date.
    */
   static fromBetSlipData(data: BetSlipData, clock: Clock = () => DateTime.now()): BetSlipModel {
-    const id = idFromClock(clock());
+    const now = clock();
+    const id = idFromClock(now);
     const selections = data.selections.map((selection) => SelectionModel.fromSelection(selection));
     return new BetSlipModel({
       id,
@@ -123,6 +130,7 @@ export class BetSlipModel extends VorrelObject {
       total: data.total,
       selections,
       createdAt: clock(),
+      placedAt: readPlacedAt(data.placedDate, now) ?? undefined,
     });
   }
 }

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
+import { formatIsoWithOffset } from '../shared/iso_date_time';
 import { type SlipModelOverrides, slipModel } from '../testing/slips';
 import { SelectionModel } from './bet_slip_model';
-import { BackupError, decodeBackup, encodeBackup, slipToJson } from './slip_backup';
+import { BackupError, decodeBackup, decodeBackupBytes, encodeBackup, slipToJson } from './slip_backup';
 
 // A creation time a few milliseconds after the id's, with microseconds, as a slip may hold.
-const base = { id: '1718000000000', createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000007_042) };
-const slip = (overrides: SlipModelOverrides = {}) => slipModel({ ...base, ...overrides });
+const slip = (overrides: SlipModelOverrides = {}) =>
+  slipModel({
+    id: '1718000000000',
+    createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000007_042),
+    ...overrides,
+  });
 
 const exportedAt = DateTime.utc(2026, 12, 20, 8, 0);
 
@@ -19,10 +24,11 @@ function backupWith(edit: (json: Record<string, unknown>) => void): string {
 
 describe('the backup file', () => {
   it('holds its format, version, export time, app version and every field of every slip', () => {
-    const document = JSON.parse(encodeBackup([slip({ note: 'cash out' })], exportedAt, '1.0.0'));
+    const placedAt = DateTime.utc(2024, 6, 9, 18, 30).toLocal();
+    const document = JSON.parse(encodeBackup([slip({ note: 'cash out', placedAt })], exportedAt, '1.0.0'));
     expect(document).toMatchObject({
       format: 'tikora-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-12-20T08:00:00.000Z',
       appVersion: '1.0.0',
     });
@@ -44,9 +50,20 @@ describe('the backup file', () => {
         ],
         createdAt: slipToJson(slip()).createdAt,
         createdAtMicrosecond: 42,
+        placedAt: formatIsoWithOffset(placedAt),
         note: 'cash out',
       },
     ]);
+    expect(slipToJson(slip()).placedAt).toBeNull();
+  });
+
+  it('reads a version 1 file, which has no placing times, as slips without one', () => {
+    const document = JSON.parse(encodeBackup([slip()], exportedAt, '1.0.0'));
+    document.version = 1;
+    for (const json of document.slips) delete json.placedAt;
+    const [read] = decodeBackup(JSON.stringify(document)).slips;
+    expect(read.placedAt).toBeUndefined();
+    expect(slipToJson(read)).toEqual(slipToJson(slip()));
   });
 
   it.each([
@@ -60,6 +77,8 @@ describe('the backup file', () => {
           id: String(1718000000000 + i),
           stake: [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0.1 + 0.2][i % 4],
           createdAt: i % 2 ? DateTime.utc(2024, 2, 29, 23, 59, 59, 999, 999) : slip().createdAt,
+          placedAt:
+            i % 3 === 0 ? undefined : DateTime.fromMillisecondsSinceEpoch(1717000000000 + i, i % 3 === 1),
         }),
       );
     const backup = decodeBackup(encodeBackup(slips, exportedAt, '1.0.0'));
@@ -68,6 +87,7 @@ describe('the backup file', () => {
     expect(backup.slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc])).toEqual(
       slips.map((s) => [s.createdAt.microsecondsSinceEpoch, s.createdAt.isUtc]),
     );
+    expect(backup.slips.map((s) => s.placedAt)).toEqual(slips.map((s) => s.placedAt));
     expect(backup.slips.every((s) => s.selections.every((sel) => sel instanceof SelectionModel))).toBe(true);
   });
 
@@ -82,8 +102,8 @@ describe('the backup file', () => {
     ['another format', () => '{"format": "other", "version": 1}', 'This file is not a Tikora backup.'],
     [
       'a newer format version',
-      () => JSON.stringify({ ...JSON.parse(backupWith(() => {})), version: 2 }),
-      'This backup was made by a newer Tikora (format version 2); this one reads version 1.',
+      () => JSON.stringify({ ...JSON.parse(backupWith(() => {})), version: 3 }),
+      'This backup was made by a newer Tikora (format version 3); this one reads version 2.',
     ],
     ['a slip without its status', () => backupWith((s) => delete s.status), 'Slip 2: status is missing.'],
     [
@@ -107,9 +127,23 @@ describe('the backup file', () => {
       'Slip 2: createdAt must be an ISO 8601 date-time with its offset',
     ],
     [
+      'a placing time without its offset',
+      () => backupWith((s) => (s.placedAt = '2024-06-10 14:05')),
+      'Slip 2: placedAt must be an ISO 8601 date-time with its offset, or null, not text "2024-06-10 14:05".',
+    ],
+    [
       'microseconds out of range',
       () => backupWith((s) => (s.createdAtMicrosecond = 1000)),
       'Slip 2: createdAtMicrosecond must be a whole number from 0 to 999',
+    ],
+    [
+      'a time one microsecond past the last a date-time holds',
+      () =>
+        backupWith((s) => {
+          s.createdAt = '2255-06-05T23:47:34.740Z';
+          s.createdAtMicrosecond = 992;
+        }),
+      'Slip 2: createdAt must be a date-time within the years 1685 to 2255, not text "2255-06-05T23:47:34.740Z".',
     ],
     [
       'a bad selection',
@@ -124,5 +158,38 @@ describe('the backup file', () => {
   ])('refuses %s, naming the problem', (_, text, message) => {
     expect(() => decodeBackup(text())).toThrow(BackupError);
     expect(() => decodeBackup(text())).toThrow(message);
+  });
+});
+
+describe('the backup file as bytes', () => {
+  const text = encodeBackup([slip({ bookmaker: 'Bétika' })], exportedAt, '1.0.0');
+  const bytes = new TextEncoder().encode(text);
+  // Where the damage goes: the first byte of "Bétika"'s é, a two-byte sequence.
+  const at = bytes.indexOf(0xc3);
+
+  it('is read whole, a byte-order mark in front too', () => {
+    expect(decodeBackupBytes(bytes)).toBe(text);
+    expect(decodeBackupBytes(new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]))).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a byte that never occurs', [0xff]],
+  ])('is refused whole for %s, naming the byte', (_, damage) => {
+    const damaged = new Uint8Array([...bytes.subarray(0, at), ...damage, ...bytes.subarray(at + 2)]);
+    expect(() => decodeBackupBytes(damaged)).toThrow(BackupError);
+    expect(() => decodeBackupBytes(damaged)).toThrow(
+      `This file is damaged: its text is not valid UTF-8 at byte ${at} (counting from 0).`,
+    );
+  });
+
+  it('names a sequence cut short by the end of the file', () => {
+    expect(() => decodeBackupBytes(new Uint8Array([...bytes, 0xf0, 0x9f]))).toThrow(
+      `not valid UTF-8 at byte ${bytes.length} (counting from 0).`,
+    );
   });
 });

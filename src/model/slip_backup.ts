@@ -4,40 +4,40 @@
 // a new format version.
 import { DateTime } from '../shared/date_time';
 import { formatIsoWithOffset, parseIsoWithOffset } from '../shared/iso_date_time';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { decodeStrictUtf8 } from '../shared/strict_utf8';
+import {
+  BetSlipModel,
+  type BetSlipModelFields,
+  SelectionModel,
+  type SelectionModelFields,
+} from './bet_slip_model';
+import {
+  type FieldKind,
+  type FieldSpec,
+  fieldValue,
+  type SelectionFieldName,
+  type SlipFieldName,
+  selectionFields,
+  slipFields,
+} from './slip_schema';
 
 export const backupFormat = 'tikora-backup';
-export const backupVersion = 1;
+/** 2 added `placedAt`; version 1 files, which lack it, are read as slips without it. */
+export const backupVersion = 2;
 
 /** A double as JSON: a number, or one of these texts for what JSON numbers cannot hold. */
 export type JsonDouble = number | 'NaN' | 'Infinity' | '-Infinity';
 
-export interface SelectionJson {
-  matchName: string;
-  pick: string;
-  odds: JsonDouble;
-  score: string | null;
-  isWon: boolean | null;
-}
+/** A selection's JSON form: every field of the selection table, absent ones as null. */
+export type SelectionJson = Record<SelectionFieldName, unknown>;
 
-export interface SlipJson {
-  id: string;
-  bookmaker: string;
-  betId: string;
-  stake: JsonDouble;
-  totalOdds: JsonDouble;
-  possiblePayout: JsonDouble;
-  status: string;
-  wins: number;
-  losses: number;
-  total: number;
-  selections: SelectionJson[];
-  /** ISO 8601 to the millisecond with the offset ("…+03:00"), or "…Z" for a UTC time. */
-  createdAt: string;
-  /** The microseconds within `createdAt`'s millisecond, 0 to 999. */
-  createdAtMicrosecond: number;
-  note: string | null;
-}
+/**
+ * A slip's JSON form: every field of the slip table, absent ones as null.
+ * Doubles are `JsonDouble`s; `createdAt` is ISO 8601 to the millisecond with
+ * the offset ("…+03:00"), or "…Z" for a UTC time, and `createdAtMicrosecond`
+ * the microseconds within its millisecond, 0 to 999.
+ */
+export type SlipJson = Record<SlipFieldName, unknown>;
 
 export interface BackupHeader {
   format: typeof backupFormat;
@@ -64,34 +64,37 @@ function jsonDouble(value: number): JsonDouble {
   return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
 }
 
+/** A field's value as the backup writes it, by the field's kind. */
+const jsonValue: Record<FieldKind, (value: never) => unknown> = {
+  id: (value: string) => value,
+  text: (value: string) => value,
+  optionalText: (value: string | undefined) => value ?? null,
+  double: jsonDouble,
+  integer: (value: number) => value,
+  optionalBoolean: (value: boolean | undefined) => value ?? null,
+  dateTime: formatIsoWithOffset,
+  optionalDateTime: (value: DateTime | undefined) =>
+    value === undefined ? null : formatIsoWithOffset(value),
+  microsecond: (value: number) => value,
+  selections: (value: SelectionModel[]) => value.map(selectionToJson),
+};
+
+function recordToJson(
+  record: BetSlipModel | SelectionModel,
+  fields: readonly FieldSpec[],
+): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const field of fields) json[field.name] = jsonValue[field.kind](fieldValue(record, field) as never);
+  return json;
+}
+
 export function selectionToJson(selection: SelectionModel): SelectionJson {
-  return {
-    matchName: selection.matchName,
-    pick: selection.pick,
-    odds: jsonDouble(selection.odds),
-    score: selection.score ?? null,
-    isWon: selection.isWon ?? null,
-  };
+  return recordToJson(selection, selectionFields) as SelectionJson;
 }
 
 /** The JSON form of a slip, every field present (absent ones as null). */
 export function slipToJson(slip: BetSlipModel): SlipJson {
-  return {
-    id: slip.id,
-    bookmaker: slip.bookmaker,
-    betId: slip.betId,
-    stake: jsonDouble(slip.stake),
-    totalOdds: jsonDouble(slip.totalOdds),
-    possiblePayout: jsonDouble(slip.possiblePayout),
-    status: slip.status,
-    wins: slip.wins,
-    losses: slip.losses,
-    total: slip.total,
-    selections: slip.selections.map(selectionToJson),
-    createdAt: formatIsoWithOffset(slip.createdAt),
-    createdAtMicrosecond: slip.createdAt.microsecond,
-    note: slip.note ?? null,
-  };
+  return recordToJson(slip, slipFields) as SlipJson;
 }
 
 const slipsPerPart = 500;
@@ -198,64 +201,73 @@ class FieldReader {
   }
 }
 
+// The store's key: a creation time in milliseconds, as digits.
 const idPattern = /^[0-9]{1,255}$/;
 
-function selectionFromJson(value: unknown, where: string): SelectionModel {
+/** A field's value read from the backup by its kind; a bad value refuses the file, naming the field. */
+const jsonReaders: Record<FieldKind, (fields: FieldReader, name: string) => unknown> = {
+  id(fields, name) {
+    const id = fields.text(name);
+    if (!idPattern.test(id)) return fields.fail(name, 'decimal digits');
+    return id;
+  },
+  text: (fields, name) => fields.text(name),
+  optionalText: (fields, name) => fields.optionalText(name),
+  double: (fields, name) => fields.double(name),
+  integer: (fields, name) => fields.integer(name),
+  optionalBoolean: (fields, name) => fields.optionalBoolean(name),
+  dateTime(fields, name) {
+    const dateTime = parseIsoWithOffset(fields.text(name));
+    if (dateTime === null) return fields.fail(name, 'an ISO 8601 date-time with its offset');
+    return dateTime;
+  },
+  optionalDateTime(fields, name) {
+    const text = fields.optionalText(name);
+    if (text === undefined) return undefined;
+    return parseIsoWithOffset(text) ?? fields.fail(name, 'an ISO 8601 date-time with its offset, or null');
+  },
+  microsecond(fields, name) {
+    const microsecond = fields.integer(name);
+    if (microsecond < 0 || microsecond > 999) return fields.fail(name, 'a whole number from 0 to 999');
+    return microsecond;
+  },
+  selections(fields, name) {
+    const values = fields.object[name];
+    if (!Array.isArray(values)) return fields.fail(name, 'a list');
+    return values.map((selection, index) =>
+      recordFields(selection, selectionFields, `${fields.where}, selection ${index + 1}`),
+    );
+  },
+};
+
+/** A record's fields read by `fields`, in table order, with each microsecond field folded into its date-time. */
+function recordFields(value: unknown, fields: readonly FieldSpec[], where: string): Record<string, unknown> {
   if (!isObject(value)) throw new BackupError(`${where}: must be an object, not ${describeJson(value)}`);
-  const fields: FieldReader = new FieldReader(value, where);
-  return new SelectionModel({
-    matchName: fields.text('matchName'),
-    pick: fields.text('pick'),
-    odds: fields.double('odds'),
-    score: fields.optionalText('score'),
-    isWon: fields.optionalBoolean('isWon'),
-  });
+  const reader = new FieldReader(value, where);
+  const values: Record<string, unknown> = {};
+  for (const field of fields) {
+    const read = jsonReaders[field.kind](reader, field.name);
+    if (field.kind !== 'microsecond') values[field.name] = read;
+    else {
+      const of = values[field.of as string] as DateTime;
+      try {
+        values[field.of as string] = new DateTime(of.microsecondsSinceEpoch + (read as number), of.isUtc);
+      } catch {
+        // One microsecond past the last one a date-time holds.
+        reader.fail(field.of as string, 'a date-time within the years 1685 to 2255');
+      }
+    }
+  }
+  return values;
 }
 
 /** A slip from its JSON form; `position` (1 for the first) names it in a refusal. */
 export function slipFromJson(value: unknown, position: number): BetSlipModel {
-  const where = `Slip ${position}`;
-  if (!isObject(value)) throw new BackupError(`${where}: must be an object, not ${describeJson(value)}`);
-  const fields: FieldReader = new FieldReader(value, where);
-  const id = fields.text('id');
-  // The store's key: a creation time in milliseconds, as digits.
-  if (!idPattern.test(id)) fields.fail('id', 'decimal digits');
-  const bookmaker = fields.text('bookmaker');
-  const betId = fields.text('betId');
-  const stake = fields.double('stake');
-  const totalOdds = fields.double('totalOdds');
-  const possiblePayout = fields.double('possiblePayout');
-  const status = fields.text('status');
-  const wins = fields.integer('wins');
-  const losses = fields.integer('losses');
-  const total = fields.integer('total');
-  const selectionValues = value.selections;
-  if (!Array.isArray(selectionValues)) fields.fail('selections', 'a list');
-  const selections = selectionValues.map((selection, index) =>
-    selectionFromJson(selection, `${where}, selection ${index + 1}`),
+  const fields = recordFields(value, slipFields, `Slip ${position}`);
+  const selections = (fields.selections as SelectionModelFields[]).map(
+    (selection) => new SelectionModel(selection),
   );
-  const createdAtText = fields.text('createdAt');
-  const millisecond = parseIsoWithOffset(createdAtText);
-  if (millisecond === null) fields.fail('createdAt', 'an ISO 8601 date-time with its offset');
-  const microsecond = fields.integer('createdAtMicrosecond');
-  if (microsecond < 0 || microsecond > 999)
-    fields.fail('createdAtMicrosecond', 'a whole number from 0 to 999');
-  const createdAt = new DateTime(millisecond.microsecondsSinceEpoch + microsecond, millisecond.isUtc);
-  return new BetSlipModel({
-    id,
-    bookmaker,
-    betId,
-    stake,
-    totalOdds,
-    possiblePayout,
-    status,
-    wins,
-    losses,
-    total,
-    selections,
-    createdAt,
-    note: fields.optionalText('note'),
-  });
+  return new BetSlipModel({ ...(fields as unknown as BetSlipModelFields), selections });
 }
 
 /**
@@ -300,6 +312,19 @@ export function* decodeBackupSteps(text: string): Generator<void, Backup> {
     if ((index + 1) % slipsPerPart === 0) yield;
   }
   return { exportedAt, appVersion, slips };
+}
+
+/**
+ * A backup file's text from its bytes. Bytes that are not valid UTF-8 refuse
+ * the file whole, naming where: a damaged character must not come back as
+ * U+FFFD in a match name.
+ */
+export function decodeBackupBytes(bytes: Uint8Array): string {
+  const decoded = decodeStrictUtf8(bytes);
+  if ('text' in decoded) return decoded.text;
+  throw new BackupError(
+    `This file is damaged: its text is not valid UTF-8 at byte ${decoded.badByteOffset} (counting from 0).`,
+  );
 }
 
 /** `decodeBackupSteps` run to its end at once. */

@@ -1,25 +1,31 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
-import { type SlipModelOverrides, slipModel } from '../testing/slips';
-import { SelectionModel } from './bet_slip_model';
+import { slipModel } from '../testing/slips';
+import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { csvColumns, encodeCsv } from './slip_csv';
 
-// A slip made at a local time, one leg won and one lost.
-const slip = (overrides: SlipModelOverrides = {}) =>
-  slipModel({
+/** A slip made at a local time, one leg won and one lost, placed the day before unless told. */
+function slip(
+  texts: { bookmaker?: string; betId?: string; status?: string } = {},
+  selections?: SelectionModel[],
+  placedAt: DateTime | null = DateTime.local(2025, 6, 14, 9, 5),
+) {
+  return slipModel({
+    ...texts,
     totalOdds: 3.5,
     possiblePayout: 350,
     wins: 1,
     losses: 1,
-    selections: [
+    selections: selections ?? [
       { matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 1.75, score: '2:1', isWon: true },
       { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false },
     ],
     id: '1718000000000',
     createdAt: DateTime.local(2025, 6, 15, 17, 46, 40, 123),
-    ...overrides,
+    placedAt: placedAt ?? undefined,
   });
+}
 
 /** The file read back by the same library, without its byte-order mark and final line end. */
 function rows(csv: string): string[][] {
@@ -37,6 +43,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -50,6 +57,7 @@ describe('the CSV export', () => {
       [
         '1718000000000',
         '2025-06-15 17:46:40',
+        '2025-06-14 09:05:00',
         'Betika',
         '123456',
         '100',
@@ -66,7 +74,12 @@ describe('the CSV export', () => {
   });
 
   it('writes a slip without selections as one row with empty selection columns', () => {
-    expect(rows(encodeCsv([slip({ selections: [] })]))[1].slice(-5)).toEqual(['', '', '', '', '']);
+    expect(rows(encodeCsv([slip({}, [])]))[1].slice(-5)).toEqual(['', '', '', '', '']);
+  });
+
+  it('leaves "Placed at" empty for a slip without a placing time', () => {
+    const row = rows(encodeCsv([slip({}, [], null)]))[1];
+    expect(row[csvColumns.indexOf('Placed at')]).toBe('');
   });
 
   const awkward = [
@@ -76,27 +89,65 @@ describe('the CSV export', () => {
     'Atlético vs Peñarol ñ é 🏆',
   ];
   // Every text field and its column.
-  const textColumns = { bookmaker: 2, betId: 3, status: 7, matchName: 11, pick: 12, score: 14 } as const;
+  const textColumns = {
+    bookmaker: csvColumns.indexOf('Bookmaker'),
+    betId: csvColumns.indexOf('Bet ID'),
+    status: csvColumns.indexOf('Status'),
+    matchName: csvColumns.indexOf('Match'),
+    pick: csvColumns.indexOf('Pick'),
+    score: csvColumns.indexOf('Score'),
+  } as const;
   it.each(
     awkward.flatMap((text) =>
       (Object.keys(textColumns) as (keyof typeof textColumns)[]).map((field) => [field, text] as const),
     ),
   )('quotes %s holding %j and reads it back unchanged', (field, text) => {
     const selection = { matchName: 'A vs B', pick: '1', odds: 1.5, score: '1:0', [field]: text };
-    const csv = encodeCsv([slip({ [field]: text, selections: [selection] })]);
+    const csv = encodeCsv([slip({ [field]: text }, [new SelectionModel(selection)])]);
     const row = rows(csv)[1];
     expect(row[textColumns[field]]).toBe(text);
     expect(row).toHaveLength(csvColumns.length);
   });
 
-  it('keeps a text cell from running as a spreadsheet formula', () => {
-    const selection = new SelectionModel({
-      matchName: '=HYPERLINK("http://x")',
-      pick: '-1 Handicap',
-      odds: 1.5,
-    });
-    const row = rows(encodeCsv([slip({ selections: [selection] })]))[1];
-    expect(row[11]).toBe('\'=HYPERLINK("http://x")');
-    expect(row[12]).toBe("'-1 Handicap");
+  // Every character a spreadsheet may take as the start of a formula, each
+  // followed by every kind of line break: the first character alone decides.
+  const formulaStarts = ['=', '+', '-', '@', '\t', '\r'];
+  const lineBreaks = ['', '\n', '\r', '\r\n', '\u2028', '\u2029'];
+  it.each(
+    formulaStarts.flatMap((start) =>
+      lineBreaks.flatMap((lineBreak) =>
+        (Object.keys(textColumns) as (keyof typeof textColumns)[]).map(
+          (field) => [field, `${start}HYPERLINK("http://example.invalid/","${lineBreak}open")`] as const,
+        ),
+      ),
+    ),
+  )('keeps %s holding %j from running as a formula', (field, text) => {
+    const selection = { matchName: 'A vs B', pick: '1', odds: 1.5, score: '1:0', [field]: text };
+    const row = rows(encodeCsv([slip({ [field]: text }, [new SelectionModel(selection)])]))[1];
+    expect(row[textColumns[field]]).toBe(`'${text}`);
+  });
+
+  it.each(['HYPERLINK', ' =1+1', '1-0', "'quoted"])('leaves %j as it is', (text) => {
+    const row = rows(encodeCsv([slip({ betId: text })]))[1];
+    expect(row[textColumns.betId]).toBe(text);
+  });
+
+  it('writes numbers in their shortest decimal form, negative ones without an apostrophe', () => {
+    const selection = new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 0.1 + 0.2 });
+    const row = rows(
+      encodeCsv([
+        new BetSlipModel({
+          ...slip(),
+          stake: -1e21,
+          totalOdds: 1.4 * 1.9,
+          possiblePayout: Number.NaN,
+          selections: [selection],
+        }),
+      ]),
+    )[1];
+    const cells = ['Stake', 'Total Odds', 'Possible Payout', 'Odds'].map(
+      (column) => row[csvColumns.indexOf(column)],
+    );
+    expect(cells).toEqual(['-1e+21', '2.66', 'NaN', '0.3']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { slipModel } from '../testing/slips';
+import { BetSlipModel } from './bet_slip_model';
 import { settleSelection } from './slip_settlement';
 import { rebuildTypedSlip } from './typed_slip';
 
@@ -108,5 +109,20 @@ describe('rebuildTypedSlip', () => {
       [undefined, true],
       ['0:0', undefined],
     ]);
+  });
+
+  it('keeps the stored placing time unless the form gives another', () => {
+    const placedAt = DateTime.local(2024, 5, 21, 9, 17, 45);
+    const stored = new BetSlipModel({ ...pending([undefined]), placedAt });
+    const typed = {
+      bookmaker: 'Betika',
+      betId: 'B2',
+      stakeText: '200',
+      status: 'Pending',
+      rows: [{ matchName: 'A vs B', pick: '1', oddsText: '1.5', scoreText: '' }],
+    };
+    expect(rebuildTypedSlip(stored, typed).placedAt).toBe(placedAt);
+    const picked = DateTime.local(2024, 5, 20, 18, 0);
+    expect(rebuildTypedSlip(stored, { ...typed, placedAt: picked }).placedAt).toBe(picked);
   });
 });

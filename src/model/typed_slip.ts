@@ -26,6 +26,11 @@ export interface TypedSlip {
   /** "Won", "Lost" or "Pending". */
   status: string;
   rows: TypedSelectionRow[];
+  /**
+   * When the bet was placed, as entered; undefined when the form's field was
+   * left as it was filled without an exact time (a new slip's "now").
+   */
+  placedAt?: DateTime;
 }
 
 function parseRequired(text: string, what: string): number {
@@ -52,7 +57,10 @@ export function typedSlipCounts(
   };
 }
 
-/** Everything of a form's record but when it was built (`id`, `createdAt`) and its note. */
+/**
+ * Everything of a form's record but when it was built (`id`, `createdAt`) and
+ * its note. A placing time left unset falls back to `createdAt` (`slipPlacedAt`).
+ */
 type TypedSlipFields = Omit<BetSlipModelFields, 'id' | 'createdAt' | 'note'>;
 
 /**
@@ -87,6 +95,7 @@ function typedSlipFields(slip: TypedSlip): TypedSlipFields {
     ),
     total: slip.rows.length,
     selections,
+    placedAt: slip.placedAt,
   };
 }
 
@@ -99,8 +108,9 @@ export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.no
 
 /**
  * The record that replaces a stored one edited in a form: the same `id` and
- * `createdAt` (so it keeps its key and its place in every period) and the same
- * note; everything else from the form, by the same rule as a new slip.
+ * `createdAt` (so it keeps its key) and the same note, and its placing time
+ * unless another was entered; everything else from the form, by the same rule
+ * as a new slip.
  */
 export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlipModel {
   return new BetSlipModel({
@@ -108,6 +118,7 @@ export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlip
     id: stored.id,
     createdAt: stored.createdAt,
     note: stored.note,
+    placedAt: slip.placedAt ?? stored.placedAt,
   });
 }
 

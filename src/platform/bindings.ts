@@ -1,4 +1,5 @@
 import type { PackagedAssets } from './assets';
+import type { DiagnosticConsole } from './console';
 import type { AppDirectories } from './directories';
 import type { FileSystem } from './file_system';
 import type { FileTransfer } from './file_transfer';
@@ -17,6 +18,7 @@ export interface PlatformBindings {
   preferences: Preferences;
   imagePicker: ImagePicker;
   fileTransfer: FileTransfer;
+  console: DiagnosticConsole;
 }
 
 export type BindingName = keyof PlatformBindings;
@@ -32,7 +34,7 @@ export function bind<K extends BindingName>(name: K, create: () => PlatformBindi
   try {
     bound[name] = create();
   } catch (error) {
-    console.log(`Could not register the ${name} binding: ${error}`);
+    diagnostic(`Could not register the ${name} binding: ${error}`);
   }
 }
 
@@ -44,4 +46,13 @@ export function binding<K extends BindingName>(name: K): PlatformBindings[K] {
 
 export function hasBinding(name: BindingName): boolean {
   return bound[name] !== undefined;
+}
+
+/**
+ * Writes one diagnostic to the platform's console. Without a console binding
+ * (unit tests) it goes nowhere: tests look at what code returns, not at its
+ * diagnostics.
+ */
+export function diagnostic(text: string): void {
+  bound.console?.log(text);
 }

@@ -9,9 +9,11 @@ import { NodeFileSystem } from '../platform/node/file_system';
 import { SharpImageCodec } from '../platform/node/image_codec';
 import { NodeOcrEngine } from '../platform/node/ocr_engine';
 import type { OcrEngine, OcrRequest, OcrResult } from '../platform/ocr_engine';
+import { captureConsole } from '../testing/box_test_support';
 import { jpegDeclaring, pngBomb } from '../testing/image_bombs';
 import { fieldReadings, madeWrong } from '../testing/slip_fields';
 import { BetikaOcrService, type RecognitionPlatform } from './betika_ocr_service';
+import { scanTraceMessages } from './scan_trace';
 
 const slips = path.resolve('test-fixtures/slips');
 const fixture = (name: string) => path.join(slips, name);
@@ -52,7 +54,6 @@ let home: string;
 let temporary: string;
 let engine: RecordingEngine;
 let fileSystem: RecordingFileSystem;
-let logged: string[];
 
 function service(platform: Partial<RecognitionPlatform> = {}): BetikaOcrService {
   return new BetikaOcrService({
@@ -77,10 +78,6 @@ beforeEach(async () => {
   temporary = await mkdtemp(path.join(folder, 'tmp-'));
   engine = new RecordingEngine(nodeEngine);
   fileSystem = new RecordingFileSystem();
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.join(' '));
-  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -105,12 +102,12 @@ describe('BetikaOcrService on slip screenshots', () => {
     'slip-phone-roboto-dark-line-pending-3.png',
   ])('reads %s, and the refinement makes no field that the heuristics read right wrong', async (name) => {
     const truth = await truthOf(name);
-    const { scan } = await service().scanBetikaSlip(fixture(name));
+    const { scan, trace } = await service().scanBetikaSlip(fixture(name));
     expect(scan?.refined.toJson()).toEqual(truth);
+    expect(trace.refinements).toEqual(scan?.refinements);
     const heuristics = fieldReadings(scan!.heuristics.toJson(), truth);
     expect(madeWrong(heuristics, fieldReadings(scan!.refined.toJson(), truth))).toEqual([]);
     if (name.startsWith('slip-phone-')) expect(heuristics.some((field) => !field.right)).toBe(true);
-    expect(logged).toContain('\n=== REFINED DATA ===');
   });
 
   it('leaves a counter whose slash was lost as the heuristics read it', async () => {
@@ -124,9 +121,10 @@ describe('BetikaOcrService on slip screenshots', () => {
     expect(scan!.refined).toMatchObject({ wins: 0, losses: 0, total: 0 });
   });
 
-  it('hands the engine a PNG copy with the same pixels and logs each stage', async () => {
+  it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {
     const input = fixture('slip-light-open-1.jpg');
-    await service().processBetikaSlip(input);
+    const console = captureConsole();
+    const { trace } = await service().scanBetikaSlip(input).finally(console.restore);
 
     const [request] = engine.requests;
     expect(request.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
@@ -140,11 +138,21 @@ describe('BetikaOcrService on slip screenshots', () => {
     expect(copy.info).toMatchObject({ width: 1080, height: 2400, format: 'raw' });
     expect(copy.data.equals(original.data)).toBe(true);
 
-    expect(logged.slice(0, 2)).toEqual(['Original image size: 1080x2400', 'Preprocessing complete!']);
+    expect(trace.preprocessing).toEqual(['Original image size: 1080x2400', 'Preprocessing complete!']);
+    expect(trace.ocrText).toContain('BetID: 2423550104');
+    expect(trace.reading?.findings?.betId).toBe('2423550104');
+    // The console gets the trace as its blocks, in the order the stages ran.
+    const logged = console.lines;
+    expect(logged).toEqual(scanTraceMessages(trace));
     const start = logged.indexOf('\n=== TESSERACT OCR OUTPUT ===');
-    expect(logged[start + 1]).toContain('BetID: 2423550104');
-    expect(logged[start + 2]).toBe('=== END OCR OUTPUT ===\n');
-    expect(logged).toContain('\n=== PARSED LINES ===');
+    expect(start).toBe(2);
+    expect(logged.slice(start + 1, start + 4)).toEqual([
+      trace.ocrText,
+      '=== END OCR OUTPUT ===\n',
+      '\n=== PARSED LINES ===',
+    ]);
+    expect(logged).toContain('\n=== EXTRACTED DATA ===');
+    expect(logged).toContain('\n=== REFINED DATA ===');
   });
 
   it('gives nothing for an image without text', async () => {
@@ -152,8 +160,10 @@ describe('BetikaOcrService on slip screenshots', () => {
     await sharp({ create: { width: 400, height: 300, channels: 3, background: '#ffffff' } })
       .png()
       .toFile(blank);
-    expect(await service().processBetikaSlip(blank)).toBeNull();
-    expect(logged).toContain('ERROR: No text extracted from image');
+    const { scan, trace } = await service().scanBetikaSlip(blank);
+    expect(scan).toBeNull();
+    expect(trace.reading).toEqual({ lines: [], findings: null });
+    expect(scanTraceMessages(trace)).toContain('ERROR: No text extracted from image');
   });
 });
 
@@ -176,8 +186,9 @@ describe('the trained data in the documents folder', () => {
   it('is never overwritten: a broken copy fails the scan without hanging, and the engine recovers', async () => {
     await mkdir(path.join(home, 'tessdata'));
     await writeFile(copied(), 'not trained data');
-    expect(await service().processBetikaSlip(fixture('slip-light-won-3.png'))).toBeNull();
-    expect(logged.at(-1)).toMatch(/^Error processing Betika slip: Error: /);
+    const { scan, trace } = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(scan).toBeNull();
+    expect(trace.failure).toMatch(/^Error: /);
     expect(await readFile(copied(), 'utf8')).toBe('not trained data');
 
     home = await mkdtemp(path.join(folder, 'home-'));
@@ -186,11 +197,11 @@ describe('the trained data in the documents folder', () => {
 
   it('fails the scan when the app has no packaged list of trained data', async () => {
     const emptyApp = await mkdtemp(path.join(folder, 'app-'));
-    const slip = await service({ assets: new NodeAssets(emptyApp) }).processBetikaSlip(
+    const { scan, trace } = await service({ assets: new NodeAssets(emptyApp) }).scanBetikaSlip(
       fixture('slip-light-won-3.png'),
     );
-    expect(slip).toBeNull();
-    expect(logged.at(-1)).toMatch(/^Error processing Betika slip: Error: ENOENT.*tessdata_config\.json/);
+    expect(scan).toBeNull();
+    expect(trace.failure).toMatch(/^Error: ENOENT.*tessdata_config\.json/);
     expect(engine.requests).toEqual([]);
   });
 });
@@ -212,7 +223,7 @@ describe('storage with no room left', () => {
   it('a scan that cannot copy the trained data fails for want of space, and says so', async () => {
     fileSystem = new FullFileSystem(/./);
     const outcome = await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
-    expect(outcome).toEqual({ scan: null, failure: { kind: 'storageFull' } });
+    expect(outcome).toMatchObject({ scan: null, failure: { kind: 'storageFull' } });
     expect(engine.requests).toEqual([]);
   });
 
@@ -264,8 +275,10 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
     const input = path.join(folder, file);
     if (bytes) await writeFile(input, await bytes());
 
-    expect(await service().processBetikaSlip(input)).toBeNull();
+    const { scan, trace } = await service().scanBetikaSlip(input);
+    expect(scan).toBeNull();
     expect(engine.requests.map((request) => request.imagePath)).toEqual([input]);
+    const logged = scanTraceMessages(trace);
     expect(logged[0]).toEqual(
       typeof preprocessing === 'string' ? preprocessing : expect.stringMatching(preprocessing),
     );
@@ -283,8 +296,9 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
       .composite([{ input: fixture('slip-light-won-3.png'), left: 0, top: 0 }])
       .toFormat(format)
       .toFile(large);
-    const slip = await service().processBetikaSlip(large);
-    expect(logged.slice(0, 2)).toEqual([
+    const { scan, trace } = await service().scanBetikaSlip(large);
+    const slip = scan?.refined;
+    expect(trace.preprocessing).toEqual([
       `Original image size: ${width}x${height}`,
       'Preprocessing complete!',
     ]);
@@ -301,14 +315,14 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
     const codec = new SharpImageCodec();
     const decode = vi.spyOn(codec, 'decode');
     const outcome = await service({ imageCodec: codec }).scanBetikaSlip(input);
-    expect(outcome).toEqual({
+    expect(outcome).toMatchObject({
       scan: null,
       failure: { kind: 'tooLarge', size: expect.objectContaining({ width }) },
     });
     expect(decode).not.toHaveBeenCalled();
     expect(engine.requests).toEqual([]);
-    expect(logged.at(-1)).toMatch(
-      /^Error processing Betika slip: ImageTooLargeError: The image is \d+ × \d+ pixels \([\d.]+ megapixels\), above the 50 megapixels that can be read$/,
+    expect(outcome.trace.failure).toMatch(
+      /^ImageTooLargeError: The image is \d+ × \d+ pixels \([\d.]+ megapixels\), above the 50 megapixels that can be read$/,
     );
   });
 });

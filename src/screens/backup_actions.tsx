@@ -2,11 +2,11 @@
 // export sheet: a bettor's history leaves the phone only when the bettor says
 // so, and comes back from that file.
 import { useState } from 'react';
-import { BackupError, decodeBackupSteps } from '../model/slip_backup';
+import { type Backup, BackupError, decodeBackupBytes, decodeBackupSteps } from '../model/slip_backup';
 import { binding } from '../platform/bindings';
 import { DateTime } from '../shared/date_time';
 import { runInSlices } from '../shared/yield_to_event_loop';
-import { planRestore, type RestorePlan, restoreSlips } from '../store/slip_restore';
+import { planRestore, RestoreInterruptedError, type RestorePlan, restoreSlips } from '../store/slip_restore';
 import { StorageService } from '../store/storage_service';
 import { describeError } from '../ui/describe_error';
 import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
@@ -78,9 +78,10 @@ export async function restoreFromBackup(
     );
     return;
   }
-  let plan: RestorePlan;
+  let backup: Backup;
   try {
-    plan = planRestore(await runInSlices(decodeBackupSteps(await file.text())));
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    backup = await runInSlices(decodeBackupSteps(decodeBackupBytes(bytes)));
   } catch (error) {
     if (!mounted()) return;
     if (error instanceof BackupError)
@@ -91,7 +92,7 @@ export async function restoreFromBackup(
   if (!mounted()) return;
   await showDialog(navigator, (close) => (
     <RestoreDialog
-      plan={plan}
+      backup={backup}
       onCancel={() => close()}
       onRestored={(added) => {
         close();
@@ -103,14 +104,30 @@ export async function restoreFromBackup(
   ));
 }
 
+/**
+ * The message after a restore that stopped part-way: why, and how many slips
+ * went in before it (those stay; restoring again adds the rest).
+ */
+export function restoreFailureText(error: unknown): string {
+  const interrupted = error instanceof RestoreInterruptedError;
+  const added = interrupted ? error.saved : 0;
+  // The reason may end in its own full stop ("… and try again.").
+  const reason = describeError(interrupted ? error.cause : error).replace(/\.$/, '');
+  const kept =
+    added === 0 ? 'No slip was added' : `${slipCount(added)} ${added === 1 ? 'was' : 'were'} added`;
+  return `Could not restore: ${reason}. ${kept}; restoring the file again adds the slips still missing.`;
+}
+
 interface RestoreDialogProps {
-  plan: RestorePlan;
+  backup: Backup;
   onCancel: () => void;
   onRestored: (added: number) => void;
 }
 
-function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
+function RestoreDialog({ backup, onCancel, onRestored }: RestoreDialogProps) {
   const restoring = useBusyAction();
+  // Made again after a failed restore: the slips added before it are stored now.
+  const [plan, setPlan] = useState<RestorePlan>(() => planRestore(backup));
   const [progress, setProgress] = useState<{ saved: number; toSave: number } | null>(null);
 
   const restore = () =>
@@ -122,11 +139,11 @@ function RestoreDialog({ plan, onCancel, onRestored }: RestoreDialogProps) {
         });
       } catch (error) {
         // What was saved before the failure stays; restoring the file again adds the rest.
-        showSnackBar(
-          `Could not restore: ${describeError(error)}. Restoring the file again adds the slips still missing.`,
-          snackBarStyles.failure,
-        );
-        if (restoring.mounted()) setProgress(null);
+        showSnackBar(restoreFailureText(error), snackBarStyles.failure);
+        if (restoring.mounted()) {
+          setProgress(null);
+          setPlan(planRestore(backup));
+        }
         return undefined;
       }
       onRestored(added);

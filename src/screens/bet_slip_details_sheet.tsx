@@ -1,6 +1,7 @@
 import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { slipOutcome } from '../model/slip_outcome';
 import { settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
@@ -156,7 +157,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
         <DetailRow label="Stake" value={formatMoney(slip.stake, 2)} />
         <DetailRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} />
         <DetailRow label="Possible Win" value={formatMoney(slip.possiblePayout, 2)} />
-        <DetailRow label="Date" value={_formatFullDate(slip.createdAt)} />
+        <DetailRow label="Date" value={_formatFullDate(slipPlacedAt(slip))} />
       </dl>
       <h3 className="bet-slip-details__heading">Selections</h3>
       <ul className="bet-slip-details__selections">

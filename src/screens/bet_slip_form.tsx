@@ -1,9 +1,10 @@
-import { Banknote, Plus, Store, Tag } from 'lucide-react';
+import { Banknote, CalendarClock, Plus, Store, Tag } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
 import { buildTypedSlip, summariseTypedSlip, type TypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
+import { DateTime } from '../shared/date_time';
 import { StorageService } from '../store/storage_service';
 import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
@@ -25,6 +26,8 @@ import {
   statusOptions,
   validateBetSlipForm,
 } from './bet_slip_form_values';
+import { parsePlacedOnText, placedOnText } from './placed_on_text';
+import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
 import type { FilteredText } from './text_filters';
 
@@ -47,7 +50,11 @@ export interface BetSlipFormProps {
   config: BetSlipFormConfig;
   /** Called once, when the form is set up. */
   initialValues: () => BetSlipFormValues;
-  /** The record to store from what the form holds: a new slip unless another rule is given. */
+  /**
+   * The record that replaces a stored one, from what the form holds. Without
+   * it the form saves a new slip, asking first when a record of its bet is
+   * stored already.
+   */
   buildSlip?: (typed: TypedSlip) => BetSlipModel;
 }
 
@@ -55,7 +62,7 @@ export interface BetSlipFormProps {
  * The slip form shared by manual entry and editing: it saves the slip built
  * by the typed-slip rule and closes its page with true.
  */
-export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip }: BetSlipFormProps) {
+export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
   const [initial] = useState(initialValues);
@@ -114,22 +121,35 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
       return;
     }
     return saving.run(async () => {
+      let outcome: SlipSaveOutcome;
       try {
-        const slip = buildSlip({
+        const typed: TypedSlip = {
           bookmaker: values.bookmaker,
           betId: values.betId,
           stakeText: values.stakeText,
           status: values.selectedStatus,
           rows: [...values.selections],
-        });
-        await StorageService.saveBetSlip(slip);
+          // The time the field was filled with, while it still shows it; else what was picked.
+          placedAt:
+            values.placedOnText === initial.placedOnText
+              ? initial.placedAt
+              : (parsePlacedOnText(values.placedOnText) ?? undefined),
+        };
+        if (buildSlip === undefined) {
+          outcome = await saveNewSlip(navigator, buildTypedSlip(typed));
+        } else {
+          await StorageService.saveBetSlip(buildSlip(typed));
+          outcome = 'saved';
+        }
       } catch (error) {
         if (saving.mounted())
           showSnackBar(`Error saving slip: ${describeError(error)}`, snackBarStyles.failure);
         return;
       }
+      // Nothing stored: the form stays as it is.
+      if (outcome === 'cancelled') return;
       if (!saving.mounted()) return 'leaving';
-      showSnackBar(config.savedMessage, snackBarStyles.success);
+      showSnackBar(savedMessage(outcome, config.savedMessage), snackBarStyles.success);
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
       return 'leaving';
@@ -180,6 +200,16 @@ export function BetSlipForm({ config, initialValues, buildSlip = buildTypedSlip 
               update({ stakeText: stake.text });
             }}
           />
+          <TextFormField
+            label="Placed on"
+            hint="Date and time"
+            icon={<CalendarClock size={20} />}
+            type="datetime-local"
+            max={placedOnText(DateTime.now())}
+            value={values.placedOnText}
+            error={errors?.placedOn}
+            onChange={(placedOn) => update({ placedOnText: placedOn })}
+          />
         </div>
 
         <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
@@ -227,6 +257,7 @@ function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolea
     values.betId !== initial.betId ||
     values.stakeText !== initial.stakeText ||
     values.selectedStatus !== initial.selectedStatus ||
+    values.placedOnText !== initial.placedOnText ||
     JSON.stringify(rowTexts(values)) !== JSON.stringify(rowTexts(initial))
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../shared/date_time';
 import { type BetSlipFormValues, isFormValid, validateBetSlipForm } from './bet_slip_form_values';
 import { createSelectionInput } from './selection_input';
 
@@ -9,6 +10,7 @@ function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
     stakeText: '500',
     selections: [createSelectionInput({ matchName: 'A vs B', pick: '1', odds: '2.0' })],
     selectedStatus: 'Pending',
+    placedOnText: '2024-05-21T09:17',
     ...change,
   };
 }
@@ -25,10 +27,18 @@ describe('validateBetSlipForm', () => {
     [{ stakeText: '' }, 'stake', 'Please enter stake amount'],
     [{ stakeText: '.' }, 'stake', 'Please enter a valid number'],
     [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a valid number'],
+    [{ placedOnText: '' }, 'placedOn', 'Please enter when the bet was placed'],
+    [{ placedOnText: '2024-02-30T10:00' }, 'placedOn', 'Please enter when the bet was placed'],
+    [{ placedOnText: '2024-06-01T12:01' }, 'placedOn', 'A bet cannot be placed in the future'],
   ] as const)('%j is refused under its field', (change, field, text) => {
-    const errors = validateBetSlipForm(form(change));
+    const errors = validateBetSlipForm(form(change), DateTime.local(2024, 6, 1, 12));
     expect(errors[field]).toBe(text);
     expect(isFormValid(errors)).toBe(false);
+  });
+
+  it('takes a placing time up to now', () => {
+    const now = DateTime.local(2024, 6, 1, 12, 0, 30);
+    expect(validateBetSlipForm(form({ placedOnText: '2024-06-01T12:00' }), now).placedOn).toBeUndefined();
   });
 
   it('keeps the errors of each row under that row, whatever its position', () => {

@@ -1,5 +1,7 @@
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
+import { DateTime } from '../shared/date_time';
 import { isFiniteNumberText } from './finite_number';
+import { parsePlacedOnText } from './placed_on_text';
 import { type SelectionInput, type SelectionInputErrors, validateSelectionInput } from './selection_input';
 
 /** Everything a slip form holds, texts exactly as typed. */
@@ -9,6 +11,14 @@ export interface BetSlipFormValues {
   readonly stakeText: string;
   readonly selections: readonly SelectionInput[];
   readonly selectedStatus: BetSlipStatus;
+  /** The "Placed on" picker's value, local time to the minute ("2024-05-21T09:17"). */
+  readonly placedOnText: string;
+  /**
+   * The exact placing time the field was filled with, where one is known (a
+   * scan's reading, a stored slip's `placedAt`): kept, seconds and all, while
+   * the field still shows it.
+   */
+  readonly placedAt?: DateTime;
 }
 
 /** The status chips, in this order. */
@@ -19,12 +29,20 @@ export interface BetSlipFormErrors {
   readonly bookmaker?: string;
   readonly betId?: string;
   readonly stake?: string;
+  readonly placedOn?: string;
   /** By row key, only the rows with at least one invalid field. */
   readonly rows: ReadonlyMap<number, SelectionInputErrors>;
 }
 
+/** The "Placed on" field's text under it: a date and time is needed, and not one after `now`. */
+export function validatePlacedOn(text: string, now: DateTime): string | undefined {
+  const placedAt = parsePlacedOnText(text);
+  if (placedAt === null) return 'Please enter when the bet was placed';
+  return placedAt.isAfter(now) ? 'A bet cannot be placed in the future' : undefined;
+}
+
 /** Validates every field at once. Empty means zero characters: spaces count as filled. */
-export function validateBetSlipForm(values: BetSlipFormValues): BetSlipFormErrors {
+export function validateBetSlipForm(values: BetSlipFormValues, now = DateTime.now()): BetSlipFormErrors {
   const rows = new Map<number, SelectionInputErrors>();
   for (const row of values.selections) {
     const errors = validateSelectionInput(row);
@@ -39,6 +57,7 @@ export function validateBetSlipForm(values: BetSlipFormValues): BetSlipFormError
         : isFiniteNumberText(values.stakeText)
           ? undefined
           : 'Please enter a valid number',
+    placedOn: validatePlacedOn(values.placedOnText, now),
     rows,
   };
 }
@@ -48,6 +67,7 @@ export function isFormValid(errors: BetSlipFormErrors): boolean {
     errors.bookmaker === undefined &&
     errors.betId === undefined &&
     errors.stake === undefined &&
+    errors.placedOn === undefined &&
     errors.rows.size === 0
   );
 }

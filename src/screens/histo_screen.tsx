@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChartLine, ReceiptText } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
 import { outcomeColors } from '../ui/colors';
@@ -181,7 +182,7 @@ function BetSlipCard({
           <span className="bet-slip-card__status-text">{slip.status}</span>
         </span>
         <span className="bet-slip-card__bookmaker">{slip.bookmaker}</span>
-        <span className="bet-slip-card__date">{_formatDate(slip.createdAt, now)}</span>
+        <span className="bet-slip-card__date">{_formatDate(slipPlacedAt(slip), now)}</span>
       </span>
       <span className="bet-slip-card__bet-id">Bet ID: {slip.betId}</span>
       <span className="bet-slip-card__stats">

@@ -9,14 +9,14 @@ const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep
  * from the future (the phone's clock was moved back) reads "Today" too,
  * rather than a negative count.
  */
-export function _formatDate(createdAt: DateTime, now: DateTime): string {
+export function _formatDate(placedAt: DateTime, now: DateTime): string {
   const days = Math.trunc(
-    (now.microsecondsSinceEpoch - createdAt.microsecondsSinceEpoch) / microsecondsPerDay,
+    (now.microsecondsSinceEpoch - placedAt.microsecondsSinceEpoch) / microsecondsPerDay,
   );
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days <= 6) return `${days} days ago`;
-  return `${createdAt.day}/${createdAt.month}/${createdAt.year}`;
+  return `${placedAt.day}/${placedAt.month}/${placedAt.year}`;
 }
 
 /** A day as "5 Mar 2025". */
@@ -25,7 +25,7 @@ export function _formatDay({ day, month, year }: DateTime): string {
 }
 
 /** The details sheet's date: "5 Mar 2025, 09:07". */
-export function _formatFullDate(createdAt: DateTime): string {
+export function _formatFullDate(placedAt: DateTime): string {
   const pad = (value: number) => String(value).padStart(2, '0');
-  return `${_formatDay(createdAt)}, ${pad(createdAt.hour)}:${pad(createdAt.minute)}`;
+  return `${_formatDay(placedAt)}, ${pad(placedAt.hour)}:${pad(placedAt.minute)}`;
 }

@@ -265,9 +265,9 @@ test('a double tap stores one slip: the button is disabled from the first tap', 
   await saves.release();
   await expect.element(pageResult()).toHaveTextContent(exactly('Page result: true'));
   expect(saves.begun()).toBe(1);
-  // Two taps within one task, before the disabled button can be drawn.
+  // Two taps within one task, before the disabled button can be drawn (another bet: the first is stored).
   await page.getByRole('button', { name: 'Open form' }).click();
-  await fillBasics('Betika', 'B1', '100');
+  await fillBasics('Betika', 'B2', '100');
   await fillRow(card(1), { match: 'A vs B', pick: '1', odds: '2' });
   saves.hold();
   const button = save().element() as HTMLButtonElement;

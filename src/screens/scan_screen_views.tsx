@@ -8,7 +8,9 @@ import {
   Circle as EmptyCircle,
   Images,
   Info,
+  Keyboard,
   Pencil,
+  SkipForward,
 } from 'lucide-react';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
@@ -140,9 +142,11 @@ interface SuccessViewProps {
   onSave: () => void;
   onEdit: () => void;
   onScanAnother: () => void;
+  /** Given in a batch: goes on to the next screenshot without storing this slip. */
+  onSkip?: () => void;
 }
 
-export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: SuccessViewProps) {
+export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother, onSkip }: SuccessViewProps) {
   const hidden = slip.selections.length - shownSelections;
   return (
     <div className="scan-screen__column">
@@ -191,6 +195,12 @@ export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother }: S
           Scan Another
         </button>
       </div>
+      {onSkip && (
+        <button type="button" className="scan-screen__outlined-button" onClick={onSkip} disabled={isSaving}>
+          <SkipForward aria-hidden />
+          Skip
+        </button>
+      )}
     </div>
   );
 }
@@ -285,7 +295,17 @@ function ErrorText({ failure }: { failure: ScanFailure | null }) {
   );
 }
 
-export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null; onTryAgain: () => void }) {
+interface ErrorViewProps {
+  failure: ScanFailure | null;
+  onTryAgain: () => void;
+  /** Opens manual entry filled with what the scan did read. */
+  onEnterManually: () => void;
+  /** Given in a batch: goes on to the next screenshot, or ends the batch after the last (`isLast`). */
+  onNext?: () => void;
+  isLast: boolean;
+}
+
+export function ErrorView({ failure, onTryAgain, onEnterManually, onNext, isLast }: ErrorViewProps) {
   return (
     <div className="scan-screen__column scan-screen__column--centred">
       <div className="scan-screen__result-badge scan-screen__result-badge--error" aria-hidden>
@@ -313,6 +333,18 @@ export function ErrorView({ failure, onTryAgain }: { failure: ScanFailure | null
       <button type="button" className="primary-button" onClick={onTryAgain}>
         Try Again
       </button>
+      <div className="scan-screen__error-actions">
+        <button type="button" className="scan-screen__outlined-button" onClick={onEnterManually}>
+          <Keyboard aria-hidden />
+          Enter Manually
+        </button>
+        {onNext && (
+          <button type="button" className="scan-screen__outlined-button" onClick={onNext}>
+            <SkipForward aria-hidden />
+            {isLast ? 'Finish' : 'Next Slip'}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,11 +1,13 @@
 import { ClipboardCheck, NotebookPen } from 'lucide-react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipPlacedAt } from '../model/slip_day';
 import { slipOutcome } from '../model/slip_outcome';
 import { rebuildTypedSlip } from '../model/typed_slip';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
+import { placedOnText } from './placed_on_text';
 import { createSelectionInput } from './selection_input';
 import { decimalStake } from './text_filters';
 
@@ -62,13 +64,15 @@ export function storedFormValues(slip: BetSlipModel): BetSlipFormValues {
       }),
     ),
     selectedStatus: statusWords[slipOutcome(slip.status)],
+    placedOnText: placedOnText(slipPlacedAt(slip)),
+    placedAt: slip.placedAt,
   };
 }
 
 /**
  * Settles a pending slip or corrects a settled one. Saving replaces the stored
- * record under its key, keeping its id, `createdAt` and note, and closes with
- * true.
+ * record under its key, keeping its id, `createdAt` and note (and its placing
+ * time unless another is picked), and closes with true.
  */
 export function SettleBetSlipScreen({ slip }: { slip: BetSlipModel }) {
   return (

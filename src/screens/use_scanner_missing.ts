@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { diagnostic } from '../platform/bindings';
 import { downloadScanner } from '../recognition/scanner_download';
 import { useMounted } from '../ui/use_mounted';
 
@@ -18,7 +19,7 @@ export function useScannerMissing(): boolean {
           if (isMounted()) setMissing(false);
         },
         (error: unknown) => {
-          console.log(`Could not download the scanner: ${error}`);
+          diagnostic(`Could not download the scanner: ${error}`);
           // Online, a scan tries again and reports its own failure as usual.
           if (isMounted()) setMissing(!navigator.onLine);
         },

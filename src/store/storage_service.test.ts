@@ -1,10 +1,11 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SelectionModel } from '../model/bet_slip_model';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { DateTime } from '../shared/date_time';
+import { captureConsole } from '../testing/box_test_support';
 import { slipModel } from '../testing/slips';
 import { StorageService } from './storage_service';
 import { Vorrel } from './vorrel';
@@ -109,6 +110,38 @@ describe('StorageService', () => {
     ]);
   });
 
+  it('sorts by placing time where a slip has one, and finds the stored record of the same bet', async () => {
+    const placed = (fields: { id: string; betId: string; placedAtMs?: number }) =>
+      new BetSlipModel({
+        ...slip(fields.id, 'Pending', 10, 20),
+        betId: fields.betId,
+        placedAt:
+          fields.placedAtMs === undefined
+            ? undefined
+            : DateTime.fromMillisecondsSinceEpoch(fields.placedAtMs),
+      });
+    // Saved last, placed before every other slip; and one placed between two others.
+    const backFilled = placed({ id: '1718000000020', betId: 'B1718000000001', placedAtMs: 1717000000000 });
+    await StorageService.saveBetSlip(backFilled);
+    await StorageService.saveBetSlip(placed({ id: '1718000000021', betId: 'X1', placedAtMs: 1718000000002 }));
+    expect(StorageService.getBetSlipsSorted().map((s) => s.id)).toEqual([
+      '1718000000000',
+      '1718000000004',
+      '1718000000003',
+      '1718000000021',
+      '1718000000002',
+      '1718000000001',
+      '1718000000020',
+    ]);
+    // A stored record is not the same slip as itself; another record of its bet is.
+    expect(StorageService.findSameSlip(backFilled)?.id).toBe('1718000000001');
+    const stored = StorageService.getAllBetSlips().find((s) => s.id === '1718000000001')!;
+    expect(StorageService.findSameSlip(stored)?.id).toBe('1718000000020');
+    expect(StorageService.findSameSlip(placed({ id: '1', betId: 'X2' }))).toBeUndefined();
+    await StorageService.deleteBetSlip('1718000000020');
+    await StorageService.deleteBetSlip('1718000000021');
+  });
+
   it('hands out new lists of the stored objects', () => {
     const list = StorageService.getAllBetSlips();
     list.reverse().pop();
@@ -157,8 +190,7 @@ describe('StorageService', () => {
     await reopen();
     const fileBefore = await readFile(path.join(home, 'bet_slips.vorrel'));
 
-    const logged: string[] = [];
-    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => logged.push(line));
+    const console = captureConsole();
     try {
       for (let read = 0; read < 2; read++) {
         expect(StorageService.getAllBetSlips().map((s) => s.id)).toEqual(['1718000000010', '1718000000015']);
@@ -174,9 +206,9 @@ describe('StorageService', () => {
         });
       }
     } finally {
-      log.mockRestore();
+      console.restore();
     }
-    expect(logged).toEqual([
+    expect(console.lines).toEqual([
       'Skipping a stored value that is not a slip record: null',
       'Skipping a stored value that is not a slip record: string "a text"',
       'Skipping a stored value that is not a slip record: list ["a","list"]',

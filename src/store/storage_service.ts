@@ -1,7 +1,9 @@
 import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from '../model/bet_slip_model.g';
+import { isSameSlip } from '../model/same_slip';
+import { compareNewestPlacedFirst } from '../model/slip_day';
 import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
-import { binding } from '../platform/bindings';
+import { binding, diagnostic } from '../platform/bindings';
 import { type Box, Vorrel } from './vorrel';
 
 export type { SlipStatistics } from '../model/slip_figures';
@@ -79,22 +81,35 @@ export class StorageService {
     if (value instanceof BetSlipModel) return true;
     if (!StorageService._reportedValues.has(value)) {
       StorageService._reportedValues.add(value);
-      console.log(`Skipping a stored value that is not a slip record: ${describeValue(value)}`);
+      diagnostic(`Skipping a stored value that is not a slip record: ${describeValue(value)}`);
     }
     return false;
   }
 
-  /** Newest `createdAt` first, instants compared whatever their local-or-UTC flag. */
+  /**
+   * Newest placed first (`slipPlacedAt`), instants compared whatever their
+   * local-or-UTC flag; slips placed at the same instant newest record first.
+   */
   static getBetSlipsSorted(): BetSlipModel[] {
     const slips = StorageService.getAllBetSlips();
-    // Ids are creation times, so key order is nearly always creation order:
-    // then reversing is the whole sort.
+    // Ids are creation times and most slips are saved the day they are placed, so key order is
+    // nearly always the reverse of this order: then reversing is the whole sort.
     let ascending = true;
     for (let i = 1; i < slips.length && ascending; i++) {
-      ascending = slips[i - 1].createdAt.microsecondsSinceEpoch <= slips[i].createdAt.microsecondsSinceEpoch;
+      ascending = compareNewestPlacedFirst(slips[i - 1], slips[i]) > 0;
     }
     if (ascending) return slips.reverse();
-    return slips.sort((a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch);
+    return slips.sort(compareNewestPlacedFirst);
+  }
+
+  /**
+   * The stored record of the same bet as `slip` (`isSameSlip`), other than the
+   * record stored under `slip`'s own key; undefined when there is none.
+   */
+  static findSameSlip(slip: BetSlipModel): BetSlipModel | undefined {
+    return StorageService.getAllBetSlips().find(
+      (stored) => stored.id !== slip.id && isSameSlip(stored, slip),
+    );
   }
 
   static async deleteBetSlip(id: string): Promise<void> {

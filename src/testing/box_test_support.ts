@@ -1,4 +1,5 @@
 // Helpers for the engine's shared test cases; they use nothing but the FileSystem interface.
+import { bind, binding, hasBinding } from '../platform/bindings';
 import type { FileSystem } from '../platform/file_system';
 import { BinaryReaderImpl } from '../store/vorrel/binary/binary_reader_impl';
 import type { Frame } from '../store/vorrel/binary/frame';
@@ -40,14 +41,12 @@ export async function fileLength(fileSystem: FileSystem, path: string): Promise<
   return (await fileSystem.readFile(path)).length;
 }
 
-/** Collects what is written to the console until `restore`. */
+/** Collects what is written to the platform's console until `restore`. */
 export function captureConsole(): { lines: string[]; restore(): void } {
-  const original = console.log;
+  const original = hasBinding('console') ? binding('console') : { log() {} };
   const lines: string[] = [];
-  console.log = (...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  };
-  return { lines, restore: () => (console.log = original) };
+  bind('console', () => ({ log: (text: string) => lines.push(text) }));
+  return { lines, restore: () => bind('console', () => original) };
 }
 
 /** A text of `length` characters. */

@@ -9,6 +9,18 @@ interface Fault {
   name?: string;
   /** For a write: how many of its bytes reach the file before it fails. */
   partialBytes?: number;
+  /** The system error code the fault carries ("ENOSPC" for a full disk); none when absent. */
+  code?: string;
+  /** How many matching operations succeed before the one that fails. */
+  after?: number;
+}
+
+type FaultOptions = Omit<Fault, 'operation'>;
+
+function injectedError(fault: Fault, path: string): Error {
+  const error = new Error(`Injected fault: ${fault.operation} ${baseName(path)}`) as NodeJS.ErrnoException;
+  if (fault.code !== undefined) error.code = fault.code;
+  return error;
 }
 
 /** The last path segment: what the log and the faults name files by. */
@@ -28,7 +40,7 @@ export class FaultInjectingFileSystem implements FileSystem {
   constructor(readonly inner: FileSystem) {}
 
   /** Arms one fault for the next matching operation. */
-  failNext(operation: FaultyOperation, options: { name?: string; partialBytes?: number } = {}): void {
+  failNext(operation: FaultyOperation, options: FaultOptions = {}): void {
     this._faults.push({ operation, ...options });
   }
 
@@ -38,11 +50,17 @@ export class FaultInjectingFileSystem implements FileSystem {
     this.log.push(`${operation} ${name}`);
     const index = this._faults.findIndex((f) => f.operation === operation && (f.name ?? name) === name);
     if (index === -1) return undefined;
+    const fault = this._faults[index];
+    if (fault.after) {
+      fault.after--;
+      return undefined;
+    }
     return this._faults.splice(index, 1)[0];
   }
 
   _check(operation: FaultyOperation, path: string): void {
-    if (this._take(operation, path)) throw new Error(`Injected fault: ${operation} ${baseName(path)}`);
+    const fault = this._take(operation, path);
+    if (fault) throw injectedError(fault, path);
   }
 
   exists(path: string): Promise<boolean> {
@@ -96,7 +114,7 @@ class FaultInjectingFile implements RandomAccessFile {
     const fault = this.fileSystem._take('write', this.path);
     if (fault === undefined) return this.inner.write(bytes, position);
     if (fault.partialBytes) await this.inner.write(bytes.subarray(0, fault.partialBytes), position);
-    throw new Error(`Injected fault: write ${baseName(this.path)}`);
+    throw injectedError(fault, this.path);
   }
 
   async truncate(length: number): Promise<void> {

@@ -7,6 +7,7 @@ import {
   SelectionModel,
   type SelectionModelFields,
 } from '../model/bet_slip_model';
+import { type FieldSpec, fieldValue, selectionFields, slipFields } from '../model/slip_schema';
 import {
   BetSelection,
   type BetSelectionFields,
@@ -96,63 +97,60 @@ export function slipData(overrides: SlipDataOverrides = {}): BetSlipData {
   });
 }
 
-export interface PlainSelection {
-  matchName: string;
-  pick: string;
-  odds: number;
-  score?: string;
-  isWon?: boolean;
-}
-
-/** A stored slip as plain data, such as a database or JSON text holds: absent values have no key. */
-export interface PlainSlip {
-  id: string;
-  bookmaker: string;
-  betId: string;
-  stake: number;
-  totalOdds: number;
-  possiblePayout: number;
-  status: string;
-  wins: number;
-  losses: number;
-  total: number;
-  selections: PlainSelection[];
-  /** Microseconds since the epoch. */
+/**
+ * A stored slip as plain data, such as a database or JSON text holds: the slip table's fields
+ * that are set, each date-time as microseconds since the epoch with its UTC flag beside it
+ * (`createdAt` and `createdAtIsUtc`).
+ */
+export type PlainSlip = Omit<BetSlipModelFields, 'createdAt' | 'placedAt' | 'selections'> & {
+  selections: SelectionModelFields[];
   createdAt: number;
   createdAtIsUtc: boolean;
-  note?: string;
+  placedAt?: number;
+  placedAtIsUtc?: boolean;
+};
+
+const isDateTimeField = (field: FieldSpec) => field.kind === 'dateTime' || field.kind === 'optionalDateTime';
+
+/** A record's fields that are set, by its table (a microsecond field is in its date-time already). */
+function plainFields(
+  record: BetSlipModel | SelectionModel,
+  fields: readonly FieldSpec[],
+): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = fieldValue(record, field);
+    if (value === undefined || field.kind === 'microsecond') continue;
+    if (value instanceof DateTime) {
+      plain[field.name] = value.microsecondsSinceEpoch;
+      plain[`${field.name}IsUtc`] = value.isUtc;
+    } else if (field.kind === 'selections')
+      plain[field.name] = (value as SelectionModel[]).map((selection) =>
+        plainFields(selection, selectionFields),
+      );
+    else plain[field.name] = value;
+  }
+  return plain;
 }
 
 export function plainSlip(model: BetSlipModel): PlainSlip {
-  const plain: PlainSlip = {
-    id: model.id,
-    bookmaker: model.bookmaker,
-    betId: model.betId,
-    stake: model.stake,
-    totalOdds: model.totalOdds,
-    possiblePayout: model.possiblePayout,
-    status: model.status,
-    wins: model.wins,
-    losses: model.losses,
-    total: model.total,
-    selections: model.selections.map((s) => {
-      const selection: PlainSelection = { matchName: s.matchName, pick: s.pick, odds: s.odds };
-      if (s.score !== undefined) selection.score = s.score;
-      if (s.isWon !== undefined) selection.isWon = s.isWon;
-      return selection;
-    }),
-    createdAt: model.createdAt.microsecondsSinceEpoch,
-    createdAtIsUtc: model.createdAt.isUtc,
-  };
-  if (model.note !== undefined) plain.note = model.note;
-  return plain;
+  return plainFields(model, slipFields) as PlainSlip;
 }
 
 /** The slip that `plainSlip` made this plain data of. */
 export function slipFromPlain(plain: PlainSlip): BetSlipModel {
+  const fields: Record<string, unknown> = { ...plain };
+  for (const field of slipFields.filter(isDateTimeField)) {
+    const micros = fields[field.name];
+    delete fields[`${field.name}IsUtc`];
+    if (typeof micros === 'number')
+      fields[field.name] = DateTime.fromMicrosecondsSinceEpoch(
+        micros,
+        plain[`${field.name}IsUtc` as 'createdAtIsUtc'],
+      );
+  }
   return new BetSlipModel({
-    ...plain,
+    ...(fields as unknown as BetSlipModelFields),
     selections: plain.selections.map((s) => new SelectionModel(s)),
-    createdAt: DateTime.fromMicrosecondsSinceEpoch(plain.createdAt, plain.createdAtIsUtc),
   });
 }

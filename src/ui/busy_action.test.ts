@@ -1,4 +1,5 @@
 import { expect, it, vi } from 'vitest';
+import { captureConsole } from '../testing/box_test_support';
 import { BusyGuard } from './busy_action';
 
 function guard() {
@@ -32,12 +33,13 @@ it('stays busy after an action that leaves its page, and ends the busy state aft
   expect(leaving.changes).toEqual([true]);
 
   const failing = guard();
-  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  await failing.guard.run(async () => {
-    throw new Error('The disk is full');
-  });
-  expect(log).toHaveBeenCalledWith(expect.stringContaining('The disk is full'));
-  log.mockRestore();
+  const console = captureConsole();
+  await failing.guard
+    .run(async () => {
+      throw new Error('The disk is full');
+    })
+    .finally(console.restore);
+  expect(console.lines).toEqual([expect.stringContaining('The disk is full')]);
   expect(failing.changes).toEqual([true, false]);
   expect(failing.guard.isRunning).toBe(false);
 });

@@ -1,3 +1,5 @@
+import { diagnostic } from '../platform/bindings';
+
 /**
  * What an action tells the guard when it ends: `'leaving'` when its page is
  * closing or has been replaced (it stays busy, so nothing can start again on
@@ -33,7 +35,7 @@ export class BusyGuard {
     try {
       end = await action();
     } catch (error) {
-      console.log(`An action failed: ${error}`);
+      diagnostic(`An action failed: ${error}`);
       end = undefined;
     }
     if (end === 'leaving') return;

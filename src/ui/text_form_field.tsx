@@ -9,6 +9,10 @@ export interface TextFormFieldProps {
   /** Runs on the whole new text after every edit, typing and paste alike. */
   filter?: (text: string) => string;
   inputMode?: 'text' | 'numeric' | 'decimal';
+  /** `datetime-local` opens the phone's own date and time picker; the value is then "2024-05-21T09:17". */
+  type?: 'text' | 'datetime-local';
+  /** The latest value the picker offers (for `datetime-local`). */
+  max?: string;
   /** Drawn in front of the text. */
   icon?: ReactNode;
   /** The validation text shown under the field. */
@@ -25,6 +29,8 @@ export function TextFormField({
   onChange,
   filter,
   inputMode,
+  type = 'text',
+  max,
   icon,
   error,
   note,
@@ -53,7 +59,8 @@ export function TextFormField({
         <input
           id={id}
           className="text-form-field__input"
-          type="text"
+          type={type}
+          max={max}
           inputMode={inputMode}
           placeholder={hint}
           value={value}

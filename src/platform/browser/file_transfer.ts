@@ -1,3 +1,4 @@
+import { diagnostic } from '../bindings';
 import type { FileTransfer, SendOutcome } from '../file_transfer';
 import { FileChooser } from './file_chooser';
 
@@ -28,7 +29,7 @@ export class BrowserFileTransfer implements FileTransfer {
         // The user closed the share sheet: nothing more to do.
         if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
         // Refused (the tap no longer counts as a gesture, a policy): the download still works.
-        console.log(`Could not share ${file.name}, downloading it instead: ${error}`);
+        diagnostic(`Could not share ${file.name}, downloading it instead: ${error}`);
       }
     }
     this._download(file);

@@ -11,7 +11,7 @@ const png =
 const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
 const fileSystem = new OpfsFileSystem();
 
-/** A button that starts a pick, as a real tap does; answers the picks it started, in order. */
+/** A button that starts a pick, as a real tap does; answers the picks it started, in order: each one's first image, or null for none. */
 function openPicker(): Promise<PickedImage | null>[] {
   bind('fileSystem', () => fileSystem);
   bind('directories', () => new BrowserDirectories());
@@ -19,7 +19,8 @@ function openPicker(): Promise<PickedImage | null>[] {
   const picks: Promise<PickedImage | null>[] = [];
   const button = document.createElement('button');
   button.textContent = 'Pick';
-  button.onclick = () => picks.push(picker.pickImage({ imageQuality: 85 }));
+  button.onclick = () =>
+    picks.push(picker.pickImages({ imageQuality: 85 }).then((images) => images[0] ?? null));
   document.body.append(button);
   onTestFinished(() => button.remove());
   return picks;
@@ -38,7 +39,7 @@ test('a picked image is copied byte for byte into the temporary folder under a n
   const picks = openPicker();
   await watchChoosers();
   await pickButton().click();
-  await expect.poll(commands.openedChoosers).toEqual([{ multiple: false, accept: 'image/*', capture: null }]);
+  await expect.poll(commands.openedChoosers).toEqual([{ multiple: true, accept: 'image/*', capture: null }]);
   await commands.chooseFile(0, {
     name: '../../documents/bet_slips.vorrel',
     mimeType: 'image/png',

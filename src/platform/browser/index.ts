@@ -1,5 +1,6 @@
 import { bind, binding } from '../bindings';
 import { BrowserAssets } from './assets';
+import { BrowserConsole } from './console';
 import { BrowserDirectories } from './directories';
 import { OpfsFileSystem } from './file_system';
 import { BrowserFileTransfer } from './file_transfer';
@@ -10,6 +11,7 @@ import { BrowserPreferences } from './preferences';
 
 /** Binds the browser implementations of the platform interfaces. */
 export function bindBrowserPlatform(): void {
+  bind('console', () => new BrowserConsole());
   bind('fileSystem', () => new OpfsFileSystem());
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());

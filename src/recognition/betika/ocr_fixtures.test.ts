@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { _parseBetikaText } from './parse_betika_text';
 
 const folder = path.resolve('test-fixtures/ocr');
@@ -10,10 +10,6 @@ const names = readdirSync(folder)
 const clock = () => 1718000000123;
 
 describe('OCR texts of real slip layouts', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
   it('has fixtures', () => {
     expect(names.length).toBeGreaterThanOrEqual(5);
   });

@@ -1,21 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { _parseBetikaText } from './parse_betika_text';
+import { describe, expect, it } from 'vitest';
+import { _parseBetikaText, readBetikaText, readingMessages } from './parse_betika_text';
 
 const clock = () => 1718000000123;
 
-function consoleLines(): string[] {
-  return vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+/** How `text` was read, as the console shows it. */
+function readingOf(text: string): string[] {
+  return readingMessages(readBetikaText(text, clock).reading);
 }
 
 describe('_parseBetikaText', () => {
-  beforeEach(() => {
-    vi.restoreAllMocks();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
   it('gives nothing for an empty text, and says so', () => {
     expect(_parseBetikaText('', clock)).toBeNull();
-    expect(consoleLines()).toEqual(['ERROR: No text extracted from image']);
+    expect(readingOf('')).toEqual(['ERROR: No text extracted from image']);
   });
 
   it('gives a slip of defaults for a text of white space only', () => {
@@ -59,7 +55,7 @@ describe('_parseBetikaText', () => {
       losses: 0,
       total: 3,
     });
-    const logged = consoleLines();
+    const logged = readingOf(text);
     expect(logged.slice(logged.indexOf('\n=== EXTRACTED DATA ==='))).toEqual([
       '\n=== EXTRACTED DATA ===',
       'Bookmaker: Betika',
@@ -78,9 +74,8 @@ describe('_parseBetikaText', () => {
     ]);
   });
 
-  it('logs the line model with the indexes the finders use', () => {
-    _parseBetikaText('BetID: 123456789\n\n| Won\n', clock);
-    expect(consoleLines().slice(0, 4)).toEqual([
+  it('traces the line model with the indexes the finders use', () => {
+    expect(readingOf('BetID: 123456789\n\n| Won\n').slice(0, 4)).toEqual([
       '\n=== PARSED LINES ===',
       '[0] BetID: 123456789',
       '[1] Won',

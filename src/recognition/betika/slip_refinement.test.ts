@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
+import { captureConsole } from '../../testing/box_test_support';
 import { _parseBetikaText } from './parse_betika_text';
 import { refineBetikaSlip } from './slip_refinement';
 
@@ -62,10 +63,6 @@ const block = (mark: string, match: string, results: string | null, pick: string
   'Type 1x2',
   pick,
 ];
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('the bet id', () => {
   it.each(['BetlD:', 'Bet1D:', 'BetId:', 'Bet ID:', 'Bet|D:', 'BetlID:'])(
@@ -197,11 +194,14 @@ describe('marks by colour', () => {
     const text = played.join('\n');
     const slip = _parseBetikaText(text, () => 1)!;
     const pixels = { readRegions: () => Promise.reject(new Error('The OCR worker was stopped')) };
-    const refined = await refineBetikaSlip({ text, words: wordsOf(played), pixels, slip });
-    expect(refined.slip.selections.map((s) => s.isWon)).toEqual([null, false]);
-    expect(console.log).toHaveBeenCalledWith(
-      'Could not read the colours of the marks: Error: The OCR worker was stopped',
+    const console = captureConsole();
+    const refined = await refineBetikaSlip({ text, words: wordsOf(played), pixels, slip }).finally(
+      console.restore,
     );
+    expect(refined.slip.selections.map((s) => s.isWon)).toEqual([null, false]);
+    expect(console.lines).toEqual([
+      'Could not read the colours of the marks: Error: The OCR worker was stopped',
+    ]);
   });
 
   it('reads no colour without a picture', async () => {

@@ -12,6 +12,7 @@
 // It is pure: the words, the text and a pixel sampler in, a slip and what was
 // changed out.
 
+import { diagnostic } from '../../platform/bindings';
 import type { PixelBox, PixelRegion, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
 import { BetSelection, BetSlipData } from '../bet_slip_data';
@@ -147,16 +148,6 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
     slip: new BetSlipData({ ...slip.toJson(), betId, selections, ...counter }),
     refinements,
   };
-}
-
-/** The console block: each refined field beside what the heuristics had. */
-export function _logRefinements(refinements: readonly Refinement[]): void {
-  console.log('\n=== REFINED DATA ===');
-  if (refinements.length === 0) console.log('(nothing refined)');
-  for (const { field, heuristics, refined, why } of refinements) {
-    console.log(`${field}: ${heuristics} -> ${refined} (${why})`);
-  }
-  console.log('=== END REFINED DATA ===\n');
 }
 
 /**
@@ -318,7 +309,7 @@ async function _markColours(
     regions = await pixels.readRegions(boxes);
   } catch (error) {
     // Without the colours the marks stay as the heuristics read them.
-    console.log(`Could not read the colours of the marks: ${error}`);
+    diagnostic(`Could not read the colours of the marks: ${error}`);
     return glyphs.map(() => null);
   }
   let at = 0;

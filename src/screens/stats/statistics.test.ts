@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BetSlipModel } from '../../model/bet_slip_model';
+import { BetSlipModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
 import { seededRandom, seedsToTry } from '../../shared/seeded_random';
 import { slipModel } from '../../testing/slips';
@@ -295,6 +295,43 @@ describe('_calculateProfitTrend', () => {
     const trend = _calculateProfitTrend([], DateTime.utc(2025, 3, 12, 12).toLocal());
     expect(trend).toHaveLength(7);
     expect(trend.every((day) => day.value === 0 && day.fraction === 0.1)).toBe(true);
+  });
+});
+
+describe('the slip’s day: placed, not saved', () => {
+  useZone('Africa/Nairobi');
+  // Wednesday 12 March 2025 at noon; the slips were all saved a minute ago.
+  const now = () => DateTime.local(2025, 3, 12, 12);
+  const savedNow = () => DateTime.local(2025, 3, 12, 11, 59);
+  const placed = (status: string, at: DateTime) =>
+    new BetSlipModel({ ...slip({ status, at: savedNow() }), placedAt: at });
+
+  it('counts a back-filled slip under the day it was placed in every figure', () => {
+    const tenDaysAgo = placed('Won', DateTime.local(2025, 3, 2, 18)); // a Sunday
+    const yesterday = placed('Lost', DateTime.local(2025, 3, 11, 9)); // a Tuesday
+    const saved = slip({ status: 'Lost', at: savedNow() }); // no placing time: its saving day
+    const slips = [saved, yesterday, tenDaysAgo];
+
+    expect(_filterSlipsByPeriod(slips, 'This Week', now())).toEqual([saved, yesterday]);
+    expect(_filterSlipsByPeriod(slips, 'This Month', now())).toEqual(slips);
+    const { trend, bestDay } = calculateDrawFigures(slips, now());
+    expect(trend.map((day) => [day.label, day.value])).toEqual([
+      ['Thu', 0],
+      ['Fri', 0],
+      ['Sat', 0],
+      ['Sun', 0],
+      ['Mon', 0],
+      ['Tue', -100],
+      ['Wed', -100],
+    ]);
+    expect(bestDay).toEqual({ day: 'Sun', winRate: 1 });
+  });
+
+  it('walks the streak in placing order whatever the order of saving', () => {
+    // Saved in the order won, lost; placed the other way round: the newest placed is the win.
+    const won = placed('Won', DateTime.local(2025, 3, 11, 9));
+    const lost = placed('Lost', DateTime.local(2025, 3, 10, 9));
+    expect(_calculateStats([lost, won]).currentStreak).toBe(1);
   });
 });
 

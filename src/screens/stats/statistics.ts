@@ -2,6 +2,7 @@
 // slips (newest first) and, where a figure depends on it, the current time.
 // Nothing here reads the store, the clock or the screen.
 import type { BetSlipModel } from '../../model/bet_slip_model';
+import { compareNewestPlacedFirst, slipPlacedAt } from '../../model/slip_day';
 import { slipStatistics } from '../../model/slip_figures';
 import { type SlipOutcome, slipOutcome } from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
@@ -35,7 +36,7 @@ export function _filterSlipsByPeriod(
   } else {
     return slips;
   }
-  return slips.filter((slip) => slip.createdAt.microsecondsSinceEpoch > cutoff);
+  return slips.filter((slip) => slipPlacedAt(slip).microsecondsSinceEpoch > cutoff);
 }
 
 /** The period's summary. */
@@ -85,8 +86,7 @@ export function emptySummary(): StatsSummary {
 
 function isNewestFirst(slips: readonly BetSlipModel[]): boolean {
   for (let i = 1; i < slips.length; i++) {
-    if (slips[i - 1].createdAt.microsecondsSinceEpoch < slips[i].createdAt.microsecondsSinceEpoch)
-      return false;
+    if (compareNewestPlacedFirst(slips[i - 1], slips[i]) > 0) return false;
   }
   return true;
 }
@@ -100,9 +100,7 @@ function isNewestFirst(slips: readonly BetSlipModel[]): boolean {
 export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
   if (slips.length === 0) return emptySummary();
   // The period slips come newest first already; only another order needs the (stable) sort.
-  const ordered = isNewestFirst(slips)
-    ? slips
-    : [...slips].sort((a, b) => b.createdAt.microsecondsSinceEpoch - a.createdAt.microsecondsSinceEpoch);
+  const ordered = isNewestFirst(slips) ? slips : [...slips].sort(compareNewestPlacedFirst);
   const totals = slipStatistics(ordered);
   let bestOdds = 0.0;
   let run = 0;
@@ -286,7 +284,7 @@ function localWeekday(microseconds: number): number {
   return day === 0 ? 7 : day;
 }
 
-/** Slips by the local weekday of their `createdAt`, in the order first met. */
+/** Slips by the local weekday of the day they were placed (`slipPlacedAt`), in the order first met. */
 class WeekdayTallies {
   private readonly _won = new Array<number>(8).fill(0);
   private readonly _total = new Array<number>(8).fill(0);
@@ -299,7 +297,7 @@ class WeekdayTallies {
   private _weekday = 0;
 
   add(slip: BetSlipModel, outcome: SlipOutcome): void {
-    const at = slip.createdAt.microsecondsSinceEpoch;
+    const at = slipPlacedAt(slip).microsecondsSinceEpoch;
     if (at < this._dayStart || at >= this._dayEnd) {
       const date = new Date(Math.floor(at / 1000));
       const [year, month, day] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
@@ -355,7 +353,7 @@ class TrendTallies {
   }
 
   add(slip: BetSlipModel, outcome: SlipOutcome): void {
-    const at = slip.createdAt.microsecondsSinceEpoch;
+    const at = slipPlacedAt(slip).microsecondsSinceEpoch;
     const starts = this._starts;
     if (at < starts[0] || at >= starts[trendDays] || outcome === 'pending') return;
     let day = trendDays - 1;

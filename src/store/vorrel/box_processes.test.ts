@@ -70,7 +70,6 @@ const writerSource = `
   const [directory, firstOp] = [process.argv[2], Number(process.argv[3])];
   const vorrel = new VorrelImpl(new NodeFileSystem());
   vorrel.init(directory);
-  console.log = () => {};
   const box = await vorrel.openBox('crash', Object);
   process.stdout.write('ready\\n');
   for (let op = firstOp; ; op++) {

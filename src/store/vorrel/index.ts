@@ -7,6 +7,7 @@ export { BinaryReaderImpl } from './binary/binary_reader_impl';
 export type { BinaryWriter } from './binary/binary_writer';
 export { BinaryWriterImpl } from './binary/binary_writer_impl';
 export { Integer, TypedList } from './binary/value';
+export { VorrelError } from './binary/vorrel_error';
 export type { Box, BoxBase, BoxKey } from './box/box_base';
 export { VorrelList } from './object/vorrel_list';
 export { VorrelObject } from './object/vorrel_object';

@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import type { FileSystem } from '../../../platform/file_system';
 import { VorrelError } from '../binary/vorrel_error';
 import { FrameIoHelper } from '../io/frame_io_helper';
@@ -53,7 +54,7 @@ export class BackendManager {
     if (await this.fileSystem.exists(file)) {
       if (await this.fileSystem.exists(compactFile)) await this.fileSystem.delete(compactFile);
     } else if (await this.fileSystem.exists(compactFile)) {
-      console.log('Restoring compacted file.');
+      diagnostic('Restoring compacted file.');
       await this.fileSystem.rename(compactFile, file);
     } else {
       await (await this.fileSystem.open(file, 'readWrite')).close();

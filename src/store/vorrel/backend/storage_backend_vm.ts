@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import type { FileLock, FileSystem, RandomAccessFile } from '../../../platform/file_system';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { Frame } from '../binary/frame';
@@ -50,7 +51,7 @@ export class StorageBackendVm implements StorageBackend {
     this.registry = registry;
     const recoveryOffset = await this.frameHelper.framesFromFile(this.path, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
-      console.log('Recovering corrupted box.');
+      diagnostic('Recovering corrupted box.');
       const file = this._writeFile();
       await file.truncate(recoveryOffset);
       await file.sync();

@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import type { StorageBackend } from '../backend/storage_backend';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
@@ -108,7 +109,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     try {
       await this.compact();
     } catch (error) {
-      console.log(`Could not compact box "${this.name}": ${error}`);
+      diagnostic(`Could not compact box "${this.name}": ${error}`);
     }
   }
 

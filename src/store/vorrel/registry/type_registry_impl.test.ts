@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
+import { captureConsole } from '../../../testing/box_test_support';
 import type { BinaryReader } from '../binary/binary_reader';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl';
 import type { BinaryWriter } from '../binary/binary_writer';
@@ -75,15 +76,16 @@ describe('TypeRegistryImpl', () => {
   });
 
   it('warns about a codec registered without a type, which then takes every value', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const console = captureConsole();
     const registry = new TypeRegistryImpl();
-    expect(log).not.toHaveBeenCalled();
+    expect(console.lines).toEqual([]);
     registry.registerAdapter(adapterWithId(5));
-    expect(log).toHaveBeenCalledWith(
+    console.restore();
+    expect(console.lines).toEqual([
       expect.stringMatching(
         /^Registering type adapters for dynamic type is must be avoided, .*registerAdapter<MyType>\(MyTypeAdapter\(\)\)$/,
       ),
-    );
+    ]);
     expect(registry.findAdapterForValue({})?.tag).toBe(37);
     expect(registry.findAdapterForValue(new DateTime(0))?.tag).toBe(18);
   });

@@ -1,3 +1,4 @@
+import { diagnostic } from '../../../platform/bindings';
 import { DateTime, DateTimeWithoutZone } from '../../../shared/date_time';
 import { BigIntAdapter } from '../adapters/big_int_adapter';
 import { DateTimeAdapter } from '../adapters/date_time_adapter';
@@ -24,7 +25,7 @@ export class TypeRegistryImpl implements TypeRegistry {
    * App codecs get the tag `typeId` + 32; internal ones the `typeId` itself.
    */
   registerAdapter<T>(adapter: TypeAdapter<T>, type?: ValueType, internal = false): void {
-    if (type === undefined) console.log(dynamicTypeWarning);
+    if (type === undefined) diagnostic(dynamicTypeWarning);
     let tag = adapter.typeId;
     if (!internal) {
       tag = this._tagOf(adapter.typeId);
