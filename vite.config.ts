@@ -1,12 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
-import { type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
-import { findChromium } from './scripts/chromium.mjs';
-import { testPorts } from './scripts/test_ports.mjs';
 import {
   ocrEngineCacheName,
   ocrEngineFileGlobs,
@@ -14,7 +10,6 @@ import {
 } from './src/platform/browser/ocr_engine_cache.ts';
 import { shareTarget } from './src/platform/browser/share_target.ts';
 import { packageTessdata } from './src/platform/node/package_tessdata.ts';
-import { browserCommands } from './src/testing/browser_commands.ts';
 
 /** Only our own origin; the OCR engine needs WebAssembly compilation. */
 export const contentSecurityPolicy = [
@@ -125,47 +120,6 @@ function isEngineNodeBranchWarning(log: { message: string; plugin?: string }): b
   );
 }
 
-/** A Vitest project whose tests run in headless Chromium, at the phone width the app is made for. */
-function chromiumProject(
-  name: string,
-  options: { include: string[]; port: number; persistentContext?: string },
-): TestProjectInlineConfiguration {
-  return {
-    extends: true,
-    test: {
-      name,
-      include: options.include,
-      setupFiles: ['src/testing/browser_setup.ts'],
-      expect: { poll: { timeout: 15_000 } },
-      fileParallelism: options.persistentContext === undefined,
-      browser: {
-        enabled: true,
-        headless: true,
-        provider: playwright({
-          launchOptions: {
-            executablePath: findChromium() ?? undefined,
-            args: [
-              '--disable-background-networking',
-              '--disable-component-update',
-              '--disable-sync',
-              '--no-first-run',
-            ],
-          },
-          // Room for the whole phone-sized test frame, so that nothing is scaled down.
-          contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 1280, height: 1000 } },
-          actionTimeout: 15_000,
-          persistentContext: options.persistentContext,
-        }),
-        instances: [{ browser: 'chromium' }],
-        viewport: { width: 390, height: 844 },
-        api: { host: '127.0.0.1', port: options.port, strictPort: true },
-        screenshotFailures: false,
-        commands: browserCommands,
-      },
-    },
-  };
-}
-
 export default defineConfig({
   build: {
     assetsDir: 'static',
@@ -267,31 +221,4 @@ export default defineConfig({
       },
     }),
   ],
-  test: {
-    testTimeout: 60_000,
-    globalSetup: ['src/platform/node/package_tessdata.ts'],
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
-          exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'src/**/*.disk.test.ts'],
-          environment: 'node',
-          setupFiles: ['src/testing/node_case_folders.ts'],
-        },
-      },
-      // What every file system must do runs in Chromium too, over the origin's private file system.
-      chromiumProject('chromium', {
-        include: ['src/**/*.shared.test.ts', 'src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-        port: testPorts().browserTests,
-      }),
-      // And over a profile on disk, as a phone keeps it; one file at a time, in the one profile.
-      chromiumProject('chromium-disk', {
-        include: ['src/platform/file_system.shared.test.ts', 'src/**/*.disk.test.ts'],
-        port: testPorts().browserTestsOnDisk,
-        persistentContext: '.vite-cache/chromium-disk-profile',
-      }),
-    ],
-  },
 });
