@@ -108,6 +108,55 @@ function shareTargetWorker(): Plugin {
 }
 
 /**
+ * The entry script (src/app/main.tsx) is tiny and imports the rest of the
+ * start-up as it goes; the page names those chunks, the chunks they import and
+ * their styles up front, so the browser fetches and compiles them meanwhile.
+ */
+function preloadStartUp(): Plugin {
+  let base = '/';
+  return {
+    name: 'tikora-preload-start-up',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output) => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (chunk === undefined || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const imported of entry.dynamicImports) visit(imported);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The OCR engine's Emscripten code has a Node branch that requires "fs" and
  * "crypto"; the browser build never takes it, so their stand-ins are expected.
  */
@@ -162,6 +211,7 @@ export default defineConfig({
     react(),
     packagedAssets(),
     contentSecurityPolicyMeta(),
+    preloadStartUp(),
     shareTargetWorker(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app

@@ -12,11 +12,13 @@ import { median, report } from './report';
 const port = 4362;
 const origin = `http://127.0.0.1:${port}`;
 const slipCount = 10_000;
+/** Reported beside the main figures, without targets. */
+const otherCounts = [1_000, 50_000];
 const starts = 7;
 
-async function seed(context: BrowserContext): Promise<void> {
+async function seed(context: BrowserContext, count: number): Promise<void> {
   const page = await context.newPage();
-  await seedAppHistory(page, origin, slipCount);
+  await seedAppHistory(page, origin, count);
   await page.close();
 }
 
@@ -90,21 +92,30 @@ async function gzippedBytes(outDir: string, scripts: string[]): Promise<number> 
   return total;
 }
 
+/** The medians of cold starts at both speeds over a history of `count` slips, checked to be kept as it was. */
+async function startsWith(context: BrowserContext, count: number): Promise<{ fast: Start[]; slow: Start[] }> {
+  await seed(context, count);
+  const fast: Start[] = [];
+  const slow: Start[] = [];
+  // Interleaved, so that a burst of load on the shared machine does not fall on one speed alone.
+  for (let i = 0; i < starts; i++) {
+    fast.push(await coldStart(context, 1));
+    slow.push(await coldStart(context, phoneSlowdown));
+  }
+  if ((await storedBoxSize(context)) !== (await stat(historyBoxFile(count))).size) {
+    throw new Error('The app did not keep the seeded history as it was');
+  }
+  return { fast, slow };
+}
+
 export default async function (): Promise<boolean> {
-  const boxSize = (await stat(historyBoxFile(slipCount))).size;
   const app = await previewApp(port);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(phone);
-    await seed(context);
+    await seed(context, slipCount);
     await install(context);
-    const fast: Start[] = [];
-    const slow: Start[] = [];
-    for (let i = 0; i < starts; i++) fast.push(await coldStart(context, 1));
-    for (let i = 0; i < starts; i++) slow.push(await coldStart(context, phoneSlowdown));
-    if ((await storedBoxSize(context)) !== boxSize) {
-      throw new Error('The app did not keep the seeded history as it was');
-    }
+    const { fast, slow } = await startsWith(context, slipCount);
     const within = [
       report({
         name: `cold start to the home tab, ${slipCount} slips`,
@@ -124,12 +135,35 @@ export default async function (): Promise<boolean> {
         unit: 'ms',
       }),
       report({
+        name: `of which "tikora:store-open" at ${phoneSlowdown}× slower processor`,
+        value: median(slow.map((s) => s.storeOpenMs)),
+        unit: 'ms',
+      }),
+      report({
         name: 'JavaScript loaded before the first screen (gzipped)',
         value: (await gzippedBytes(app.outDir, fast[0].scripts)) / 1024,
         unit: 'KB',
         limit: 250,
       }),
     ];
+    for (const count of otherCounts) {
+      const other = await startsWith(context, count);
+      for (const [speed, runs] of [
+        ['', other.fast],
+        [`, ${phoneSlowdown}× slower processor`, other.slow],
+      ] as const) {
+        report({
+          name: `cold start to the home tab, ${count} slips${speed}`,
+          value: median(runs.map((s) => s.ms)),
+          unit: 'ms',
+        });
+        report({
+          name: `of which "tikora:store-open", ${count} slips${speed}`,
+          value: median(runs.map((s) => s.storeOpenMs)),
+          unit: 'ms',
+        });
+      }
+    }
     return within.every(Boolean);
   } finally {
     await browser.close();

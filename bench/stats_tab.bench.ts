@@ -1,11 +1,12 @@
 // The Stats tab over a long history (20,000 stored slips, about 110,000
 // selections), in the production build in Chromium:
-// - selecting the tab, to the whole screen painted: at most 100 ms;
-// - choosing another period, to the screen painted: at most 100 ms;
+// - selecting the tab, to the whole screen painted: at most 100 ms, the first
+//   selection after start included, also with the CPU slowed four times;
+// - choosing another period, to that period's figures painted: at most 100 ms;
 // - the four figures recomputed on every draw (bookmakers, markets, best day,
 //   trend), as the screen measures them: at most 20 ms a draw.
-// The targets are checked on this machine; the same figures with the CPU slowed
-// four times, as on a cheap phone, are reported beside them.
+// The other targets are checked on this machine; the same figures with the CPU
+// slowed four times, as on a cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
 import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
@@ -23,26 +24,32 @@ async function startWithHistory(page: Page, origin: string): Promise<void> {
 
 /**
  * Milliseconds from a tap on the button with this text until the frame that
- * shows the Stats screen with its seven bars has been painted.
+ * shows what it asked for has been painted: the Stats screen with its seven
+ * bars for the tab, and for a period chip the figures of that period, which
+ * are drawn in the same commit that marks the chip as pressed (the seven bars
+ * are there before the change as well, so they alone prove nothing).
  */
-function tapToPainted(page: Page, buttonText: string): Promise<number> {
+function tapToPainted(page: Page, buttonText: string, kind: 'tab' | 'period'): Promise<number> {
   return page.evaluate(
-    (text) =>
-      new Promise<number>((resolve, reject) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === text);
-        if (button === undefined) return reject(new Error(`No button ${text}`));
-        const start = performance.now();
-        button.click();
-        // The frame is painted between the animation-frame callback and the task after it.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (document.querySelectorAll('.performance-chart__bar').length !== 7)
-              reject(new Error('No chart'));
-            else resolve(performance.now() - start);
-          }),
-        );
-      }),
-    buttonText,
+    async ({ text, kind }) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === text);
+      if (button === undefined) throw new Error(`No button ${text}`);
+      const start = performance.now();
+      button.click();
+      for (;;) {
+        // Checked in each animation-frame callback, just before that frame is painted.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const drawn =
+          document.querySelectorAll('.stats-screen .performance-chart__bar').length === 7 &&
+          (kind === 'tab' || button.getAttribute('aria-pressed') === 'true');
+        if (drawn) break;
+        if (performance.now() - start > 10_000) throw new Error(`Nothing drawn after ${text}`);
+      }
+      // The frame is painted between the animation-frame callback and the task after it.
+      await new Promise((resolve) => setTimeout(resolve));
+      return performance.now() - start;
+    },
+    { text: buttonText, kind },
   );
 }
 
@@ -65,7 +72,7 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   for (let i = 0; i < rounds; i++) {
     await page.getByRole('button', { name: 'Home' }).click();
     await page.locator('.stats-screen').waitFor({ state: 'detached' });
-    selectTimes.push(await tapToPainted(page, 'Stats'));
+    selectTimes.push(await tapToPainted(page, 'Stats', 'tab'));
   }
   // A selected tab shows "All Time": the whole history.
   const allTimeDraws = await aggregationTimes(page);
@@ -73,7 +80,7 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   const draws = [...allTimeDraws];
   for (let i = 0; i < rounds; i++) {
     for (const period of ['This Week', 'This Month', 'All Time']) {
-      periodTimes.push(await tapToPainted(page, period));
+      periodTimes.push(await tapToPainted(page, period, 'period'));
       const times = await aggregationTimes(page);
       draws.push(...times);
       if (period === 'All Time') allTimeDraws.push(...times);
@@ -85,10 +92,17 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
       name: `Stats tab with ${slipCount} slips, selected to painted (median of ${rounds}${setting})`,
       value: median(selectTimes),
       unit: 'ms',
-      limit: target(100),
+      // A tab paints within 100 ms on a cheap phone too.
+      limit: 100,
     }),
     report({
-      name: `Stats tab: period chip tapped to painted (median of ${periodTimes.length}${setting})`,
+      name: `Stats tab: the first selection after start, to painted${setting}`,
+      value: selectTimes[0],
+      unit: 'ms',
+      limit: 100,
+    }),
+    report({
+      name: `Stats tab: period chip tapped to that period's figures painted (median of ${periodTimes.length}${setting})`,
       value: median(periodTimes),
       unit: 'ms',
       limit: target(100),

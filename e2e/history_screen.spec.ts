@@ -62,7 +62,7 @@ const history = [
   slip({ betId: 'LOST-1', status: 'Lost', stake: 200, possiblePayout: 700, totalOdds: 3.5, agoMs: 3 * day }),
   slip({ betId: 'LOST-2', status: 'Lost', stake: 300, possiblePayout: 600, agoMs: 4 * day }),
   slip({ betId: 'OPEN-1', status: 'Pending', stake: 20, possiblePayout: 90, totalOdds: 4.5, agoMs: 5 * day }),
-  slip({ betId: 'VOID-1', status: 'Void', agoMs: 12 * day }),
+  slip({ betId: 'OTHER-1', status: 'Refunded', agoMs: 12 * day }),
 ];
 
 const cards = (page: Page) => page.locator('.bet-slip-card');
@@ -86,7 +86,7 @@ test('cards newest first; the filters ignore case and an unknown status shows on
   page,
 }) => {
   await openHistory(page, history);
-  expect(await betIds(page)).toEqual(['WON-1', 'won-lower', 'LOST-1', 'LOST-2', 'OPEN-1', 'VOID-1']);
+  expect(await betIds(page)).toEqual(['WON-1', 'won-lower', 'LOST-1', 'LOST-2', 'OPEN-1', 'OTHER-1']);
   await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
 
   const first = cards(page).first();
@@ -108,7 +108,7 @@ test('cards newest first; the filters ignore case and an unknown status shows on
   await expect(cards(page).nth(2).locator('.bet-slip-card__win-value')).toHaveCSS('color', red);
   await expect(cards(page).nth(4).locator('.bet-slip-card__status')).toHaveCSS('color', orange);
   // Neither won, lost nor pending: drawn as pending, listed only under "All".
-  await expect(cards(page).nth(5).locator('.bet-slip-card__status')).toHaveText('Void');
+  await expect(cards(page).nth(5).locator('.bet-slip-card__status')).toHaveText('Refunded');
   await expect(cards(page).nth(5).locator('.bet-slip-card__status')).toHaveCSS('color', orange);
   await page.screenshot({ path: 'test-results/screens/history-all.png' });
   await expectNoSeriousAxeViolations(page);
@@ -117,7 +117,7 @@ test('cards newest first; the filters ignore case and an unknown status shows on
     ['Won', ['WON-1', 'won-lower']],
     ['Lost', ['LOST-1', 'LOST-2']],
     ['Pending', ['OPEN-1']],
-    ['All', ['WON-1', 'won-lower', 'LOST-1', 'LOST-2', 'OPEN-1', 'VOID-1']],
+    ['All', ['WON-1', 'won-lower', 'LOST-1', 'LOST-2', 'OPEN-1', 'OTHER-1']],
   ] as const) {
     await chip(page, filter).click();
     await expect(chip(page, filter)).toHaveAttribute('aria-pressed', 'true');
@@ -172,7 +172,7 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
   await expect(selections.nth(1)).toHaveText('Gor Mahia vs TuskerOver 2.52.00');
   await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveAttribute('stroke', '#FF3E4D');
   // No result: no icon and no gap.
-  await expect(selections.nth(2).locator('svg')).toHaveCount(0);
+  await expect(selections.nth(2).locator('.bet-slip-details__selection-icon')).toHaveCount(0);
   await expect(sheet(page).getByRole('button', { name: 'Delete Slip' })).toHaveCSS('color', red);
   await expect(sheet(page)).toHaveCSS('background-color', 'rgb(22, 33, 62)');
   // Opened at 90 % of the screen height.
@@ -303,13 +303,15 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
     'Won2',
     'Lost2',
     'Pending2',
+    'Cashed Out0',
+    'Void0',
     // 1000 + 50 + 200 + 300 + 20 + 100 staked; 2500 + 150 won.
     'Total StakedKSh 1670.00',
-    'Total WonKSh 2650.00',
+    'Total ReturnedKSh 2650.00',
     'Profit/LossKSh 980.00',
     'Win Rate33.3%',
   ]);
-  await expect(dialog.locator('.stat-row__value').nth(6)).toHaveCSS('color', green);
+  await expect(dialog.locator('.stat-row__value').nth(8)).toHaveCSS('color', green);
   await expect(dialog.locator('.stat-row__value').nth(0)).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(dialog).toHaveCSS('background-color', 'rgb(22, 33, 62)');
   await page.screenshot({ path: 'test-results/screens/statistics-dialog.png' });
@@ -327,7 +329,7 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
 test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await openHistory(page, [slip({ betId: 'L', status: 'lost', stake: 1000, agoMs: hour })]);
   await page.getByRole('button', { name: 'Statistics' }).click();
-  const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(6);
+  const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(8);
   await expect(profit).toHaveText('KSh -1000.00');
   await expect(profit).toHaveCSS('color', red);
 });

@@ -63,12 +63,12 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   await page.screenshot({ path: 'test-results/screens/settle-sheet-pending.png' });
   await expectNoSeriousAxeViolations(page);
 
-  // Every row has the same two buttons: each says which game it settles.
+  // Every row has the same three buttons: each says which game it settles.
   for (const [row, game] of [
     [0, 'Home 0 vs Away 0'],
     [1, 'Home 1 vs Away 1'],
   ] as const)
-    for (const name of ['Mark won', 'Mark lost'])
+    for (const name of ['Mark won', 'Mark lost', 'Mark void'])
       await expect(selectionCards(page).nth(row).getByRole('button', { name })).toHaveAccessibleDescription(
         game,
       );
@@ -83,8 +83,8 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   await selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' }).click();
   await expect(detail(page, 'Status')).toHaveText('Won');
   await expect(page.getByText('Bet slip updated')).toBeVisible();
-  // Settled: the quick buttons go, the form button reads "Edit Slip".
-  await expect(sheet(page).getByRole('button', { name: 'Mark won' })).toHaveCount(0);
+  // Settled: the quick buttons stay, pressed, so a mis-tap can be taken back; the form button reads "Edit Slip".
+  await expect(sheet(page).getByRole('button', { name: 'Mark won', pressed: true })).toHaveCount(2);
   await expect(sheet(page).getByRole('button', { name: 'Edit Slip' })).toBeVisible();
   await expect(detail(page, 'Date')).toHaveText(new RegExp(`^${open.createdAt.day} `));
   await page.screenshot({ path: 'test-results/screens/settle-sheet-settled.png' });

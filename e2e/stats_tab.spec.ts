@@ -207,9 +207,10 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
     .evaluateAll((fills) => fills.map((fill) => getComputedStyle(fill).backgroundColor));
   expect(barColors).toEqual([green, amber, amber, amber]);
 
-  // Over/under 3 of 4, match winner 2 of 4; the others are met fewer than three times.
+  // Over/under 3 of 4, match winner 2 of 4; the others are met fewer than three times. No market has
+  // three single-selection slips, so each shows its legs' average odds.
   const markets = page.locator('.market-row');
-  await expect(markets).toHaveText(['Over/Under Goals75%ROI +53%', 'Match Winner50%ROI +35%']);
+  await expect(markets).toHaveText(['Over/Under Goals75%avg. odds 1.50', 'Match Winner50%avg. odds 1.50']);
   await expect(markets.first().locator('.market-row__rate')).toHaveCSS('color', green);
   expect(await insights(page)).toEqual([
     ['Best Time', weekdays[today], '100% win rate'],
@@ -227,7 +228,7 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   await expectOverview(page, 'KSh -700', '-53.8%', '33.3%', '3');
   expect(await bars(page)).toEqual(trend);
   await expect(bookmakers.locator('.bookmaker-row__name')).toHaveText(['Betika', 'Odibets', 'SportPesa']);
-  await expect(markets).toHaveText(['Match Winner33%ROI +23%']);
+  await expect(markets).toHaveText(['Match Winner33%avg. odds 1.50']);
   await expect(markets.first().locator('.market-row__rate')).not.toHaveCSS('color', green);
 
   // Since the same day a month back: the slip of forty days ago drops out.

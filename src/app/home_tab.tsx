@@ -14,7 +14,7 @@ import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipPlacedAt } from '../model/slip_day';
 import { averageOdds, bestOdds } from '../model/slip_figures';
-import { slipOutcome } from '../model/slip_outcome';
+import { slipOutcome, slipProfit } from '../model/slip_outcome';
 import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
@@ -228,6 +228,18 @@ function statusLook(status: string): StatusLook {
       };
     case 'lost':
       return { badge: 'LOST', color: outcomeColors.lost, amount: (slip) => `-${formatMoney(slip.stake, 0)}` };
+    case 'cashedOut':
+      return {
+        badge: 'CASHED OUT',
+        color: outcomeColors.cashedOut,
+        amount: (slip) => formatSignedMoney(slipProfit(slip, 'cashedOut')!, 0),
+      };
+    case 'void':
+      return {
+        badge: 'VOID',
+        color: outcomeColors.void,
+        amount: (slip) => `Refund: ${formatMoney(slip.stake, 0)}`,
+      };
     case 'pending':
       return {
         badge: 'PENDING',

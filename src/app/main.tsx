@@ -1,15 +1,24 @@
-// The app's entry point. It binds the browser platform and starts opening the
-// slip store at once, so that the file worker starts and reads the box file
-// while the screens' script (React and the app) still loads and runs, instead
-// of after it; the first screen waits for both.
-
+// The app's entry point, kept tiny so that it runs as soon as it arrives: it
+// starts the file worker, which loads and asks for the storage root while the
+// app's own code still downloads and compiles. Then it binds the browser
+// platform and opens the slip store. The screens' code runs only once the store
+// is open: run in the middle of the opening, it held the worker's answers up on
+// the main thread. The page preloads every chunk imported here (see
+// vite.config.ts), so each is downloaded and compiled by the time it is needed.
 import { diagnostic } from '../platform/bindings';
-import { bindBrowserPlatform } from '../platform/browser';
-import { clearTemporaryFolder } from '../platform/browser/directories';
-import { openSlipStore } from './store_opening';
+import { startFileWorker } from '../platform/browser/file_worker';
 
-bindBrowserPlatform();
-const opening = openSlipStore();
-import('./start_app')
-  .then(({ startApp }) => startApp(opening, { clearTemporaryFolder }))
+const fileWorker = startFileWorker();
+Promise.all([
+  import('../platform/browser'),
+  import('../platform/browser/directories'),
+  import('./store_opening'),
+])
+  .then(([{ bindBrowserPlatform }, { clearTemporaryFolder }, { openSlipStore }]) => {
+    bindBrowserPlatform(fileWorker);
+    const opening = openSlipStore();
+    return opening
+      .then(() => import('./start_app'))
+      .then(({ startApp }) => startApp(opening, { clearTemporaryFolder }));
+  })
   .catch((error: unknown) => diagnostic(`Could not start the app: ${error}`));

@@ -13,7 +13,7 @@ import './app.css';
 
 /** What the start-up needs from the platform beyond its bindings. */
 export interface StartPlatform {
-  /** Empties the temporary folder; called once the store's lock is ours. */
+  /** Empties the temporary folder; called once the store's lock is ours, and not awaited. */
   clearTemporaryFolder(): Promise<void>;
 }
 
@@ -63,8 +63,9 @@ async function start(
     );
     return;
   }
-  // The store's lock is ours now, so no other tab is scanning through the folder.
-  await platform
+  // The store's lock is ours now, so no other tab is scanning through the folder. The first
+  // screen does not wait for it: the folder's users wait for it instead (BrowserDirectories).
+  platform
     .clearTemporaryFolder()
     .catch((error: unknown) => diagnostic(`Could not empty the temporary folder: ${error}`));
   const seenOnboarding = await readSeenOnboarding();

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyTheme, type ThemeData, TikoraTheme, themeCssVariables } from './theme';
+import { applyTheme, statusColors, type ThemeData, TikoraTheme, themeCssVariables } from './theme';
 
 // Every palette the theme offers, whatever their number and names.
 const palettes = Object.keys(TikoraTheme).map(
@@ -50,6 +50,11 @@ function pairs(theme: ThemeData): [what: string, foreground: string, background:
     ],
     ['snack bar text', theme.snackBarTheme.contentColor, theme.snackBarTheme.backgroundColor, text],
     ['the primary colour on the page', theme.primaryColor, theme.scaffoldBackgroundColor, shapes],
+    // Statuses, good and bad amounts are drawn in these on pages and cards.
+    ...Object.entries(statusColors).flatMap(([name, colour]): [string, string, string, number][] => [
+      [`the status colour ${name} on the page`, colour, theme.scaffoldBackgroundColor, shapes],
+      [`the status colour ${name} on a card`, colour, theme.cardColor, shapes],
+    ]),
   ];
 }
 

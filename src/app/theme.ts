@@ -175,6 +175,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--green': statusColors.green,
     '--red': statusColors.red,
     '--amber': statusColors.amber,
+    '--cyan': statusColors.cyan,
+    '--slate': statusColors.slate,
     '--white': neutralColors.white,
     '--black': neutralColors.black,
     '--grey': neutralColors.grey,

@@ -109,6 +109,30 @@ describe('SelectionModelAdapter', () => {
     expect(decode(bytes)).toEqual(new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5 }));
   });
 
+  it('writes a void leg with the mark at index 5 after the five fields, and reads it back', () => {
+    const leg = new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true });
+    const bytes = encode(leg);
+    expect(bytes[1]).toBe(6);
+    expect(bytes.slice(-3)).toEqual(hex('05 03 01'));
+    expect(decode(bytes)).toEqual(leg);
+  });
+
+  it('refuses a void mark that is not a boolean', () => {
+    const bytes = Uint8Array.from([
+      0x21,
+      4,
+      0,
+      ...text('A'),
+      1,
+      ...text('1'),
+      2,
+      ...double(1.5),
+      5,
+      ...text('yes'),
+    ]);
+    expect(() => decode(bytes)).toThrow(TypeError);
+  });
+
   it('refuses integer-tagged odds', () => {
     const bytes = Uint8Array.from([0x21, 3, 0, ...text('A vs B'), 1, ...text('1'), 2, ...integer(2)]);
     expect(() => decode(bytes)).toThrow(TypeError);
@@ -140,6 +164,51 @@ describe('BetSlipModelAdapter', () => {
     expect(fields.get(7)).toEqual(Integer.of(3));
   });
 
+  it('writes a cash-out amount at index 15 as a double, and a slip without one as before', () => {
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
+    const bytes = encode(slip({ status: 'Cashed Out', cashOutAmount: 180, createdAt }));
+    expect(bytes[1]).toBe(14);
+    expect(rawFields(bytes).get(15)).toBe(180);
+    expect(bytes.slice(-10)).toEqual(Uint8Array.from([15, ...double(180)]));
+    expect((decode(bytes) as BetSlipModel).cashOutAmount).toBe(180);
+    expect(encode(slip({ createdAt }))[1]).toBe(13);
+    // With the microseconds too, both extra fields are counted.
+    expect(encode(slip({ cashOutAmount: 0 }))[1]).toBe(15);
+    expect((decode(encode(slip({ cashOutAmount: 0 }))) as BetSlipModel).cashOutAmount).toBe(0);
+  });
+
+  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
+    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
+    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
+    const bytes = encode(slip({ placedAt, createdAt }));
+    expect(bytes[1]).toBe(14);
+    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
+    expect(bytes.slice(-11)).toEqual(
+      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
+    );
+    const read = decode(bytes) as BetSlipModel;
+    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
+    // Without one, the record is byte for byte what it was before the field existed.
+    expect(encode(slip({ createdAt }))[1]).toBe(13);
+    expect((decode(encode(slip())) as BetSlipModel).placedAt).toBeUndefined();
+    // With the microseconds and a cash-out too, every extra field is counted.
+    expect(encode(slip({ placedAt, cashOutAmount: 5 }))[1]).toBe(16);
+  });
+
+  it.each([
+    ['null', [0x00], undefined],
+    ['a text', text('21 May 2024'), TypeError],
+  ])('reads a placing time that is %s', (_, value, error) => {
+    const bytes = Uint8Array.from([0x20, 14, ...slipFieldBytes().flat(), 12, 0x00, 13, ...value]);
+    if (error) expect(() => decode(bytes)).toThrow(error);
+    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
+  });
+
+  it('refuses an integer-tagged cash-out amount', () => {
+    const bytes = Uint8Array.from([0x20, 13, ...slipFieldBytes().flat(), 15, ...integer(180)]);
+    expect(() => decode(bytes)).toThrow(TypeError);
+  });
+
   it('keeps the microseconds of createdAt at index 14 and the local-or-UTC flag', () => {
     const createdAt = DateTime.fromMicrosecondsSinceEpoch(1718000000000_123, true);
     const bytes = encode(slip({ createdAt }));
@@ -157,10 +226,9 @@ describe('BetSlipModelAdapter', () => {
   });
 
   it('writes and reads every field of the slip table at its index', () => {
-    const original = slip({
-      note: 'cash out next time',
-      placedAt: DateTime.fromMillisecondsSinceEpoch(1717000000000),
-    });
+    const legs = [new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true })];
+    const placedAt = DateTime.fromMillisecondsSinceEpoch(1717000000000);
+    const original = slip({ note: 'cash out next time', cashOutAmount: 90, placedAt, selections: legs });
     const fields = rawFields(encode(original));
     const read = decode(encode(original)) as BetSlipModel;
     for (const field of slipFields) {
@@ -187,7 +255,7 @@ describe('BetSlipModelAdapter', () => {
 
   it.each(
     slipFields
-      .filter((f) => !['note', 'createdAtMicrosecond', 'placedAt'].includes(f.name))
+      .filter((f) => !['note', 'createdAtMicrosecond', 'cashOutAmount', 'placedAt'].includes(f.name))
       .map((f) => [f.name, f.index]),
   )('refuses a record without %s, naming it', (name, index) => {
     const bytes = Uint8Array.from([0x20, 11, ...slipFieldBytes([index]).flat()]);
@@ -197,31 +265,6 @@ describe('BetSlipModelAdapter', () => {
   it('reads a record of twelve fields with the note absent', () => {
     const bytes = Uint8Array.from([0x20, 12, ...slipFieldBytes().flat()]);
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
-  });
-
-  it('keeps the placing time at index 13, to the millisecond with its local flag', () => {
-    const placedAt = DateTime.fromMicrosecondsSinceEpoch(1716272220000_456);
-    const createdAt = DateTime.fromMillisecondsSinceEpoch(1718000000000);
-    const bytes = encode(slip({ placedAt, createdAt }));
-    expect(bytes[1]).toBe(14);
-    // Index 13, then tag 18: the milliseconds as a double and 0 for local.
-    expect(bytes.slice(-11)).toEqual(
-      Uint8Array.from([13, 0x12, ...new Uint8Array(new Float64Array([1716272220000]).buffer), 0]),
-    );
-    const read = decode(bytes) as BetSlipModel;
-    expect(read.placedAt).toEqual(DateTime.fromMillisecondsSinceEpoch(1716272220000));
-    // Without one, the record is byte for byte what it was before the field existed.
-    expect(encode(slip({ createdAt }))[1]).toBe(13);
-    expect((decode(encode(slip({ createdAt }))) as BetSlipModel).placedAt).toBeUndefined();
-  });
-
-  it.each([
-    ['null', [0x00], undefined],
-    ['a text', text('21 May 2024'), TypeError],
-  ])('reads a placing time that is %s', (_, value, error) => {
-    const bytes = Uint8Array.from([0x20, 14, ...slipFieldBytes().flat(), 12, 0x00, 13, ...value]);
-    if (error) expect(() => decode(bytes)).toThrow(error);
-    else expect((decode(bytes) as BetSlipModel).placedAt).toBeUndefined();
   });
 
   it('runs out of bytes when the count promises more fields than there are', () => {

@@ -37,6 +37,18 @@ function integer(record: string, index: number, value: unknown): number {
   return value.value;
 }
 
+function optionalDouble(record: string, index: number, value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'number') throw fieldError(record, index, 'a double', value);
+  return value;
+}
+
+function optionalBoolean(record: string, index: number, value: unknown): boolean | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw fieldError(record, index, 'a boolean', value);
+  return value;
+}
+
 function optionalText(record: string, index: number, value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') throw fieldError(record, index, 'text', value);
@@ -71,6 +83,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     let note: unknown;
     let placedAt: unknown;
     let createdAtMicrosecond: unknown;
+    let cashOutAmount: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -120,6 +133,9 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
         case 14:
           createdAtMicrosecond = value;
           break;
+        case 15:
+          cashOutAmount = value;
+          break;
       }
     }
     const r = 'BetSlipModel';
@@ -148,6 +164,7 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       selections: selections as SelectionModel[],
       createdAt: exactCreatedAt,
       note: optionalText(r, 12, note),
+      cashOutAmount: optionalDouble(r, 15, cashOutAmount),
       placedAt: optionalDateTime(r, 13, placedAt),
     });
   }
@@ -157,8 +174,14 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
     // at index 14 when there are any, and the placing time at index 13 when
     // there is one, so a slip without either is written as before.
     const microsecond = slip.createdAt.microsecond;
-    const placedAt = slip.placedAt;
-    writer.writeByte(13 + (placedAt === undefined ? 0 : 1) + (microsecond === 0 ? 0 : 1));
+    // Likewise a slip without a placing time or a cash-out is written as before those fields existed.
+    const { placedAt, cashOutAmount } = slip;
+    writer.writeByte(
+      13 +
+        (placedAt === undefined ? 0 : 1) +
+        (microsecond === 0 ? 0 : 1) +
+        (cashOutAmount === undefined ? 0 : 1),
+    );
     writer.writeByte(0);
     writer.write(slip.id);
     writer.writeByte(1);
@@ -193,6 +216,10 @@ export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
       writer.writeByte(14);
       writer.write(Integer.of(microsecond));
     }
+    if (cashOutAmount !== undefined) {
+      writer.writeByte(15);
+      writer.write(cashOutAmount);
+    }
   }
 
   equals(other: unknown): boolean {
@@ -213,6 +240,7 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
     let odds: unknown;
     let score: unknown;
     let isWon: unknown;
+    let isVoid: unknown;
     for (let count = reader.readByte(); count > 0; count--) {
       const index = reader.readByte();
       const value = reader.read();
@@ -232,22 +260,26 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
         case 4:
           isWon = value;
           break;
+        case 5:
+          isVoid = value;
+          break;
       }
     }
     const r = 'SelectionModel';
-    if (isWon !== null && isWon !== undefined && typeof isWon !== 'boolean')
-      throw fieldError(r, 4, 'a boolean', isWon);
     return new SelectionModel({
       matchName: text(r, 0, matchName),
       pick: text(r, 1, pick),
       odds: double(r, 2, odds),
       score: optionalText(r, 3, score),
-      isWon: isWon ?? undefined,
+      isWon: optionalBoolean(r, 4, isWon),
+      isVoid: optionalBoolean(r, 5, isVoid),
     });
   }
 
   write(writer: BinaryWriter, selection: SelectionModel): void {
-    writer.writeByte(5);
+    // Only a void leg carries the void mark, so every other leg is written as before it existed.
+    const isVoid = selection.isVoid === true;
+    writer.writeByte(isVoid ? 6 : 5);
     writer.writeByte(0);
     writer.write(selection.matchName);
     writer.writeByte(1);
@@ -258,6 +290,10 @@ export class SelectionModelAdapter implements TypeAdapter<SelectionModel> {
     writer.write(selection.score ?? null);
     writer.writeByte(4);
     writer.write(selection.isWon ?? null);
+    if (isVoid) {
+      writer.writeByte(5);
+      writer.write(true);
+    }
   }
 
   equals(other: unknown): boolean {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { DateTime } from '../shared/date_time';
 import { BetSlipModel } from './bet_slip_model';
+import type { LegResult } from './slip_outcome';
 import { buildTypedSlip, summariseTypedSlip, type TypedSelectionRow } from './typed_slip';
 
 function clockAt(...milliseconds: number[]) {
@@ -21,8 +22,8 @@ function selection(isWon: boolean | null): BetSelection {
   });
 }
 
-function row(oddsText: string, isWon?: boolean, scoreText = ''): TypedSelectionRow {
-  return { matchName: 'A vs B', pick: '1', oddsText, scoreText, isWon };
+function row(oddsText: string, result: LegResult = 'open', scoreText = ''): TypedSelectionRow {
+  return { matchName: 'A vs B', pick: '1', oddsText, scoreText, result };
 }
 
 describe('BetSlipModel.fromBetSlipData', () => {
@@ -90,9 +91,11 @@ describe('the typed-slip rule', () => {
   const base = { bookmaker: ' SportPesa ', betId: 'X1', stakeText: '100' };
 
   it.each([
-    ['Won', [row('1.5', false), row('2.0')], 2, 0],
-    ['Lost', [row('1.5', true), row('2.0')], 0, 2],
-    ['Pending', [row('1.5', true), row('2.0', false), row('3')], 1, 1],
+    ['Won', [row('1.5', 'lost'), row('2.0')], 2, 0],
+    ['Lost', [row('1.5', 'won'), row('2.0')], 0, 2],
+    ['Pending', [row('1.5', 'won'), row('2.0', 'lost'), row('3')], 1, 1],
+    ['Won', [row('1.5', 'won'), row('2.0', 'void')], 1, 0],
+    ['Void', [row('1.5', 'void'), row('2.0', 'void')], 0, 0],
   ])('%s counts wins and losses', (status, rows, wins, losses) => {
     const slip = buildTypedSlip({ ...base, status, rows }, clockAt(1, 2));
     expect([slip.wins, slip.losses, slip.total]).toEqual([wins, losses, rows.length]);
@@ -100,7 +103,7 @@ describe('the typed-slip rule', () => {
 
   it('multiplies the odds in row order and keeps texts as typed', () => {
     const slip = buildTypedSlip(
-      { ...base, status: 'Pending', rows: [row('1.5', undefined, ''), row('2.0', true, '2-1')] },
+      { ...base, status: 'Pending', rows: [row('1.5', 'open', ''), row('2.0', 'won', '2-1')] },
       clockAt(1718000000000, 1718000000001),
     );
     expect(slip.totalOdds).toBe(3.0);
@@ -113,6 +116,34 @@ describe('the typed-slip rule', () => {
   });
 });
 
+describe('void rows and cash-outs on a typed slip', () => {
+  const base = { bookmaker: 'Betika', betId: 'X1', stakeText: '200' };
+
+  it('counts a void row with odds 1.00 and keeps its own odds and mark', () => {
+    const slip = buildTypedSlip(
+      { ...base, status: 'Won', rows: [row('1.5', 'won'), row('3.0', 'void'), row('2.0', 'won')] },
+      clockAt(1, 2),
+    );
+    expect([slip.totalOdds, slip.possiblePayout]).toEqual([3, 600]);
+    expect(slip.selections.map((s) => [s.odds, s.isWon, s.isVoid])).toEqual([
+      [1.5, true, undefined],
+      [3, undefined, true],
+      [2, true, undefined],
+    ]);
+  });
+
+  it('keeps the amount received only on a cashed-out slip', () => {
+    const rows = [row('2.0')];
+    const cashedOut = buildTypedSlip(
+      { ...base, status: 'Cashed Out', cashOutText: '150.5', rows },
+      clockAt(1, 2),
+    );
+    expect(cashedOut.cashOutAmount).toBe(150.5);
+    const won = buildTypedSlip({ ...base, status: 'Won', cashOutText: '150.5', rows }, clockAt(1, 2));
+    expect(won.cashOutAmount).toBeUndefined();
+  });
+});
+
 describe('the entry form summary', () => {
   it.each([
     ['', [''], { selections: 1, totalOdds: 1, stake: 0, possiblePayout: 0 }],
@@ -120,7 +151,15 @@ describe('the entry form summary', () => {
     ['500', ['1.5', ''], { selections: 2, totalOdds: 1.5, stake: 500, possiblePayout: 0 }],
     ['500', ['.'], { selections: 1, totalOdds: 1, stake: 500, possiblePayout: 0 }],
     ['250', [], { selections: 0, totalOdds: 1, stake: 250, possiblePayout: 250 }],
+    // A void row counts as 1.00, and its odds text is not needed.
+    ['500', ['1.5', 'void:2.0'], { selections: 2, totalOdds: 1.5, stake: 500, possiblePayout: 750 }],
+    ['500', ['void:', '2.0'], { selections: 2, totalOdds: 2, stake: 500, possiblePayout: 1000 }],
   ])('stake %j with odds %j', (stakeText, odds, summary) => {
-    expect(summariseTypedSlip(stakeText, odds)).toEqual(summary);
+    const rows = odds.map((text) =>
+      text.startsWith('void:')
+        ? { oddsText: text.slice(5), result: 'void' as const }
+        : { oddsText: text, result: 'open' as const },
+    );
+    expect(summariseTypedSlip(stakeText, rows)).toEqual(summary);
   });
 });

@@ -18,6 +18,8 @@ export interface SelectionModelFields {
   odds: number;
   score?: string;
   isWon?: boolean;
+  /** true when the match was called off and the leg counts with odds 1.00; `isWon` is then absent */
+  isVoid?: boolean;
 }
 
 /** One stored selection. Absent optional values are `undefined`. */
@@ -29,6 +31,7 @@ export class SelectionModel {
   declare readonly odds: number;
   declare readonly score?: string;
   declare readonly isWon?: boolean;
+  declare readonly isVoid?: boolean;
 
   constructor(fields: SelectionModelFields) {
     this.matchName = fields.matchName;
@@ -36,6 +39,7 @@ export class SelectionModel {
     this.odds = fields.odds;
     this.score = fields.score;
     this.isWon = fields.isWon;
+    this.isVoid = fields.isVoid;
   }
 
   static fromSelection(selection: BetSelection): SelectionModel {
@@ -65,6 +69,8 @@ export interface BetSlipModelFields {
   note?: string;
   /** When the bet was placed, where known (read from the slip or entered); see `slipPlacedAt`. */
   placedAt?: DateTime;
+  /** KSh received for a slip settled as "Cashed Out"; absent on every other slip. */
+  cashOutAmount?: number;
 }
 
 /**
@@ -89,6 +95,8 @@ export class BetSlipModel extends VorrelObject {
   declare readonly createdAt: DateTime;
   declare readonly note?: string;
   declare readonly placedAt?: DateTime;
+  /** A double. */
+  declare readonly cashOutAmount?: number;
 
   constructor(fields: BetSlipModelFields) {
     super();
@@ -106,6 +114,7 @@ export class BetSlipModel extends VorrelObject {
     this.createdAt = fields.createdAt;
     this.note = fields.note;
     this.placedAt = fields.placedAt;
+    this.cashOutAmount = fields.cashOutAmount;
   }
 
   /**

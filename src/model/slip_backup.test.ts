@@ -41,12 +41,20 @@ describe('the backup file', () => {
         totalOdds: 3,
         possiblePayout: 300,
         status: 'Won',
+        cashOutAmount: null,
         wins: 2,
         losses: 0,
         total: 2,
         selections: [
-          { matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 1.5, score: '2:1', isWon: true },
-          { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, score: null, isWon: null },
+          {
+            matchName: 'Arsenal vs Chelsea',
+            pick: 'Home',
+            odds: 1.5,
+            score: '2:1',
+            isWon: true,
+            isVoid: null,
+          },
+          { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, score: null, isWon: null, isVoid: null },
         ],
         createdAt: slipToJson(slip()).createdAt,
         createdAtMicrosecond: 42,
@@ -91,6 +99,45 @@ describe('the backup file', () => {
     expect(backup.slips.every((s) => s.selections.every((sel) => sel instanceof SelectionModel))).toBe(true);
   });
 
+  it('keeps a cash-out, a void slip, void legs and a placing time', () => {
+    const legs = [
+      new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true }),
+      new SelectionModel({ matchName: 'C vs D', pick: '2', odds: 2, isWon: false }),
+    ];
+    const slips = [
+      slip({ status: 'Cashed Out', cashOutAmount: 0, selections: legs }),
+      slip({ id: '1718000000001', status: 'Void', placedAt: DateTime.utc(2024, 5, 21, 9, 17, 45, 120) }),
+    ];
+    const [cashedOut, refunded] = decodeBackup(encodeBackup(slips, exportedAt, '1.0.0')).slips;
+    expect([cashedOut.status, cashedOut.cashOutAmount, refunded.status, refunded.cashOutAmount]).toEqual([
+      'Cashed Out',
+      0,
+      'Void',
+      undefined,
+    ]);
+    expect(refunded.placedAt?.equals(slips[1].placedAt!)).toBe(true);
+    expect(cashedOut.placedAt).toBeUndefined();
+    expect(cashedOut.selections.map((s) => [s.isWon, s.isVoid])).toEqual([
+      [undefined, true],
+      [false, undefined],
+    ]);
+  });
+
+  it('restores a version 1 file, which has no cash-out amounts or void marks', () => {
+    const document = JSON.parse(backupWith(() => {}));
+    document.version = 1;
+    for (const json of document.slips) {
+      delete json.cashOutAmount;
+      for (const selection of json.selections) delete selection.isVoid;
+    }
+    const { slips } = decodeBackup(JSON.stringify(document));
+    expect(slips.map((s) => [s.status, s.cashOutAmount])).toEqual([
+      ['Won', undefined],
+      ['Won', undefined],
+    ]);
+    expect(slips[0].selections.map((s) => s.isVoid)).toEqual([undefined, undefined]);
+  });
+
   it('is read also with a byte-order mark in front', () => {
     const text = `\uFEFF${encodeBackup([slip()], exportedAt, '1.0.0')}`;
     expect(decodeBackup(text).slips).toHaveLength(1);
@@ -110,6 +157,16 @@ describe('the backup file', () => {
       'a stake given as text',
       () => backupWith((s) => (s.stake = '100')),
       'Slip 2: stake must be a number, not text "100".',
+    ],
+    [
+      'a cash-out amount given as text',
+      () => backupWith((s) => (s.cashOutAmount = '180')),
+      'Slip 2: cashOutAmount must be a number or null, not text "180".',
+    ],
+    [
+      'a void mark that is not true or false',
+      () => backupWith((s) => ((s.selections as Record<string, unknown>[])[0].isVoid = 'yes')),
+      'Slip 2, selection 1: isVoid must be true, false or null, not text "yes".',
     ],
     [
       'a fractional counter',

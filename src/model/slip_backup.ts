@@ -22,7 +22,11 @@ import {
 } from './slip_schema';
 
 export const backupFormat = 'tikora-backup';
-/** 2 added `placedAt`; version 1 files, which lack it, are read as slips without it. */
+/**
+ * Version 2 added `placedAt`, the cash-out amount, void legs and the statuses
+ * "Void" and "Cashed Out"; version 1 files, which hold none of them, still
+ * restore.
+ */
 export const backupVersion = 2;
 
 /** A double as JSON: a number, or one of these texts for what JSON numbers cannot hold. */
@@ -70,6 +74,7 @@ const jsonValue: Record<FieldKind, (value: never) => unknown> = {
   text: (value: string) => value,
   optionalText: (value: string | undefined) => value ?? null,
   double: jsonDouble,
+  optionalDouble: (value: number | undefined) => (value === undefined ? null : jsonDouble(value)),
   integer: (value: number) => value,
   optionalBoolean: (value: boolean | undefined) => value ?? null,
   dateTime: formatIsoWithOffset,
@@ -187,6 +192,13 @@ class FieldReader {
     this.fail(field, 'a number');
   }
 
+  optionalDouble(field: string): number | undefined {
+    const value = this.object[field];
+    if (value === null || value === undefined) return undefined;
+    if (typeof value !== 'number') this.fail(field, 'a number or null');
+    return value;
+  }
+
   integer(field: string): number {
     const value = this.object[field];
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(field, 'a whole number');
@@ -214,6 +226,7 @@ const jsonReaders: Record<FieldKind, (fields: FieldReader, name: string) => unkn
   text: (fields, name) => fields.text(name),
   optionalText: (fields, name) => fields.optionalText(name),
   double: (fields, name) => fields.double(name),
+  optionalDouble: (fields, name) => fields.optionalDouble(name),
   integer: (fields, name) => fields.integer(name),
   optionalBoolean: (fields, name) => fields.optionalBoolean(name),
   dateTime(fields, name) {

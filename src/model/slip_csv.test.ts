@@ -50,6 +50,7 @@ describe('the CSV export', () => {
         '3.5',
         '350',
         'Won',
+        '',
         '1',
         '1',
         '2',
@@ -64,6 +65,7 @@ describe('the CSV export', () => {
         '3.5',
         '350',
         'Won',
+        '',
         '1',
         '1',
         '2',
@@ -71,6 +73,22 @@ describe('the CSV export', () => {
     ]);
     expect(csv.split('\r\n')).toHaveLength(4);
     expect(csv.replaceAll('\r\n', '')).not.toContain('\n');
+  });
+
+  it('writes the amount of a cash-out and "Void" for a void leg', () => {
+    const legs = [
+      new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true }),
+      new SelectionModel({ matchName: 'C vs D', pick: '2', odds: 2, isWon: true }),
+    ];
+    const cashedOut = new BetSlipModel({ ...slip({ status: 'Cashed Out' }, legs), cashOutAmount: 180.5 });
+    const [, first, second] = rows(encodeCsv([cashedOut]));
+    const cashOut = csvColumns.indexOf('Cash Out');
+    expect([first[csvColumns.indexOf('Status')], first[cashOut], first.at(-1), second.at(-1)]).toEqual([
+      'Cashed Out',
+      '180.5',
+      'Void',
+      'Won',
+    ]);
   });
 
   it('writes a slip without selections as one row with empty selection columns', () => {

@@ -3,6 +3,7 @@
 import Papa from 'papaparse';
 import type { DateTime } from '../shared/date_time';
 import type { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { legResult } from './slip_outcome';
 import { type FieldKind, type FieldSpec, fieldValue, selectionFields, slipFields } from './slip_schema';
 
 type Cell = string | number;
@@ -51,6 +52,7 @@ const cellOf: Record<FieldKind, (value: never) => Cell> = {
   text: textCell,
   optionalText: (value: string | undefined) => textCell(value ?? ''),
   double: doubleCell,
+  optionalDouble: (value: number | undefined) => (value === undefined ? '' : doubleCell(value)),
   integer: (value: number) => value,
   optionalBoolean: (value: boolean | undefined) => (value === undefined ? '' : value ? 'Won' : 'Lost'),
   dateTime: spreadsheetDate,
@@ -63,10 +65,19 @@ function cells(record: BetSlipModel | SelectionModel, fields: readonly FieldSpec
   return fields.map((field) => cellOf[field.kind](fieldValue(record, field) as never));
 }
 
+const resultColumn = selectionColumnFields.findIndex((field) => field.name === 'isWon');
+
+/** A selection's cells; a void leg carries no won mark, and its Result cell says "Void". */
+function selectionCells(selection: SelectionModel): Cell[] {
+  const row = cells(selection, selectionColumnFields);
+  if (legResult(selection) === 'void') row[resultColumn] = 'Void';
+  return row;
+}
+
 function slipRows(slip: BetSlipModel): Cell[][] {
   const slipCells = cells(slip, slipColumnFields);
   if (slip.selections.length === 0) return [[...slipCells, ...selectionColumnFields.map(() => '')]];
-  return slip.selections.map((selection) => [...slipCells, ...cells(selection, selectionColumnFields)]);
+  return slip.selections.map((selection) => [...slipCells, ...selectionCells(selection)]);
 }
 
 const slipsPerPart = 500;

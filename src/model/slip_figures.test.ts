@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { averageOdds, bestOdds, type SlipFigures, slipStatistics } from './slip_figures';
 
-const slip = (status: string, stake: number, possiblePayout: number, totalOdds = possiblePayout / stake) =>
-  ({ status, stake, possiblePayout, totalOdds }) satisfies SlipFigures;
+const slip = (
+  status: string,
+  stake: number,
+  possiblePayout: number,
+  totalOdds = possiblePayout / stake,
+  cashOutAmount?: number,
+) => ({ status, stake, possiblePayout, totalOdds, cashOutAmount }) satisfies SlipFigures;
 
 describe('slipStatistics', () => {
   it.each([
@@ -17,6 +22,8 @@ describe('slipStatistics', () => {
         wonSlips: 0,
         lostSlips: 0,
         pendingSlips: 0,
+        voidSlips: 0,
+        cashedOutSlips: 0,
         winRate: 0,
       },
     },
@@ -31,12 +38,14 @@ describe('slipStatistics', () => {
         wonSlips: 1,
         lostSlips: 1,
         pendingSlips: 1,
+        voidSlips: 0,
+        cashedOutSlips: 0,
         winRate: 33.33333333333333,
       },
     },
     {
       name: 'statuses in any case; an unknown one counts as pending',
-      slips: [slip('WON', 10, 30), slip('lost', 10, 20), slip('Void', 5, 5)],
+      slips: [slip('WON', 10, 30), slip('lost', 10, 20), slip('Refunded', 5, 5)],
       expected: {
         totalSlips: 3,
         totalStaked: 25,
@@ -45,7 +54,49 @@ describe('slipStatistics', () => {
         wonSlips: 1,
         lostSlips: 1,
         pendingSlips: 1,
+        voidSlips: 0,
+        cashedOutSlips: 0,
         winRate: 33.33333333333333,
+      },
+    },
+    {
+      // Void and cashed-out slips count in staked and profit, but in neither side of the win rate.
+      name: 'every status: a refund and a cash-out are settled, outside the win rate',
+      slips: [
+        slip('Won', 100, 250),
+        slip('Lost', 50, 400),
+        slip('Pending', 20, 90),
+        slip('Void', 40, 120),
+        slip('Cashed Out', 100, 500, 5, 180),
+        slip('Cashed Out', 100, 500, 5, 60),
+      ],
+      expected: {
+        totalSlips: 6,
+        totalStaked: 410,
+        totalWon: 530,
+        profit: 120,
+        wonSlips: 1,
+        lostSlips: 1,
+        pendingSlips: 1,
+        voidSlips: 1,
+        cashedOutSlips: 2,
+        winRate: 33.33333333333333,
+      },
+    },
+    {
+      name: 'only refunds: no win rate, no profit',
+      slips: [slip('Void', 100, 300), slip('void', 50, 100)],
+      expected: {
+        totalSlips: 2,
+        totalStaked: 150,
+        totalWon: 150,
+        profit: 0,
+        wonSlips: 0,
+        lostSlips: 0,
+        pendingSlips: 0,
+        voidSlips: 2,
+        cashedOutSlips: 0,
+        winRate: 0,
       },
     },
     {
@@ -59,6 +110,8 @@ describe('slipStatistics', () => {
         wonSlips: 0,
         lostSlips: 2,
         pendingSlips: 0,
+        voidSlips: 0,
+        cashedOutSlips: 0,
         winRate: 0,
       },
     },

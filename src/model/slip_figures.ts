@@ -1,5 +1,5 @@
 import type { BetSlipModel } from './bet_slip_model';
-import { slipOutcome } from './slip_outcome';
+import { slipOutcome, slipReturn } from './slip_outcome';
 
 // Figures over slips, computed in plain functions so that they are tested with
 // tables in Node and the screens only render them.
@@ -8,52 +8,53 @@ import { slipOutcome } from './slip_outcome';
 export interface SlipStatistics {
   totalSlips: number;
   totalStaked: number;
+  /** what the slips paid back: won payouts, cash-out amounts and the stakes of void slips */
   totalWon: number;
   profit: number;
   wonSlips: number;
   lostSlips: number;
   pendingSlips: number;
+  voidSlips: number;
+  cashedOutSlips: number;
   winRate: number;
 }
 
 /** The fields the figures read. */
-export type SlipFigures = Pick<BetSlipModel, 'stake' | 'possiblePayout' | 'status' | 'totalOdds'>;
+export type SlipFigures = Pick<
+  BetSlipModel,
+  'stake' | 'possiblePayout' | 'status' | 'totalOdds' | 'cashOutAmount'
+>;
 
 /**
- * Every stake counts as staked, pending ones too; a won slip adds its possible
- * payout to the total won; the win rate is won slips over all slips, in percent.
+ * Every stake counts as staked, pending ones too; what a settled slip paid
+ * back counts as won (so a void slip's refund makes its profit 0). The win
+ * rate is won slips over the slips that can win or lose, pending ones
+ * included, in percent: void and cashed-out slips are outside it.
  */
 export function slipStatistics(slips: readonly SlipFigures[]): SlipStatistics {
   let totalStaked = 0.0;
   let totalWon = 0.0;
-  let wonSlips = 0;
-  let lostSlips = 0;
-  let pendingSlips = 0;
+  const counts = { won: 0, lost: 0, pending: 0, void: 0, cashedOut: 0 };
   for (const slip of slips) {
     totalStaked += slip.stake;
-    switch (slipOutcome(slip.status)) {
-      case 'won':
-        wonSlips++;
-        totalWon += slip.possiblePayout;
-        break;
-      case 'lost':
-        lostSlips++;
-        break;
-      case 'pending':
-        pendingSlips++;
-    }
+    const outcome = slipOutcome(slip.status);
+    counts[outcome]++;
+    totalWon += slipReturn(slip, outcome);
   }
   const totalSlips = slips.length;
+  const rated = totalSlips - counts.void - counts.cashedOut;
   return {
     totalSlips,
     totalStaked,
     totalWon,
     profit: totalWon - totalStaked,
-    wonSlips,
-    lostSlips,
-    pendingSlips,
+    wonSlips: counts.won,
+    lostSlips: counts.lost,
+    pendingSlips: counts.pending,
+    voidSlips: counts.void,
+    cashedOutSlips: counts.cashedOut,
     // Divide first: 1 of 3 gives 33.33333333333333, not 100 / 3.
-    winRate: totalSlips > 0 ? (wonSlips / totalSlips) * 100 : 0.0,
+    winRate: rated > 0 ? (counts.won / rated) * 100 : 0.0,
   };
 }
 

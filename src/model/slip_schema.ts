@@ -20,6 +20,8 @@ export type FieldKind =
   /** Text, or absent. */
   | 'optionalText'
   | 'double'
+  /** A double, or absent. */
+  | 'optionalDouble'
   | 'integer'
   /** true, false or absent. */
   | 'optionalBoolean'
@@ -61,6 +63,8 @@ export const slipFields = [
   { name: 'totalOdds', index: 4, kind: 'double', column: 'Total Odds' },
   { name: 'possiblePayout', index: 5, kind: 'double', column: 'Possible Payout' },
   { name: 'status', index: 6, kind: 'text', column: 'Status' },
+  // The amount received for a slip settled as "Cashed Out"; empty on every other.
+  { name: 'cashOutAmount', index: 15, kind: 'optionalDouble', column: 'Cash Out' },
   { name: 'wins', index: 7, kind: 'integer', column: 'Wins' },
   { name: 'losses', index: 8, kind: 'integer', column: 'Losses' },
   { name: 'total', index: 9, kind: 'integer', column: 'Total' },
@@ -75,6 +79,8 @@ export const selectionFields = [
   { name: 'odds', index: 2, kind: 'double', column: 'Odds' },
   { name: 'score', index: 3, kind: 'optionalText', column: 'Score' },
   { name: 'isWon', index: 4, kind: 'optionalBoolean', column: 'Result' },
+  // A void leg's mark; the CSV's Result column says "Void" for it.
+  { name: 'isVoid', index: 5, kind: 'optionalBoolean' },
 ] as const satisfies readonly FieldSpec[];
 
 export type SlipFieldName = (typeof slipFields)[number]['name'];

@@ -7,6 +7,7 @@ import {
   idFromClock,
   SelectionModel,
 } from './bet_slip_model';
+import { type LegResult, legOdds, legResultFields, slipCounts, slipOutcome } from './slip_outcome';
 
 /** One selection row of an entry form, as typed. */
 export interface TypedSelectionRow {
@@ -14,8 +15,8 @@ export interface TypedSelectionRow {
   pick: string;
   oddsText: string;
   scoreText: string;
-  /** The row's chosen result: true won, false lost, undefined unknown. */
-  isWon?: boolean;
+  /** The row's chosen result. */
+  result: LegResult;
 }
 
 /** What an entry form holds when it saves. */
@@ -23,8 +24,10 @@ export interface TypedSlip {
   bookmaker: string;
   betId: string;
   stakeText: string;
-  /** "Won", "Lost" or "Pending". */
+  /** "Won", "Lost", "Pending", "Void" or "Cashed Out". */
   status: string;
+  /** The amount received, as typed; read only for a "Cashed Out" slip. */
+  cashOutText?: string;
   rows: TypedSelectionRow[];
   /**
    * When the bet was placed, as entered; undefined when the form's field was
@@ -40,24 +43,6 @@ function parseRequired(text: string, what: string): number {
 }
 
 /**
- * The won and lost counts of a typed slip: a settled status overrides the
- * rows' own results; a pending one counts the rows marked won and lost, and
- * rows without a result count in neither.
- */
-export function typedSlipCounts(
-  status: string,
-  results: readonly (boolean | undefined)[],
-): { wins: number; losses: number } {
-  const total = results.length;
-  if (status === 'Won') return { wins: total, losses: 0 };
-  if (status === 'Lost') return { wins: 0, losses: total };
-  return {
-    wins: results.filter((isWon) => isWon === true).length,
-    losses: results.filter((isWon) => isWon === false).length,
-  };
-}
-
-/**
  * Everything of a form's record but when it was built (`id`, `createdAt`) and
  * its note. A placing time left unset falls back to `createdAt` (`slipPlacedAt`).
  */
@@ -69,19 +54,21 @@ type TypedSlipFields = Omit<BetSlipModelFields, 'id' | 'createdAt' | 'note'>;
  * programming error.
  */
 function typedSlipFields(slip: TypedSlip): TypedSlipFields {
-  let totalOdds = 1.0;
-  for (const row of slip.rows) totalOdds *= parseRequired(row.oddsText, 'Odds');
+  const legs = slip.rows.map((row) => ({ odds: parseRequired(row.oddsText, 'Odds'), result: row.result }));
+  // Void rows count with odds 1.00.
+  const totalOdds = legOdds(legs);
   const stake = parseRequired(slip.stakeText, 'Stake');
   const selections = slip.rows.map(
-    (row) =>
+    (row, i) =>
       new SelectionModel({
         matchName: row.matchName,
         pick: row.pick,
-        odds: parseRequired(row.oddsText, 'Odds'),
+        odds: legs[i].odds,
         score: row.scoreText.length > 0 ? row.scoreText : undefined,
-        isWon: row.isWon,
+        ...legResultFields(row.result),
       }),
   );
+  const cashedOut = slipOutcome(slip.status) === 'cashedOut';
   return {
     bookmaker: slip.bookmaker,
     betId: slip.betId,
@@ -89,12 +76,13 @@ function typedSlipFields(slip: TypedSlip): TypedSlipFields {
     totalOdds,
     possiblePayout: stake * totalOdds,
     status: slip.status,
-    ...typedSlipCounts(
+    ...slipCounts(
       slip.status,
-      slip.rows.map((row) => row.isWon),
+      legs.map((leg) => leg.result),
     ),
     total: slip.rows.length,
     selections,
+    cashOutAmount: cashedOut ? parseRequired(slip.cashOutText ?? '', 'Cash-out amount') : undefined,
     placedAt: slip.placedAt,
   };
 }
@@ -110,7 +98,8 @@ export function buildTypedSlip(slip: TypedSlip, clock: Clock = () => DateTime.no
  * The record that replaces a stored one edited in a form: the same `id` and
  * `createdAt` (so it keeps its key) and the same note, and its placing time
  * unless another was entered; everything else from the form, by the same rule
- * as a new slip.
+ * as a new slip (so a cash-out amount goes when the status is no longer
+ * "Cashed Out").
  */
 export function rebuildTypedSlip(stored: BetSlipModel, slip: TypedSlip): BetSlipModel {
   return new BetSlipModel({
@@ -131,21 +120,25 @@ export interface TypedSlipSummary {
 }
 
 /**
- * The form's summary: rows whose odds do not parse are left out of the product,
- * an unparsable stake counts as 0, and the payout is 0 as soon as one row's
- * odds do not parse.
+ * The form's summary: void rows count with odds 1.00, rows whose odds do not
+ * parse are left out of the product, an unparsable stake counts as 0, and the
+ * payout is 0 as soon as one row's odds do not parse.
  */
-export function summariseTypedSlip(stakeText: string, oddsTexts: string[]): TypedSlipSummary {
+export function summariseTypedSlip(
+  stakeText: string,
+  rows: readonly Pick<TypedSelectionRow, 'oddsText' | 'result'>[],
+): TypedSlipSummary {
   let totalOdds = 1.0;
   let allParsed = true;
-  for (const text of oddsTexts) {
-    const odds = parseDouble(text);
+  for (const row of rows) {
+    if (row.result === 'void') continue;
+    const odds = parseDouble(row.oddsText);
     if (odds === null) allParsed = false;
     else totalOdds *= odds;
   }
   const stake = parseDouble(stakeText) ?? 0;
   return {
-    selections: oddsTexts.length,
+    selections: rows.length,
     totalOdds,
     stake,
     possiblePayout: allParsed ? stake * totalOdds : 0,

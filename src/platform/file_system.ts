@@ -42,6 +42,17 @@ export class FileLockedError extends Error {
   }
 }
 
+/** What `openLocked` hands over. */
+export interface LockedFile {
+  lock: FileLock;
+  /** The file, open for reading and writing. */
+  file: RandomAccessFile;
+  /** Its whole content when it was opened. */
+  bytes: Uint8Array;
+  /** Whether the file was missing and its replacement took its place. */
+  restoredReplacement: boolean;
+}
+
 export type OpenMode =
   /** read only; the file must exist */
   | 'read'
@@ -82,6 +93,57 @@ export interface FileSystem {
    * or until its holder (process or tab) ends.
    */
   lockExclusive(path: string): Promise<FileLock>;
+  /**
+   * A store file's whole opening in one call, as `openLockedInSteps` does it:
+   * the lock first, then the file made whole and read. The browser does it in
+   * one trip to its file worker.
+   */
+  openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile>;
+}
+
+/**
+ * Takes the lock at `lockPath` (creating the folder of `path` if missing);
+ * then, holding it, settles an interrupted replacement of `path` by
+ * `replacementPath`: a replacement beside the file was never finished and is
+ * deleted, one without the file was caught half-way through its rename and
+ * takes its place. Opens `path` for reading and writing (created empty when
+ * missing) and reads it whole. A failure after the lock deletes the lock file
+ * and gives the lock up again.
+ */
+export async function openLockedInSteps(
+  fileSystem: FileSystem,
+  path: string,
+  lockPath: string,
+  replacementPath: string,
+): Promise<LockedFile> {
+  const directory = path.slice(0, path.lastIndexOf('/'));
+  if (directory !== '' && !(await fileSystem.exists(directory))) await fileSystem.createDirectory(directory);
+  // The lock comes first: an opener that is refused must not touch the files
+  // of the holder, whose replacement file would otherwise be taken for a
+  // leftover and deleted under its running work.
+  const lock = await fileSystem.lockExclusive(lockPath);
+  try {
+    let restoredReplacement = false;
+    if (await fileSystem.exists(path)) {
+      await fileSystem.delete(replacementPath);
+    } else if (await fileSystem.exists(replacementPath)) {
+      await fileSystem.rename(replacementPath, path);
+      restoredReplacement = true;
+    }
+    const file = await fileSystem.open(path, 'readWrite');
+    try {
+      const bytes = new Uint8Array(await file.length());
+      const count = await file.read(bytes, 0);
+      return { lock, file, bytes: bytes.subarray(0, count), restoredReplacement };
+    } catch (error) {
+      await file.close().catch(() => {});
+      throw error;
+    }
+  } catch (error) {
+    await fileSystem.delete(lockPath).catch(() => {});
+    await lock.release();
+    throw error;
+  }
 }
 
 /**

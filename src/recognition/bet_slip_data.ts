@@ -6,7 +6,8 @@
 // numbers, so a JSON encoder writes a stake of 100 as `100`: a reader tells the
 // doubles from the integers by their keys, not by their spelling.
 
-export type BetSlipStatus = 'Won' | 'Lost' | 'Pending';
+/** The status words of a slip; a scan reads "Void" and "Cashed Out" only where the slip prints them. */
+export type BetSlipStatus = 'Won' | 'Lost' | 'Pending' | 'Void' | 'Cashed Out';
 
 export interface BetSelectionFields {
   /** "A vs B", team A alone, or "Selection n" when no team was found. */

@@ -1,9 +1,19 @@
-import { Check, CircleCheck, CircleX, ClipboardCheck, PenLine, Trash2, X } from 'lucide-react';
+import {
+  Check,
+  CircleCheck,
+  CircleMinus,
+  CircleX,
+  ClipboardCheck,
+  Minus,
+  PenLine,
+  Trash2,
+  X,
+} from 'lucide-react';
 import { useId, useState } from 'react';
 import type { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { slipPlacedAt } from '../model/slip_day';
-import { slipOutcome } from '../model/slip_outcome';
-import { settleSelection } from '../model/slip_settlement';
+import { type LegResult, legResult, slipOutcome } from '../model/slip_outcome';
+import { legsDecideStatus, settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
 import { outcomeColors, statusColors } from '../ui/colors';
@@ -14,7 +24,7 @@ import { formatMoney, toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { _formatFullDate } from './history_dates';
-import { historySurface } from './history_look';
+import { historySurface, slipAmountLine } from './history_look';
 import { SettleBetSlipScreen } from './settle_bet_slip_screen';
 import './bet_slip_details_sheet.css';
 
@@ -99,6 +109,9 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
   const [slip, setSlip] = useState(opened);
   const busy = useBusyAction();
   const isPending = slipOutcome(slip.status) === 'pending';
+  // The quick results stay on a slip they settled, so a mis-tap is undone where it was made.
+  const quickResults = legsDecideStatus(slip.status);
+  const amount = slipAmountLine(slip);
 
   const _deleteBetSlip = () =>
     busy.run(async () => {
@@ -124,10 +137,10 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       return 'leaving';
     });
 
-  /** Sets one selection's result and stores the slip at once; the status follows once all are set. */
-  const settle = (index: number, isWon: boolean | undefined) =>
+  /** Sets one selection's result and stores the slip at once; the status follows the legs. */
+  const settle = (index: number, result: LegResult) =>
     busy.run(async () => {
-      const settled = settleSelection(slip, index, isWon);
+      const settled = settleSelection(slip, index, result);
       try {
         await StorageService.saveBetSlip(settled);
       } catch (error) {
@@ -139,7 +152,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       callbacks.onChanged();
       if (!busy.mounted()) return;
       setSlip(settled);
-      if (slipOutcome(settled.status) !== 'pending') showSnackBar('Bet slip updated', snackBarStyles.success);
+      if (settled.status !== slip.status) showSnackBar('Bet slip updated', snackBarStyles.success);
       return undefined;
     });
 
@@ -156,7 +169,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
         <DetailRow label="Status" value={slip.status} />
         <DetailRow label="Stake" value={formatMoney(slip.stake, 2)} />
         <DetailRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} />
-        <DetailRow label="Possible Win" value={formatMoney(slip.possiblePayout, 2)} />
+        <DetailRow label={amount.label} value={amount.value} />
         <DetailRow label="Date" value={_formatFullDate(slipPlacedAt(slip))} />
       </dl>
       <h3 className="bet-slip-details__heading">Selections</h3>
@@ -167,7 +180,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={index}
             selection={selection}
-            onSettle={isPending ? (isWon) => settle(index, isWon) : undefined}
+            onSettle={quickResults ? (result) => settle(index, result) : undefined}
           />
         ))}
       </ul>
@@ -194,24 +207,32 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 interface SelectionCardProps {
   selection: SelectionModel;
-  /** On a pending slip: sets this selection's result (undefined takes it back). */
-  onSettle?: (isWon: boolean | undefined) => void;
+  /** Unless the legs no longer decide the slip: sets this selection's result ('open' takes it back). */
+  onSettle?: (result: LegResult) => void;
 }
 
 function SelectionCard({ selection, onSettle }: SelectionCardProps) {
-  const { isWon, score } = selection;
+  const { score } = selection;
+  const result = legResult(selection);
   const matchId = useId();
   return (
     <li className="bet-slip-details__selection">
-      {isWon === true && (
+      {result === 'won' && (
         <CircleCheck
           className="bet-slip-details__selection-icon"
           color={outcomeColors.won}
           aria-label="Won"
         />
       )}
-      {isWon === false && (
+      {result === 'lost' && (
         <CircleX className="bet-slip-details__selection-icon" color={outcomeColors.lost} aria-label="Lost" />
+      )}
+      {result === 'void' && (
+        <CircleMinus
+          className="bet-slip-details__selection-icon"
+          color={outcomeColors.void}
+          aria-label="Void"
+        />
       )}
       <div className="bet-slip-details__selection-text">
         <p id={matchId} className="bet-slip-details__match">
@@ -225,37 +246,53 @@ function SelectionCard({ selection, onSettle }: SelectionCardProps) {
       <span className="bet-slip-details__odds">{toFixed(selection.odds, 2)}</span>
       {onSettle !== undefined && (
         <span className="bet-slip-details__results">
-          <ResultButton selection={selection} result={true} matchId={matchId} onSettle={onSettle} />
-          <ResultButton selection={selection} result={false} matchId={matchId} onSettle={onSettle} />
+          {quickButtons.map((button) => (
+            <ResultButton
+              key={button.result}
+              {...button}
+              current={result}
+              matchId={matchId}
+              onSettle={onSettle}
+            />
+          ))}
         </span>
       )}
     </li>
   );
 }
 
-/** A tick or a cross: pressed when it is the selection's result; a second tap takes the result back. */
+const quickButtons = [
+  { result: 'won', label: 'Mark won', Icon: Check },
+  { result: 'lost', label: 'Mark lost', Icon: X },
+  { result: 'void', label: 'Mark void', Icon: Minus },
+] as const;
+
+/** A tick, a cross or a dash: pressed when it is the selection's result; a second tap takes the result back. */
 function ResultButton({
-  selection,
   result,
+  label,
+  Icon,
+  current,
   matchId,
   onSettle,
 }: {
-  selection: SelectionModel;
-  result: boolean;
+  result: LegResult;
+  label: string;
+  Icon: typeof Check;
+  current: LegResult;
   /** The match name's element: a screen reader tells the rows' buttons apart by it. */
   matchId: string;
-  onSettle: (isWon: boolean | undefined) => void;
+  onSettle: (result: LegResult) => void;
 }) {
-  const pressed = selection.isWon === result;
-  const Icon = result ? Check : X;
+  const pressed = current === result;
   return (
     <button
       type="button"
-      className={`bet-slip-details__result bet-slip-details__result--${result ? 'won' : 'lost'}`}
-      aria-label={result ? 'Mark won' : 'Mark lost'}
+      className={`bet-slip-details__result bet-slip-details__result--${result}`}
+      aria-label={label}
       aria-describedby={matchId}
       aria-pressed={pressed}
-      onClick={() => onSettle(pressed ? undefined : result)}
+      onClick={() => onSettle(pressed ? 'open' : result)}
     >
       <Icon size={18} aria-hidden />
     </button>

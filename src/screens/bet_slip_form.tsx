@@ -1,4 +1,4 @@
-import { Banknote, CalendarClock, Plus, Store, Tag } from 'lucide-react';
+import { Banknote, CalendarClock, HandCoins, Plus, Store, Tag } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipOutcome } from '../model/slip_outcome';
@@ -23,13 +23,15 @@ import {
   type BetSlipFormErrors,
   type BetSlipFormValues,
   isFormValid,
+  showsRowResults,
+  statusAfterRowResults,
   statusOptions,
   validateBetSlipForm,
 } from './bet_slip_form_values';
 import { parsePlacedOnText, placedOnText } from './placed_on_text';
 import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
-import type { FilteredText } from './text_filters';
+import { decimalPrefix, type FilteredText } from './text_filters';
 
 /** The few points in which the manual entry and the edit screens differ. */
 export interface BetSlipFormConfig {
@@ -102,11 +104,17 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         : current,
     );
 
+  /** A row's edit; a change of its result settles the slip by the rows at once (one lost row loses it). */
   const changeSelection = (key: number, change: SelectionInputChange) =>
-    setValues((current) => ({
-      ...current,
-      selections: current.selections.map((row) => (row.key === key ? { ...row, ...change } : row)),
-    }));
+    setValues((current) => {
+      const changed = {
+        ...current,
+        selections: current.selections.map((row) => (row.key === key ? { ...row, ...change } : row)),
+      };
+      return change.result === undefined
+        ? changed
+        : { ...changed, selectedStatus: statusAfterRowResults(changed) };
+    });
 
   const _saveBetSlip = () => {
     if (saving.isBusy) return;
@@ -128,6 +136,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
           betId: values.betId,
           stakeText: values.stakeText,
           status: values.selectedStatus,
+          cashOutText: values.cashOutText,
           rows: [...values.selections],
           // The time the field was filled with, while it still shows it; else what was picked.
           placedAt:
@@ -224,6 +233,20 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
           selectedStatus={values.selectedStatus}
           onSelect={(selectedStatus) => update({ selectedStatus })}
         />
+        {values.selectedStatus === 'Cashed Out' && (
+          <div className="bet-slip-form__fields">
+            <TextFormField
+              label="Amount Received (KSh)"
+              hint="e.g., 350"
+              icon={<HandCoins size={20} />}
+              inputMode="decimal"
+              filter={decimalPrefix}
+              value={values.cashOutText}
+              error={errors?.cashOut}
+              onChange={(cashOutText) => update({ cashOutText })}
+            />
+          </div>
+        )}
 
         <SummaryCard values={values} />
 
@@ -245,18 +268,19 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
 /** Whether the user changed anything: a text, a row's result, the status, or the rows themselves. */
 function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolean {
   const rowTexts = (form: BetSlipFormValues) =>
-    form.selections.map(({ matchName, pick, oddsText, scoreText, isWon }) => [
+    form.selections.map(({ matchName, pick, oddsText, scoreText, result }) => [
       matchName,
       pick,
       oddsText,
       scoreText,
-      isWon,
+      result,
     ]);
   return (
     values.bookmaker !== initial.bookmaker ||
     values.betId !== initial.betId ||
     values.stakeText !== initial.stakeText ||
     values.selectedStatus !== initial.selectedStatus ||
+    (values.selectedStatus === 'Cashed Out' && values.cashOutText !== initial.cashOutText) ||
     values.placedOnText !== initial.placedOnText ||
     JSON.stringify(rowTexts(values)) !== JSON.stringify(rowTexts(initial))
   );
@@ -271,14 +295,15 @@ interface SelectionsProps {
 
 /** One card per row, numbered by its current position. */
 function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
-  const { selections, selectedStatus } = values;
+  const { selections } = values;
+  const showResult = showsRowResults(values);
   return selections.map((row, index) => (
     <SelectionInputCard
       key={row.key}
       row={row}
       index={index}
       canRemove={selections.length > 1}
-      showResult={selectedStatus !== 'Pending'}
+      showResult={showResult}
       errors={errors?.rows.get(row.key)}
       onChange={(change) => onChange(row.key, change)}
       onRemove={() => onRemove(index)}
@@ -317,10 +342,7 @@ function StatusChips({
  * wrong figure on the screen that decides whether the user saves.
  */
 function SummaryCard({ values }: { values: BetSlipFormValues }) {
-  const summary = summariseTypedSlip(
-    values.stakeText,
-    values.selections.map((row) => row.oddsText),
-  );
+  const summary = summariseTypedSlip(values.stakeText, values.selections);
   const titleId = useId();
   return (
     <section className="bet-slip-form__summary" aria-labelledby={titleId}>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { LegResult } from '../model/slip_outcome';
 import { DateTime } from '../shared/date_time';
-import { type BetSlipFormValues, isFormValid, validateBetSlipForm } from './bet_slip_form_values';
+import {
+  type BetSlipFormValues,
+  isFormValid,
+  showsRowResults,
+  statusAfterRowResults,
+  validateBetSlipForm,
+} from './bet_slip_form_values';
 import { createSelectionInput } from './selection_input';
 
 function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
@@ -10,6 +17,7 @@ function form(change: Partial<BetSlipFormValues> = {}): BetSlipFormValues {
     stakeText: '500',
     selections: [createSelectionInput({ matchName: 'A vs B', pick: '1', odds: '2.0' })],
     selectedStatus: 'Pending',
+    cashOutText: '',
     placedOnText: '2024-05-21T09:17',
     ...change,
   };
@@ -27,6 +35,9 @@ describe('validateBetSlipForm', () => {
     [{ stakeText: '' }, 'stake', 'Please enter stake amount'],
     [{ stakeText: '.' }, 'stake', 'Please enter a valid number'],
     [{ stakeText: '9'.repeat(10_000) }, 'stake', 'Please enter a valid number'],
+    [{ selectedStatus: 'Cashed Out' }, 'cashOut', 'Please enter the amount received'],
+    [{ selectedStatus: 'Cashed Out', cashOutText: '-1' }, 'cashOut', 'Please enter a valid amount'],
+    [{ selectedStatus: 'Cashed Out', cashOutText: '.' }, 'cashOut', 'Please enter a valid amount'],
     [{ placedOnText: '' }, 'placedOn', 'Please enter when the bet was placed'],
     [{ placedOnText: '2024-02-30T10:00' }, 'placedOn', 'Please enter when the bet was placed'],
     [{ placedOnText: '2024-06-01T12:01' }, 'placedOn', 'A bet cannot be placed in the future'],
@@ -34,6 +45,13 @@ describe('validateBetSlipForm', () => {
     const errors = validateBetSlipForm(form(change), DateTime.local(2024, 6, 1, 12));
     expect(errors[field]).toBe(text);
     expect(isFormValid(errors)).toBe(false);
+  });
+
+  it('asks for the amount only on a cash-out, and takes 0 there', () => {
+    expect(isFormValid(validateBetSlipForm(form({ selectedStatus: 'Won', cashOutText: '' })))).toBe(true);
+    expect(isFormValid(validateBetSlipForm(form({ selectedStatus: 'Cashed Out', cashOutText: '0' })))).toBe(
+      true,
+    );
   });
 
   it('takes a placing time up to now', () => {
@@ -53,5 +71,29 @@ describe('validateBetSlipForm', () => {
 
   it('finds nothing wrong with a form without rows: that refusal is the save’s own', () => {
     expect(isFormValid(validateBetSlipForm(form({ selections: [] })))).toBe(true);
+  });
+});
+
+describe('the rows and the status', () => {
+  const rows = (...results: LegResult[]) =>
+    results.map((result) => createSelectionInput({ matchName: 'A', pick: '1', odds: '2', result }));
+
+  it.each([
+    ['Pending', ['lost', 'open'], 'Lost'],
+    ['Won', ['won', 'lost'], 'Lost'],
+    ['Lost', ['open', 'open'], 'Pending'],
+    ['Pending', ['won', 'void'], 'Won'],
+    ['Won', ['void', 'void'], 'Void'],
+    ['Won', ['won', 'open'], 'Pending'],
+    // A cash-out is not decided by the legs.
+    ['Cashed Out', ['lost', 'open'], 'Cashed Out'],
+  ] as const)('%s with rows %j becomes %s', (selectedStatus, results, status) => {
+    expect(statusAfterRowResults(form({ selectedStatus, selections: rows(...results) }))).toBe(status);
+  });
+
+  it('shows the results on a settled slip, and on a pending one once a row has one', () => {
+    expect(showsRowResults(form({ selections: rows('open', 'open') }))).toBe(false);
+    expect(showsRowResults(form({ selections: rows('open', 'won') }))).toBe(true);
+    expect(showsRowResults(form({ selectedStatus: 'Void', selections: rows('open') }))).toBe(true);
   });
 });

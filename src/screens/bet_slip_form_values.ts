@@ -1,5 +1,8 @@
+import { statusFromLegs } from '../model/slip_outcome';
+import { legsDecideStatus } from '../model/slip_settlement';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { DateTime } from '../shared/date_time';
+import { parseDouble } from '../shared/parse_double';
 import { isFiniteNumberText } from './finite_number';
 import { parsePlacedOnText } from './placed_on_text';
 import { type SelectionInput, type SelectionInputErrors, validateSelectionInput } from './selection_input';
@@ -11,6 +14,8 @@ export interface BetSlipFormValues {
   readonly stakeText: string;
   readonly selections: readonly SelectionInput[];
   readonly selectedStatus: BetSlipStatus;
+  /** "Amount Received (KSh)", as typed; asked for and read only while the status is "Cashed Out". */
+  readonly cashOutText: string;
   /** The "Placed on" picker's value, local time to the minute ("2024-05-21T09:17"). */
   readonly placedOnText: string;
   /**
@@ -22,13 +27,14 @@ export interface BetSlipFormValues {
 }
 
 /** The status chips, in this order. */
-export const statusOptions: readonly BetSlipStatus[] = ['Won', 'Lost', 'Pending'];
+export const statusOptions: readonly BetSlipStatus[] = ['Won', 'Lost', 'Pending', 'Void', 'Cashed Out'];
 
 /** The validation texts of one save attempt; a field without a text is valid. */
 export interface BetSlipFormErrors {
   readonly bookmaker?: string;
   readonly betId?: string;
   readonly stake?: string;
+  readonly cashOut?: string;
   readonly placedOn?: string;
   /** By row key, only the rows with at least one invalid field. */
   readonly rows: ReadonlyMap<number, SelectionInputErrors>;
@@ -57,9 +63,17 @@ export function validateBetSlipForm(values: BetSlipFormValues, now = DateTime.no
         : isFiniteNumberText(values.stakeText)
           ? undefined
           : 'Please enter a valid number',
+    cashOut: values.selectedStatus === 'Cashed Out' ? cashOutError(values.cashOutText) : undefined,
     placedOn: validatePlacedOn(values.placedOnText, now),
     rows,
   };
+}
+
+/** A cash-out brings back a known amount, nothing or more: never less than nothing. */
+function cashOutError(text: string): string | undefined {
+  if (text.length === 0) return 'Please enter the amount received';
+  if (!isFiniteNumberText(text) || parseDouble(text)! < 0) return 'Please enter a valid amount';
+  return undefined;
 }
 
 export function isFormValid(errors: BetSlipFormErrors): boolean {
@@ -67,7 +81,28 @@ export function isFormValid(errors: BetSlipFormErrors): boolean {
     errors.bookmaker === undefined &&
     errors.betId === undefined &&
     errors.stake === undefined &&
+    errors.cashOut === undefined &&
     errors.placedOn === undefined &&
     errors.rows.size === 0
   );
+}
+
+/**
+ * The status once a row's result has changed: what the rows' results say (one
+ * lost row loses the slip; see `statusFromLegs`), except on a cashed-out slip,
+ * which keeps its status. Choosing a chip sets the status outright.
+ */
+export function statusAfterRowResults(values: BetSlipFormValues): BetSlipStatus {
+  const { selectedStatus, selections } = values;
+  if (!legsDecideStatus(selectedStatus)) return selectedStatus;
+  return statusFromLegs(selections.map((row) => row.result));
+}
+
+/**
+ * Whether the rows show their score and result: on a settled slip, and on a
+ * pending one as soon as a row has a result, so a row marked won on a slip
+ * not yet decided keeps its choice in view.
+ */
+export function showsRowResults(values: BetSlipFormValues): boolean {
+  return values.selectedStatus !== 'Pending' || values.selections.some((row) => row.result !== 'open');
 }

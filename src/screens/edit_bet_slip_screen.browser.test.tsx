@@ -139,7 +139,7 @@ test('a slip read without selections opens with no rows and must get one before 
   await expect.element(form().getByRole('heading', { name: 'Selections (1)' })).toBeVisible();
 });
 
-test('a Pending slip hides Score and Result, yet the recognised results decide its counts', async () => {
+test('a Pending slip shows the recognised results in its rows, and they decide its counts', async () => {
   await openEdit(
     recognised({
       status: 'Pending',
@@ -151,7 +151,7 @@ test('a Pending slip hides Score and Result, yet the recognised results decide i
     }),
   );
   await expect.element(chip('Pending')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => field(card(1), 'Result').elements()).toHaveLength(0);
+  await expect.element(field(card(1), 'Result')).toHaveValue('won');
   // Odds of 0 read as 0.0: no decimal odds are below 1, so they are refused until corrected.
   await expect.element(field(card(3), 'Odds')).toHaveValue('0.0');
   await saveChanges().click();

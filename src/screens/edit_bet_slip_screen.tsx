@@ -39,6 +39,7 @@ export function editFormValues(slipData: BetSlipData, now = DateTime.now()): Bet
     stakeText: doubleToString(slipData.stake),
     selections: slipData.selections.map(selectionInputFromBetSelection),
     selectedStatus: slipData.status,
+    cashOutText: '',
     placedOnText: placedOnText(placedAt ?? now),
     placedAt,
   };

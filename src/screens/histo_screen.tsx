@@ -13,7 +13,7 @@ import { ProgressCircle } from '../ui/progress_circle';
 import { useMounted } from '../ui/use_mounted';
 import { _showBetSlipDetails } from './bet_slip_details_sheet';
 import { _formatDate } from './history_dates';
-import { historyStatusLook, historySurface } from './history_look';
+import { historyStatusLook, historySurface, slipAmountLine } from './history_look';
 import './histo_screen.css';
 
 const filters = ['All', 'Won', 'Lost', 'Pending'] as const;
@@ -169,6 +169,7 @@ function BetSlipCard({
 }) {
   const look = historyStatusLook(slip.status);
   const Icon = look.icon;
+  const amount = slipAmountLine(slip);
   return (
     <button
       type="button"
@@ -191,8 +192,8 @@ function BetSlipCard({
         <StatItem label="Games" value={String(slip.selections.length)} />
       </span>
       <span className="bet-slip-card__win">
-        <span className="bet-slip-card__win-label">Possible Win</span>
-        <span className="bet-slip-card__win-value">{formatMoney(slip.possiblePayout, 2)}</span>
+        <span className="bet-slip-card__win-label">{amount.label}</span>
+        <span className="bet-slip-card__win-value">{amount.value}</span>
       </span>
     </button>
   );
@@ -230,9 +231,12 @@ function StatisticsDialog({ statistics, onClose }: { statistics: SlipStatistics;
         <StatRow label="Won" value={String(statistics.wonSlips)} />
         <StatRow label="Lost" value={String(statistics.lostSlips)} />
         <StatRow label="Pending" value={String(statistics.pendingSlips)} />
+        <StatRow label="Cashed Out" value={String(statistics.cashedOutSlips)} />
+        <StatRow label="Void" value={String(statistics.voidSlips)} />
         <hr className="statistics-dialog__divider" />
         <StatRow label="Total Staked" value={formatMoney(statistics.totalStaked, 2)} />
-        <StatRow label="Total Won" value={formatMoney(statistics.totalWon, 2)} />
+        {/* Refunds and cash-outs come back too: the profit is this less the stakes. */}
+        <StatRow label="Total Returned" value={formatMoney(statistics.totalWon, 2)} />
         <StatRow
           label="Profit/Loss"
           value={formatMoney(profit, 2)}

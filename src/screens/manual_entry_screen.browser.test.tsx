@@ -217,7 +217,8 @@ for (const [status, wins, losses] of [
     await fillRow(card(3), { match: 'E vs F', pick: 'GG', odds: '1.25', result: 'Lost' });
     await chip(status).click();
     await expect.element(chip(status)).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => field(card(1), 'Result').elements()).toHaveLength(status === 'Pending' ? 0 : 1);
+    // Rows that have a result keep it in view, also on a pending slip.
+    await expect.poll(() => field(card(1), 'Result').elements()).toHaveLength(1);
     await save().click();
     await expect.element(pageResult()).toHaveTextContent(exactly('Page result: true'));
     const [slip] = storedSlips();

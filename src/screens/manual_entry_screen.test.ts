@@ -45,8 +45,8 @@ describe('readFormValues', () => {
       betType: '1x2',
     });
     const filled = readFormValues(read({ selections: [selection] }));
-    expect(filled.selections.map((row) => [row.matchName, row.pick, row.scoreText, row.isWon])).toEqual([
-      ['Arsenal vs Chelsea', 'Arsenal', '2:1', true],
+    expect(filled.selections.map((row) => [row.matchName, row.pick, row.scoreText, row.result])).toEqual([
+      ['Arsenal vs Chelsea', 'Arsenal', '2:1', 'won'],
     ]);
   });
 });

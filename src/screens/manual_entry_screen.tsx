@@ -32,6 +32,7 @@ function emptySlip(): BetSlipFormValues {
     stakeText: '',
     selections: [createSelectionInput()],
     selectedStatus: 'Pending',
+    cashOutText: '',
     // Left as it is, the slip is placed when it is saved.
     placedOnText: placedOnText(DateTime.now()),
   };
@@ -56,6 +57,7 @@ export function readFormValues(read: BetSlipData, now = DateTime.now()): BetSlip
         ? read.selections.map(selectionInputFromBetSelection)
         : [createSelectionInput()],
     selectedStatus: read.status,
+    cashOutText: '',
     placedOnText: placedOnText(placedAt ?? now),
     placedAt,
   };

@@ -21,7 +21,7 @@ function recognised(odds: number, score: string | null, isWon: boolean | null): 
 describe('SelectionInput', () => {
   it('starts empty, each row with its own key', () => {
     const [a, b] = [createSelectionInput(), createSelectionInput()];
-    expect(a).toMatchObject({ matchName: '', pick: '', oddsText: '', scoreText: '', isWon: undefined });
+    expect(a).toMatchObject({ matchName: '', pick: '', oddsText: '', scoreText: '', result: 'open' });
     expect(a.key).not.toBe(b.key);
   });
 
@@ -38,11 +38,11 @@ describe('SelectionInput', () => {
       matchName: 'A vs B',
       pick: 'Over 2.5',
       scoreText: '2:1',
-      isWon: false,
+      result: 'lost',
     });
     expect(selectionInputFromBetSelection(recognised(2, null, null))).toMatchObject({
       scoreText: '',
-      isWon: undefined,
+      result: 'open',
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Trash2 } from 'lucide-react';
 import { useId } from 'react';
+import { type LegResult, legResult } from '../model/slip_outcome';
 import type { BetSelection } from '../recognition/bet_slip_data';
 import { doubleToString } from '../shared/double_text';
 import { parseDouble } from '../shared/parse_double';
@@ -26,8 +27,8 @@ export interface SelectionInput {
   readonly oddsText: string;
   /** "Score (Optional)"; empty means no score */
   readonly scoreText: string;
-  /** true won, false lost, undefined no result yet ("Unknown") */
-  readonly isWon: boolean | undefined;
+  /** The row's result; 'open' is "Unknown" */
+  readonly result: LegResult;
 }
 
 export interface SelectionInputFields {
@@ -35,7 +36,7 @@ export interface SelectionInputFields {
   pick?: string;
   odds?: string;
   score?: string;
-  isWon?: boolean;
+  result?: LegResult;
 }
 
 let lastKey = 0;
@@ -49,7 +50,7 @@ export function createSelectionInput(fields: SelectionInputFields = {}): Selecti
     pick: fields.pick ?? '',
     oddsText: fields.odds ?? '',
     scoreText: fields.score ?? '',
-    isWon: fields.isWon,
+    result: fields.result ?? 'open',
   };
 }
 
@@ -60,7 +61,7 @@ export function selectionInputFromBetSelection(selection: BetSelection): Selecti
     pick: selection.pick,
     odds: doubleToString(selection.odds),
     score: selection.score ?? undefined,
-    isWon: selection.isWon ?? undefined,
+    result: legResult({ isWon: selection.isWon ?? undefined }),
   });
 }
 
@@ -85,14 +86,16 @@ export function validateSelectionInput(row: SelectionInput): SelectionInputError
   return errors;
 }
 
+// The values are the results' own names but "unknown" for an open leg.
 const resultOptions = [
-  { label: 'Won', value: 'won', isWon: true },
-  { label: 'Lost', value: 'lost', isWon: false },
-  { label: 'Unknown', value: 'unknown', isWon: undefined },
+  { label: 'Won', value: 'won', result: 'won' },
+  { label: 'Lost', value: 'lost', result: 'lost' },
+  { label: 'Void', value: 'void', result: 'void' },
+  { label: 'Unknown', value: 'unknown', result: 'open' },
 ] as const;
 
-function resultValue(isWon: boolean | undefined): string {
-  return resultOptions.find((option) => option.isWon === isWon)!.value;
+function resultValue(result: LegResult): string {
+  return resultOptions.find((option) => option.result === result)!.value;
 }
 
 /** An edit of some of a row's texts or its result. */
@@ -103,7 +106,7 @@ export interface SelectionInputCardProps {
   index: number;
   /** Only while the form holds more than one row: the last row can never be removed. */
   canRemove: boolean;
-  /** Score and Result are shown only while the slip's status is not "Pending". */
+  /** Whether Score and Result are shown (see the form for when). */
   showResult: boolean;
   errors: SelectionInputErrors | undefined;
   onChange: (change: SelectionInputChange) => void;
@@ -175,10 +178,10 @@ export function SelectionInputCard({
             <select
               id={resultId}
               className="selection-card__select"
-              value={resultValue(row.isWon)}
+              value={resultValue(row.result)}
               onChange={(event) =>
                 onChange({
-                  isWon: resultOptions.find((option) => option.value === event.target.value)!.isWon,
+                  result: resultOptions.find((option) => option.value === event.target.value)!.result,
                 })
               }
             >

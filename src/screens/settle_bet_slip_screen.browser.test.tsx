@@ -111,14 +111,15 @@ test('the form settles a pending slip: one record, same key and instant, the not
   });
 });
 
-test("the quick buttons: each tap is stored; the last result settles the slip by the form's counting", async () => {
+test('the quick buttons: each tap is stored; one lost game loses the slip, counted as the form counts', async () => {
   const { screen } = await openHistory(pending());
   const [before] = storedSlips();
   await page.getByText('Bet ID: OPEN-1').click();
   await markWon(0).click();
   await selectionCards().nth(2).getByRole('button', { name: 'Mark lost' }).click();
   await expect.poll(() => storedSlips()[0].selections.map((s) => s.isWon)).toEqual([true, undefined, false]);
-  expect(storedSlips()).toEqual([expect.objectContaining({ status: 'Pending', wins: 1, losses: 1 })]);
+  // One lost game loses the slip at once, the other games still open; a lost slip counts every game lost.
+  expect(storedSlips()).toEqual([expect.objectContaining({ status: 'Lost', wins: 0, losses: 3 })]);
   // A second tap on a pressed button takes the result back.
   await markWon(0).click();
   await expect.element(markWon(0)).toHaveAttribute('aria-pressed', 'false');
@@ -180,7 +181,8 @@ test('editing a settled slip changes only what was changed', async () => {
   const [before] = storedSlips();
   await page.getByText('Bet ID: WON-1').click();
   await expect.element(sheet()).toBeVisible();
-  expect(sheet().getByRole('button', { name: 'Mark won' }).elements()).toHaveLength(0);
+  // The quick buttons stay on a settled slip, showing its results.
+  expect(sheet().getByRole('button', { name: 'Mark won', pressed: true }).elements()).toHaveLength(2);
   await sheet().getByRole('button', { name: 'Edit Slip' }).click();
   await expect.element(form().getByRole('heading', { name: 'Edit Slip', level: 1 })).toBeVisible();
   await expect

@@ -1,9 +1,8 @@
 import { ClipboardCheck, NotebookPen } from 'lucide-react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipPlacedAt } from '../model/slip_day';
-import { slipOutcome } from '../model/slip_outcome';
+import { legResult, slipOutcome, statusWords } from '../model/slip_outcome';
 import { rebuildTypedSlip } from '../model/typed_slip';
-import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
@@ -26,7 +25,7 @@ const settleForm: BetSlipFormConfig = {
   banner: {
     color: 'var(--green)',
     icon: <ClipboardCheck size={22} />,
-    text: 'Choose how the slip ended and mark each game won or lost',
+    text: 'Choose how the slip ended and mark each game won, lost or void',
   },
 };
 
@@ -36,18 +35,12 @@ const editForm: BetSlipFormConfig = {
   banner: { color: 'var(--orange)', icon: <NotebookPen size={22} />, text: 'Correct this saved slip' },
 };
 
-const statusWords: Record<ReturnType<typeof slipOutcome>, BetSlipStatus> = {
-  won: 'Won',
-  lost: 'Lost',
-  pending: 'Pending',
-};
-
 /**
  * The form filled from a stored slip, as the edit screen fills it from a
  * recognised one: amounts as double texts (500 → "500.0"), one row per
- * selection with its score and result. A status in another case or another
- * word is chosen by its outcome ("won" → Won, anything else unsettled →
- * Pending).
+ * selection with its score and result, and a cash-out's amount. A status in
+ * another case or another word is chosen by its outcome ("won" → Won,
+ * anything unknown → Pending).
  */
 export function storedFormValues(slip: BetSlipModel): BetSlipFormValues {
   return {
@@ -60,10 +53,11 @@ export function storedFormValues(slip: BetSlipModel): BetSlipFormValues {
         pick: selection.pick,
         odds: doubleToString(selection.odds),
         score: selection.score,
-        isWon: selection.isWon,
+        result: legResult(selection),
       }),
     ),
     selectedStatus: statusWords[slipOutcome(slip.status)],
+    cashOutText: slip.cashOutAmount === undefined ? '' : doubleToString(slip.cashOutAmount),
     placedOnText: placedOnText(slipPlacedAt(slip)),
     placedAt: slip.placedAt,
   };

@@ -57,6 +57,8 @@ describe('StorageService', () => {
       wonSlips: 0,
       lostSlips: 0,
       pendingSlips: 0,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 0,
     });
   });
@@ -80,6 +82,8 @@ describe('StorageService', () => {
       'wonSlips',
       'lostSlips',
       'pendingSlips',
+      'voidSlips',
+      'cashedOutSlips',
       'winRate',
     ]);
     expect(statistics).toEqual({
@@ -90,6 +94,8 @@ describe('StorageService', () => {
       wonSlips: 1,
       lostSlips: 1,
       pendingSlips: 1,
+      voidSlips: 0,
+      cashedOutSlips: 0,
       winRate: 33.33333333333333,
     });
   });

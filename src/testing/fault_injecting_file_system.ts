@@ -1,4 +1,11 @@
-import type { FileLock, FileSystem, OpenMode, RandomAccessFile } from '../platform/file_system';
+import {
+  type FileLock,
+  type FileSystem,
+  type LockedFile,
+  type OpenMode,
+  openLockedInSteps,
+  type RandomAccessFile,
+} from '../platform/file_system';
 
 /** The operations a fault can be armed for. */
 export type FaultyOperation = 'open' | 'write' | 'sync' | 'truncate' | 'rename' | 'readFile';
@@ -96,6 +103,11 @@ export class FaultInjectingFileSystem implements FileSystem {
 
   lockExclusive(path: string): Promise<FileLock> {
     return this.inner.lockExclusive(path);
+  }
+
+  /** In steps over this file system, so that each step's faults apply. */
+  openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
+    return openLockedInSteps(this, path, lockPath, replacementPath);
   }
 }
 

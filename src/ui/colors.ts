@@ -14,6 +14,10 @@ export const statusColors = {
   red: '#FF3E4D',
   /** pending; the theme's secondary colour */
   amber: '#FFB400',
+  /** cashed out: money came back before the legs ended */
+  cyan: '#29B6D8',
+  /** void: the stake was returned, neither a win nor a loss */
+  slate: '#9AA5B1',
 } as const;
 
 /** Neutral colours the screens use next to the theme's roles. */
@@ -38,7 +42,7 @@ export const accentColors = {
   navy: '#16213E',
 } as const;
 
-function relativeLuminance(hex: string): number {
+export function relativeLuminance(hex: string): number {
   const channels = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
   const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -57,4 +61,6 @@ export const outcomeColors: Readonly<Record<SlipOutcome, string>> = {
   won: statusColors.green,
   lost: statusColors.red,
   pending: statusColors.amber,
+  void: statusColors.slate,
+  cashedOut: statusColors.cyan,
 };

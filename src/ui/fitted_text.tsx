@@ -18,6 +18,64 @@ interface FittedTextProps {
 
 const step = 0.5;
 
+interface Line {
+  /** The designed size and the smallest, in CSS pixels. */
+  fontSize: number;
+  smallest: number;
+  /** The box's width when the line was last fitted; −1 before that. */
+  width: number;
+}
+
+/** Every mounted line by its element. */
+const lines = new Map<HTMLElement, Line>();
+/** Lines mounted or changed since the last fitting, fitted together before the next paint. */
+const waiting = new Set<HTMLElement>();
+let resizes: ResizeObserver | undefined;
+
+/**
+ * Fits the lines together, so that a screen of them costs a layout or two
+ * rather than one per line: every write of a size comes before the reads
+ * that follow it, never between them.
+ */
+function fitLines(elements: readonly HTMLElement[]): void {
+  for (const element of elements) element.style.fontSize = `${lines.get(element)!.fontSize}px`;
+  let shrinking: { element: HTMLElement; line: Line; size: number }[] = [];
+  for (const element of elements) {
+    const line = lines.get(element)!;
+    const available = element.clientWidth;
+    const needed = element.scrollWidth;
+    line.width = available;
+    if (needed <= available || available === 0) continue;
+    // Text widths scale with the font size, nearly: start there, then step down while it still overflows.
+    const size = Math.max(line.smallest, Math.floor(((line.fontSize * available) / needed) * 2) / 2);
+    shrinking.push({ element, line, size });
+  }
+  while (shrinking.length > 0) {
+    for (const entry of shrinking) entry.element.style.fontSize = `${entry.size}px`;
+    shrinking = shrinking.filter(
+      ({ element, line, size }) => size > line.smallest && element.scrollWidth > element.clientWidth,
+    );
+    for (const entry of shrinking) entry.size = Math.max(entry.line.smallest, entry.size - step);
+  }
+}
+
+function fitWaiting(): void {
+  const elements = [...waiting].filter((element) => lines.has(element));
+  waiting.clear();
+  fitLines(elements);
+}
+
+/** A box that changed width fits its line again; the first report after a fitting, at the same width, is passed over. */
+function onResize(entries: ResizeObserverEntry[]): void {
+  const changed = entries
+    .map((entry) => entry.target as HTMLElement)
+    .filter((element) => {
+      const line = lines.get(element);
+      return line !== undefined && line.width !== element.clientWidth;
+    });
+  if (changed.length > 0) fitLines(changed);
+}
+
 /**
  * One line of text that shrinks its font to fit its box, down to `minScale` of
  * the designed size, before an ellipsis cuts what still does not fit. It fits
@@ -38,24 +96,17 @@ export function FittedText({
   // biome-ignore lint/correctness/useExhaustiveDependencies: another text needs another size.
   useLayoutEffect(() => {
     const element = ref.current!;
-    const smallest = fontSize * minScale;
-    const fitToBox = () => {
-      element.style.fontSize = `${fontSize}px`;
-      const available = element.clientWidth;
-      const needed = element.scrollWidth;
-      if (needed <= available || available === 0) return;
-      // Text widths scale with the font size, nearly: start there, then step down while it still overflows.
-      let size = Math.max(smallest, Math.floor(((fontSize * available) / needed) * 2) / 2);
-      element.style.fontSize = `${size}px`;
-      while (size > smallest && element.scrollWidth > element.clientWidth) {
-        size = Math.max(smallest, size - step);
-        element.style.fontSize = `${size}px`;
-      }
+    lines.set(element, { fontSize, smallest: fontSize * minScale, width: -1 });
+    // The layout effects of one commit all run before this task ends, and before the paint.
+    if (waiting.size === 0) queueMicrotask(fitWaiting);
+    waiting.add(element);
+    resizes ??= new ResizeObserver(onResize);
+    resizes.observe(element);
+    return () => {
+      resizes?.unobserve(element);
+      lines.delete(element);
+      waiting.delete(element);
     };
-    fitToBox();
-    const observer = new ResizeObserver(fitToBox);
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [children, fontSize, minScale]);
 
   return (

@@ -1,12 +1,17 @@
 import type { AppDirectories } from '../directories';
 
+/** The emptying of the temporary folder under way, if any. */
+let clearing: Promise<void> = Promise.resolve();
+
 /** Folders inside the Origin Private File System. */
 export class BrowserDirectories implements AppDirectories {
   async documents(): Promise<string> {
     return '/documents';
   }
 
+  /** Once an emptying of the folder under way has ended, so that it cannot take a new file with it. */
   async temporary(): Promise<string> {
+    await clearing.catch(() => {});
     return '/tmp';
   }
 }
@@ -17,7 +22,12 @@ export class BrowserDirectories implements AppDirectories {
  * the app's storage for ever. Call it only while this tab holds the slip store,
  * so no other tab of the app is using the folder.
  */
-export async function clearTemporaryFolder(): Promise<void> {
+export function clearTemporaryFolder(): Promise<void> {
+  clearing = removeTemporaryFolder();
+  return clearing;
+}
+
+async function removeTemporaryFolder(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   try {
     await root.removeEntry('tmp', { recursive: true });

@@ -3,9 +3,11 @@ import {
   type FileLock,
   FileLockedError,
   type FileSystem,
+  type LockedFile,
   type OpenMode,
   type RandomAccessFile,
 } from '../file_system';
+import { startFileWorker } from './file_worker';
 import type {
   OpfsFailure,
   OpfsOperation,
@@ -135,12 +137,8 @@ function takeWebLock(name: string): Promise<WebFileLock | null> {
 export class OpfsFileSystem implements FileSystem {
   private readonly client: WorkerClient<OpfsRequest>;
 
-  constructor(
-    worker: Worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'opfs',
-    }),
-  ) {
+  /** `worker` is a file worker that nothing else has used. */
+  constructor(worker: Worker = startFileWorker()) {
     this.client = new WorkerClient(worker, 'file worker', (message: OpfsResponseMessage) =>
       message.ok ? message : { id: message.id, ok: false, error: rebuildError(message.error) },
     );
@@ -179,11 +177,33 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lockExclusive(path: string): Promise<FileLock> {
+    return this.withWebLock(path, () => this.call({ op: 'prepareLockFile', path }));
+  }
+
+  async openLocked(path: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
+    let opened: OpfsResults['openLocked'] | undefined;
+    const lock = await this.withWebLock(lockPath, async () => {
+      opened = await this.call({ op: 'openLocked', path, lockPath, replacementPath });
+    });
+    return {
+      lock,
+      file: new OpfsRandomAccessFile(this.call, opened!.file, path, true),
+      bytes: new Uint8Array(opened!.bytes),
+      restoredReplacement: opened!.restoredReplacement,
+    };
+  }
+
+  /**
+   * Takes the Web Lock, on this thread: the browser lets it go the moment the
+   * page goes away, which a worker's lock outlives a little. Then `work`, in
+   * the worker; a failure there gives the lock up again.
+   */
+  private async withWebLock(path: string, work: () => Promise<void>): Promise<FileLock> {
     // The Web Lock first, so that the lock file is only ever emptied by its holder.
     const lock = await takeWebLock(path);
     if (lock === null) throw new FileLockedError(path);
     try {
-      await this.call({ op: 'prepareLockFile', path });
+      await work();
     } catch (error) {
       await lock.release();
       throw error;

@@ -9,10 +9,10 @@ import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
 
-/** Binds the browser implementations of the platform interfaces. */
-export function bindBrowserPlatform(): void {
+/** Binds the browser implementations of the platform interfaces; `fileWorker` is the file system's worker, if started already. */
+export function bindBrowserPlatform(fileWorker?: Worker): void {
   bind('console', () => new BrowserConsole());
-  bind('fileSystem', () => new OpfsFileSystem());
+  bind('fileSystem', () => new OpfsFileSystem(fileWorker));
   bind('directories', () => new BrowserDirectories());
   bind('assets', () => new BrowserAssets());
   bind('preferences', () => new BrowserPreferences());

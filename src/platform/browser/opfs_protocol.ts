@@ -18,7 +18,9 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'delete'; path: string }
   /** Creates or empties a lock file; the lock itself is a Web Lock taken on the main thread. */
-  | { op: 'prepareLockFile'; path: string };
+  | { op: 'prepareLockFile'; path: string }
+  /** FileSystem.openLocked in one trip, once the main thread holds the Web Lock of `lockPath`. */
+  | { op: 'openLocked'; path: string; lockPath: string; replacementPath: string };
 
 export type OpfsOperation = OpfsRequest['op'];
 
@@ -39,6 +41,8 @@ export interface OpfsResults {
   rename: undefined;
   delete: undefined;
   prepareLockFile: undefined;
+  /** The id of the open file and its bytes. */
+  openLocked: { file: number; bytes: ArrayBuffer; restoredReplacement: boolean };
 }
 
 export interface OpfsRequestMessage {

@@ -152,6 +152,46 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+/** Its contents mean nothing (the lock is a Web Lock): an empty file is left as it is, which spares a sync access handle and a flush at every start. */
+async function prepareLockFile(path: string): Promise<void> {
+  const file = await fileAt(path, true);
+  if ((await file.getFile()).size !== 0) await withHandle(path, false, (handle) => handle.truncate(0));
+}
+
+/** FileSystem.openLocked (the steps of openLockedInSteps), here in the worker in one request. */
+async function openLocked(
+  path: string,
+  lockPath: string,
+  replacementPath: string,
+): Promise<OpfsResults['openLocked']> {
+  await directoryAt(namesOf(path).slice(0, -1), true);
+  await prepareLockFile(lockPath);
+  try {
+    let restoredReplacement = false;
+    if (await exists(path)) {
+      await remove(replacementPath);
+    } else if (await exists(replacementPath)) {
+      await rename(replacementPath, path);
+      restoredReplacement = true;
+    }
+    const file = await open(path, 'readWrite');
+    const shared = openFile(file);
+    try {
+      const bytes = new Uint8Array(shared.handle.getSize());
+      const count = shared.handle.read(bytes, { at: 0 });
+      const buffer = count === bytes.length ? bytes.buffer : bytes.buffer.slice(0, count);
+      return { file, bytes: buffer, restoredReplacement };
+    } catch (error) {
+      openFiles.delete(file);
+      releaseHandle(shared);
+      throw error;
+    }
+  } catch (error) {
+    await remove(lockPath).catch(() => {});
+    throw error;
+  }
+}
+
 type Answer = { [K in OpfsOperation]: { result: OpfsResults[K]; transfer?: Transferable[] } }[OpfsOperation];
 
 function answer<K extends OpfsOperation>(result: OpfsResults[K], transfer?: Transferable[]) {
@@ -208,13 +248,12 @@ async function perform(request: OpfsRequest): Promise<Answer> {
     case 'delete':
       await remove(request.path);
       return answer(undefined);
-    case 'prepareLockFile': {
-      // Its contents mean nothing (the lock is the Web Lock): an empty file is left as it
-      // is, which spares opening a sync access handle and a flush at every start.
-      const file = await fileAt(request.path, true);
-      if ((await file.getFile()).size !== 0)
-        await withHandle(request.path, false, (handle) => handle.truncate(0));
+    case 'prepareLockFile':
+      await prepareLockFile(request.path);
       return answer(undefined);
+    case 'openLocked': {
+      const opened = await openLocked(request.path, request.lockPath, request.replacementPath);
+      return answer(opened, [opened.bytes]);
     }
   }
 }

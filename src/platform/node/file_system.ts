@@ -16,7 +16,9 @@ import {
   type FileLock,
   FileLockedError,
   type FileSystem,
+  type LockedFile,
   type OpenMode,
+  openLockedInSteps,
   type RandomAccessFile,
 } from '../file_system';
 
@@ -258,5 +260,9 @@ export class NodeFileSystem implements FileSystem {
       }
       await unlock(handle.fd).finally(() => handle.close());
     }
+  }
+
+  openLocked(file: string, lockPath: string, replacementPath: string): Promise<LockedFile> {
+    return openLockedInSteps(this, file, lockPath, replacementPath);
   }
 }

@@ -4,6 +4,7 @@
 
 import type { BetSlipStatus } from '../bet_slip_data';
 import { parseDecimal, parseInteger64 } from '../number_text';
+import { settledWordingStatus } from './settled_wording';
 
 /** The slip's printed W/L/T counter. */
 export interface WltCounter {
@@ -41,6 +42,8 @@ export function _findBetId(lines: readonly string[]): string | null {
 
 export function _findStatus(lines: readonly string[]): BetSlipStatus {
   for (const line of lines) {
+    const settled = settledWordingStatus(line);
+    if (settled !== null) return settled;
     const lower = line.toLowerCase();
     if (lower === 'won') return 'Won';
     if (lower === 'lost') return 'Lost';

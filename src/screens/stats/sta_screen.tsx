@@ -162,13 +162,13 @@ function MiniStatCard({ tone, icon: Icon, accent, label, value }: MiniStatCardPr
 }
 
 function WinLossDistribution({ summary }: { summary: StatsSummary }) {
-  const { wonBets, lostBets, pendingBets, winRate } = summary;
+  const { wonBets, lostBets, pendingBets, voidBets, cashedOutBets, winRate } = summary;
   return (
     <section className="stats-screen__card" aria-labelledby="stats-distribution-title">
       <h2 id="stats-distribution-title" className="stats-screen__card-title">
         Win/Loss Distribution
       </h2>
-      {wonBets + lostBets + pendingBets === 0 ? (
+      {summary.totalBets === 0 ? (
         <p className="stats-screen__empty">No bets placed yet</p>
       ) : (
         <div className="stats-screen__distribution">
@@ -177,6 +177,11 @@ function WinLossDistribution({ summary }: { summary: StatsSummary }) {
             <DistributionRow label="Won" count={wonBets} outcome="won" />
             <DistributionRow label="Lost" count={lostBets} outcome="lost" />
             <DistributionRow label="Pending" count={pendingBets} outcome="pending" />
+            {/* Outside the win rate; shown once there are any, so the usual three stay as they were. */}
+            {cashedOutBets > 0 && (
+              <DistributionRow label="Cashed Out" count={cashedOutBets} outcome="cashedOut" />
+            )}
+            {voidBets > 0 && <DistributionRow label="Void" count={voidBets} outcome="void" />}
           </ul>
         </div>
       )}
@@ -275,7 +280,7 @@ function BestMarkets({ rows }: { rows: MarketRow[] }) {
               <span className="market-row__name">{row.market}</span>
               <span className="market-row__figures">
                 <span className="market-row__rate">{row.winRate}</span>
-                <span className="market-row__roi">ROI {row.roi}</span>
+                <span className="market-row__roi">{row.figure}</span>
               </span>
             </li>
           ))}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BetSlipModel } from '../../model/bet_slip_model';
+import { BetSlipModel, SelectionModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
 import { seededRandom, seedsToTry } from '../../shared/seeded_random';
 import { slipModel } from '../../testing/slips';
@@ -22,17 +22,26 @@ interface SlipValues {
   odds?: number;
   bookmaker?: string;
   at?: DateTime;
-  /** Picks with their marks: "Over 2.5" unsettled, "+Over 2.5" won, "-Over 2.5" lost. */
+  cashOutAmount?: number;
+  /** Picks with their marks: "Over 2.5" unsettled, "+Over 2.5" won, "-Over 2.5" lost, "~Over 2.5" void; "@3" after the pick sets its odds. */
   picks?: string[];
 }
 
 let ids = 0;
 
 function slip(values: SlipValues = {}): BetSlipModel {
-  const selections = (values.picks ?? []).map((text) => {
+  const selections = (values.picks ?? []).map((marked) => {
+    const [text, odds] = marked.split('@');
     const mark = text[0];
     const isWon = mark === '+' ? true : mark === '-' ? false : undefined;
-    return { matchName: 'A vs B', pick: isWon === undefined ? text : text.slice(1), odds: 1.5, isWon };
+    const isVoid = mark === '~' ? true : undefined;
+    return new SelectionModel({
+      matchName: 'A vs B',
+      pick: isWon === undefined && !isVoid ? text : text.slice(1),
+      odds: odds === undefined ? 1.5 : Number(odds),
+      isWon,
+      isVoid,
+    });
   });
   ids++;
   return slipModel({
@@ -44,9 +53,11 @@ function slip(values: SlipValues = {}): BetSlipModel {
     possiblePayout: values.payout ?? 200,
     status: values.status ?? 'Pending',
     wins: 0,
+    losses: 0,
     total: selections.length,
     selections,
     createdAt: values.at ?? DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 - ids * 60_000),
+    cashOutAmount: values.cashOutAmount,
   });
 }
 
@@ -68,6 +79,9 @@ describe('_calculateStats', () => {
     [['Pending', 'Won', 'Pending', 'Won'], 2],
     [['Lost', 'Won'], 1],
     [['WON', 'won', 'LOST', 'Won'], 2],
+    // Refunds and cash-outs neither count in a run nor end one.
+    [['Won', 'Void', 'Won', 'Cashed Out', 'Lost', 'Won'], 2],
+    [['Void', 'Cashed Out'], 0],
   ])('newest first %j gives a streak of %d', (statuses, streak) => {
     expect(_calculateStats(slipsOf(...statuses)).currentStreak).toBe(streak);
   });
@@ -81,6 +95,8 @@ describe('_calculateStats', () => {
       wonBets: 0,
       lostBets: 0,
       pendingBets: 0,
+      voidBets: 0,
+      cashedOutBets: 0,
       totalStaked: 0.0,
       totalWon: 0.0,
       avgStake: 0.0,
@@ -132,6 +148,31 @@ describe('_calculateStats', () => {
       name: 'one of three won: the rate divides first',
       slips: slipsOf('Won', 'Lost', 'Pending'),
       expected: { winRate: 33.33333333333333 },
+    },
+    {
+      // Staked 500; back 250 + 150 + 100 + 0: a cash-out and a refund count in the money, not the rate.
+      name: 'every status',
+      slips: [
+        slip({ status: 'Won', stake: 100, payout: 250, odds: 2.5 }),
+        slip({ status: 'Lost', stake: 100, payout: 300, odds: 3 }),
+        slip({ status: 'Pending', stake: 100 }),
+        slip({ status: 'Cashed Out', stake: 100, payout: 900, odds: 9, cashOutAmount: 150 }),
+        slip({ status: 'Void', stake: 100, payout: 400, odds: 4 }),
+      ],
+      expected: {
+        totalStaked: 500.0,
+        totalWon: 500.0,
+        totalProfit: 0.0,
+        roi: 0.0,
+        winRate: 33.33333333333333,
+        totalBets: 5,
+        wonBets: 1,
+        lostBets: 1,
+        pendingBets: 1,
+        voidBets: 1,
+        cashedOutBets: 1,
+        bestOdds: 2.5,
+      },
     },
   ])('$name', ({ slips, expected }) => {
     expect(_calculateStats(slips)).toMatchObject(expected);
@@ -190,20 +231,20 @@ describe('_calculateMarketStats', () => {
     {
       name: 'three selections, two won, across slips',
       slips: marketSlips(['+Over 2.5', 'GG'], ['-Under 1.5', '+Over 0.5']),
-      rows: [{ market: 'Over/Under Goals', winRate: '67%', roi: '+47%' }],
+      rows: [{ market: 'Over/Under Goals', winRate: '67%', figure: 'avg. odds 1.50' }],
     },
     {
       name: '2 of 3 and 4 of 6 both read 67% and keep the order first met',
       slips: marketSlips(['+GG', '+Home', 'GG', '+Away', '-Home', '+Home'], ['+Home', 'Away', '+GG']),
       rows: [
-        { market: 'Both Teams to Score', winRate: '67%', roi: '+47%' },
-        { market: 'Match Winner', winRate: '67%', roi: '+47%' },
+        { market: 'Both Teams to Score', winRate: '67%', figure: 'avg. odds 1.50' },
+        { market: 'Match Winner', winRate: '67%', figure: 'avg. odds 1.50' },
       ],
     },
     {
-      name: 'unsettled and lost selections count in the total only; "+0%" keeps its sign',
+      name: 'unsettled and lost selections count in the total only',
       slips: marketSlips(['1', '-X', '2']),
-      rows: [{ market: 'Other Markets', winRate: '0%', roi: '+0%' }],
+      rows: [{ market: 'Other Markets', winRate: '0%', figure: 'avg. odds 1.50' }],
     },
     {
       name: 'highest rate first, at most four rows',
@@ -215,14 +256,39 @@ describe('_calculateMarketStats', () => {
         ['+1', '+1', '-1'],
       ),
       rows: [
-        { market: 'Both Teams to Score', winRate: '100%', roi: '+70%' },
-        { market: 'Other Markets', winRate: '67%', roi: '+47%' },
-        { market: 'Match Winner', winRate: '50%', roi: '+35%' },
-        { market: 'Over/Under Goals', winRate: '33%', roi: '+23%' },
+        { market: 'Both Teams to Score', winRate: '100%', figure: 'avg. odds 1.50' },
+        { market: 'Other Markets', winRate: '67%', figure: 'avg. odds 1.50' },
+        { market: 'Match Winner', winRate: '50%', figure: 'avg. odds 1.50' },
+        { market: 'Over/Under Goals', winRate: '33%', figure: 'avg. odds 1.50' },
       ],
+    },
+    {
+      name: 'void legs are neither won nor met, and stay out of the average odds',
+      slips: marketSlips(['+GG@2', '~GG@9', '-GG@3', '+GG@1.6', '~GG']),
+      rows: [{ market: 'Both Teams to Score', winRate: '67%', figure: 'avg. odds 2.20' }],
     },
   ])('$name', ({ slips, rows }) => {
     expect(_calculateMarketStats(slips)).toEqual(rows);
+  });
+
+  it('shows the return on three or more settled singles of a market, never a figure made from the win rate', () => {
+    const single = (status: string, stake: number, payout: number, cashOutAmount?: number) =>
+      slip({ status, stake, payout, cashOutAmount, picks: [`${status === 'Won' ? '+' : '-'}Over 2.5`] });
+    // Four of five legs won, yet the singles made little and a cash-out lost money.
+    const singles = [single('Won', 100, 110), single('Won', 100, 105), single('Cashed Out', 100, 300, 40)];
+    const [row] = _calculateMarketStats([...singles, slip({ picks: ['+Over 1.5', '+Under 3.5'] })]);
+    // Staked 300, back 110 + 105 + 40 = 255.
+    expect(row).toEqual({ market: 'Over/Under Goals', winRate: '80%', figure: 'singles ROI -15%' });
+    // Two settled singles (a pending one does not count) fall back to the legs' average odds.
+    const two = [
+      single('Won', 100, 110),
+      single('Won', 100, 105),
+      slip({ status: 'Pending', picks: ['Over 2.5'] }),
+    ];
+    expect(_calculateMarketStats(two)[0].figure).toBe('avg. odds 1.50');
+    // A return that rounds to nothing reads "+0%", never "-0%".
+    const even = [single('Won', 100, 100.4), single('Lost', 100, 300), single('Won', 100, 199.2)];
+    expect(_calculateMarketStats(even)[0].figure).toBe('singles ROI +0%');
   });
 
   it('ranks by the rounded number: 119 of 200 reads 60% and ties with an exact 60% met first', () => {
@@ -230,9 +296,9 @@ describe('_calculateMarketStats', () => {
     const nearly = [...Array(119).fill('+GG'), ...Array(81).fill('-GG')];
     const better = ['+Home', '+Home', '+Home', '-Home'];
     expect(_calculateMarketStats(marketSlips(exact, nearly, better))).toEqual([
-      { market: 'Match Winner', winRate: '75%', roi: '+53%' },
-      { market: '1X2', winRate: '60%', roi: '+42%' },
-      { market: 'Both Teams to Score', winRate: '60%', roi: '+42%' },
+      { market: 'Match Winner', winRate: '75%', figure: 'avg. odds 1.50' },
+      { market: '1X2', winRate: '60%', figure: 'avg. odds 1.50' },
+      { market: 'Both Teams to Score', winRate: '60%', figure: 'avg. odds 1.50' },
     ]);
   });
 });
@@ -526,7 +592,7 @@ describe.each<DstCase>([
 });
 
 describe('over random slip lists', () => {
-  const statuses = ['Won', 'Lost', 'Pending', 'WON', 'lost', 'Void'];
+  const statuses = ['Won', 'Lost', 'Pending', 'WON', 'lost', 'Void', 'Cashed Out', 'Refunded'];
   const picks = ['Over 2.5', 'Under 1.5', 'GG', 'NG', 'Home', 'Away', 'Draw', '1X', 'Clean Sheet', 'BTTS'];
   const bookmakers = ['Betika', 'betika', 'SportPesa', 'Odibets', ''];
   const day = 24 * hours;
@@ -543,6 +609,7 @@ describe('over random slip lists', () => {
         odds: 1 + random() * 20,
         bookmaker: of(bookmakers),
         at: shifted(now, -Math.floor(random() * 12 * day) + Math.floor(random() * day)),
+        cashOutAmount: Math.round(random() * 200_000) / 100,
         picks: Array.from({ length: Math.floor(random() * 6) }, () => `${of(['', '+', '-'])}${of(picks)}`),
       }),
     );
@@ -560,6 +627,7 @@ describe('over random slip lists', () => {
         const status = s.status.toLowerCase();
         if (status === 'won') value += s.possiblePayout - s.stake;
         else if (status === 'lost') value -= s.stake;
+        else if (status === 'cashed out') value += s.cashOutAmount! - s.stake;
       }
       return value;
     });
@@ -570,7 +638,9 @@ describe('over random slip lists', () => {
     const slips = randomSlips(seed, now);
 
     const summary = _calculateStats(slips);
-    expect(summary.wonBets + summary.lostBets + summary.pendingBets).toBe(summary.totalBets);
+    expect(
+      summary.wonBets + summary.lostBets + summary.pendingBets + summary.voidBets + summary.cashedOutBets,
+    ).toBe(summary.totalBets);
     expect(summary.totalBets).toBe(slips.length);
     expect(summary.totalProfit).toBe(summary.totalWon - summary.totalStaked);
     for (const key of ['totalBets', 'wonBets', 'lostBets', 'pendingBets', 'currentStreak'] as const)

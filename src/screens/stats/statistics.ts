@@ -4,7 +4,14 @@
 import type { BetSlipModel } from '../../model/bet_slip_model';
 import { compareNewestPlacedFirst, slipPlacedAt } from '../../model/slip_day';
 import { slipStatistics } from '../../model/slip_figures';
-import { type SlipOutcome, slipOutcome } from '../../model/slip_outcome';
+import {
+  countsInWinRate,
+  legResult,
+  type SlipOutcome,
+  slipOutcome,
+  slipProfit,
+  slipReturn,
+} from '../../model/slip_outcome';
 import { DateTime } from '../../shared/date_time';
 import { toFixed } from '../../ui/number_format';
 
@@ -45,7 +52,7 @@ export interface StatsSummary {
   totalProfit: number;
   /** double: `totalProfit` / `totalStaked` × 100, or 0.0 when nothing was staked */
   roi: number;
-  /** double: `wonBets` / `totalBets` × 100; pending slips count in the denominator */
+  /** double: `wonBets` over the slips that can win or lose × 100; pending slips count in the denominator, void and cashed-out ones in neither part */
   winRate: number;
   /** integer */
   totalBets: number;
@@ -55,9 +62,13 @@ export interface StatsSummary {
   lostBets: number;
   /** integer */
   pendingBets: number;
+  /** integer: slips whose stake was returned */
+  voidBets: number;
+  /** integer */
+  cashedOutBets: number;
   /** double: every stake, pending ones included */
   totalStaked: number;
-  /** double: the payouts of the won slips */
+  /** double: what the slips paid back (won payouts, cash-outs, refunds) */
   totalWon: number;
   /** double */
   avgStake: number;
@@ -76,6 +87,8 @@ export function emptySummary(): StatsSummary {
     wonBets: 0,
     lostBets: 0,
     pendingBets: 0,
+    voidBets: 0,
+    cashedOutBets: 0,
     totalStaked: 0.0,
     totalWon: 0.0,
     avgStake: 0.0,
@@ -94,8 +107,8 @@ function isNewestFirst(slips: readonly BetSlipModel[]): boolean {
 /**
  * The summary: `slipStatistics` summed newest first (the order fixes the
  * last bits of the sums), with the best won odds and the streak. The streak
- * walks back from the newest slip: a loss ends a run that holds a win,
- * pending slips neither count nor end one.
+ * walks back from the newest slip: a loss ends a run that holds a win;
+ * pending, void and cashed-out slips neither count nor end one.
  */
 export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
   if (slips.length === 0) return emptySummary();
@@ -126,6 +139,8 @@ export function _calculateStats(slips: readonly BetSlipModel[]): StatsSummary {
     wonBets: totals.wonSlips,
     lostBets: totals.lostSlips,
     pendingBets: totals.pendingSlips,
+    voidBets: totals.voidSlips,
+    cashedOutBets: totals.cashedOutSlips,
     totalStaked,
     totalWon: totals.totalWon,
     avgStake: totalStaked / totals.totalSlips,
@@ -164,38 +179,69 @@ export interface MarketRow {
   market: string;
   /** the rounded percentage and "%", such as "67%" */
   winRate: string;
-  /** "+", the rounded rate × 0.7 and "%", such as "+47%" */
-  roi: string;
+  /**
+   * A real figure, labelled as what it is: the return on the market's settled
+   * single-selection slips when there are at least three ("singles ROI +12%"),
+   * else the average odds of its legs ("avg. odds 1.85").
+   */
+  figure: string;
 }
 
 const minimumMarketSelections = 3;
+const minimumMarketSingles = 3;
 const marketRowCount = 4;
 
-/** How often a market was met, and won, over the selections. */
+/** How often a market was met, and won, over the selections; void legs are neither. */
 export interface MarketTally {
   market: string;
   won: number;
   total: number;
 }
 
+/** A signed whole percentage, "+12%" or "-40%" (never "-0%"). */
+function signedPercent(value: number): string {
+  const text = toFixed(value, 0);
+  if (text.startsWith('-')) return text === '-0' ? '+0%' : `${text}%`;
+  return `+${text}%`;
+}
+
 /** The markets met by the selections' picks, counted in the order first met. */
 class MarketTallies {
   private readonly _won = new Array<number>(marketNames.length).fill(0);
   private readonly _total = new Array<number>(marketNames.length).fill(0);
+  private readonly _odds = new Array<number>(marketNames.length).fill(0);
+  // The settled slips of one selection in each market: how many, their stakes and what they paid back.
+  private readonly _singles = new Array<number>(marketNames.length).fill(0);
+  private readonly _singlesStaked = new Array<number>(marketNames.length).fill(0);
+  private readonly _singlesReturned = new Array<number>(marketNames.length).fill(0);
   private readonly _firstMet: number[] = [];
   // Picks repeat ("Home", "Over 2.5"): each distinct text is lower-cased and tested once.
   private readonly _marketOfPick = new Map<string, number>();
 
-  add(slip: BetSlipModel): void {
+  private marketOf(pick: string): number {
+    let market = this._marketOfPick.get(pick);
+    if (market === undefined) {
+      market = marketIndexOf(pick);
+      this._marketOfPick.set(pick, market);
+    }
+    return market;
+  }
+
+  add(slip: BetSlipModel, outcome: SlipOutcome): void {
     for (const selection of slip.selections) {
-      let market = this._marketOfPick.get(selection.pick);
-      if (market === undefined) {
-        market = marketIndexOf(selection.pick);
-        this._marketOfPick.set(selection.pick, market);
-      }
+      const result = legResult(selection);
+      if (result === 'void') continue;
+      const market = this.marketOf(selection.pick);
       if (this._total[market] === 0) this._firstMet.push(market);
       this._total[market]++;
-      if (selection.isWon === true) this._won[market]++;
+      this._odds[market] += selection.odds;
+      if (result === 'won') this._won[market]++;
+    }
+    if (slip.selections.length === 1 && outcome !== 'pending') {
+      const market = this.marketOf(slip.selections[0].pick);
+      this._singles[market]++;
+      this._singlesStaked[market] += slip.stake;
+      this._singlesReturned[market] += slipReturn(slip, outcome);
     }
   }
 
@@ -207,18 +253,25 @@ class MarketTallies {
     }));
   }
 
+  private figure(market: number): string {
+    const staked = this._singlesStaked[market];
+    if (this._singles[market] >= minimumMarketSingles && staked > 0)
+      return `singles ROI ${signedPercent(((this._singlesReturned[market] - staked) / staked) * 100)}`;
+    return `avg. odds ${toFixed(this._odds[market] / this._total[market], 2)}`;
+  }
+
   /**
    * Those met at least three times, highest rounded rate first (equal numbers
    * in the order first met), at most four.
    */
   rows(): MarketRow[] {
     const rows: { row: MarketRow; rounded: number }[] = [];
-    for (const { market, won, total } of this.tallies()) {
+    for (const market of this._firstMet) {
+      const total = this._total[market];
       if (total < minimumMarketSelections) continue;
-      const rate = (won / total) * 100;
-      const rateText = toFixed(rate, 0);
+      const rateText = toFixed((this._won[market] / total) * 100, 0);
       rows.push({
-        row: { market, winRate: `${rateText}%`, roi: `+${toFixed(rate * 0.7, 0)}%` },
+        row: { market: marketNames[market], winRate: `${rateText}%`, figure: this.figure(market) },
         // The order goes by the number as written, so 59.5 ranks with 60.
         rounded: Number.parseInt(rateText, 10),
       });
@@ -231,9 +284,9 @@ class MarketTallies {
 /** One bookmaker's results. */
 export interface BookmakerRow {
   name: string;
-  /** won / total as a fraction from 0 to 1 (pending slips count in the total) */
+  /** won / total as a fraction from 0 to 1 (pending slips count in the total, void and cashed-out ones do not) */
   winRate: number;
-  /** settled payouts less settled stakes, KSh; pending stakes are left out */
+  /** what the settled slips paid back less their stakes, KSh; pending stakes are left out */
   profit: number;
 }
 
@@ -247,20 +300,16 @@ class BookmakerTallies {
       tally = { won: 0, total: 0, profit: 0.0 };
       this._byName.set(slip.bookmaker, tally);
     }
-    tally.total++;
-    if (outcome === 'won') {
-      tally.won++;
-      tally.profit += slip.possiblePayout - slip.stake;
-    } else if (outcome === 'lost') {
-      tally.profit -= slip.stake;
-    }
+    if (countsInWinRate(outcome)) tally.total++;
+    if (outcome === 'won') tally.won++;
+    tally.profit += slipProfit(slip, outcome) ?? 0;
   }
 
   /** Most profitable first; equal profits in the order first met (the sort is stable). */
   rows(): BookmakerRow[] {
     const rows: BookmakerRow[] = [];
     for (const [name, tally] of this._byName)
-      rows.push({ name, winRate: tally.won / tally.total, profit: tally.profit });
+      rows.push({ name, winRate: tally.total > 0 ? tally.won / tally.total : 0, profit: tally.profit });
     return rows.sort((a, b) => (a.profit > b.profit ? -1 : a.profit < b.profit ? 1 : 0));
   }
 }
@@ -297,6 +346,7 @@ class WeekdayTallies {
   private _weekday = 0;
 
   add(slip: BetSlipModel, outcome: SlipOutcome): void {
+    if (!countsInWinRate(outcome)) return;
     const at = slipPlacedAt(slip).microsecondsSinceEpoch;
     if (at < this._dayStart || at >= this._dayEnd) {
       const date = new Date(Math.floor(at / 1000));
@@ -326,7 +376,7 @@ class WeekdayTallies {
 export interface TrendDay {
   /** "Sun" to "Sat" */
   label: string;
-  /** the day's settled profit, KSh: payouts less stakes of won slips, less stakes of lost ones */
+  /** the day's settled profit, KSh: what the settled slips paid back less their stakes */
   value: number;
   /** the bar's height as a share of the tallest, from 0.1 to 1.0 */
   fraction: number;
@@ -355,11 +405,12 @@ class TrendTallies {
   add(slip: BetSlipModel, outcome: SlipOutcome): void {
     const at = slipPlacedAt(slip).microsecondsSinceEpoch;
     const starts = this._starts;
-    if (at < starts[0] || at >= starts[trendDays] || outcome === 'pending') return;
+    if (at < starts[0] || at >= starts[trendDays]) return;
+    const profit = slipProfit(slip, outcome);
+    if (profit === undefined) return;
     let day = trendDays - 1;
     while (at < starts[day]) day--;
-    if (outcome === 'won') this._values[day] += slip.possiblePayout - slip.stake;
-    else this._values[day] -= slip.stake;
+    this._values[day] += profit;
   }
 
   days(): TrendDay[] {
@@ -377,14 +428,14 @@ class TrendTallies {
 /** Every market met by a selection's pick, in the order first met. */
 export function tallyMarkets(slips: readonly BetSlipModel[]): MarketTally[] {
   const markets = new MarketTallies();
-  for (const slip of slips) markets.add(slip);
+  for (const slip of slips) markets.add(slip, slipOutcome(slip.status));
   return markets.tallies();
 }
 
 /** The best markets over every selection of the slips: met at least three times, best first, at most four. */
 export function _calculateMarketStats(slips: readonly BetSlipModel[]): MarketRow[] {
   const markets = new MarketTallies();
-  for (const slip of slips) markets.add(slip);
+  for (const slip of slips) markets.add(slip, slipOutcome(slip.status));
   return markets.rows();
 }
 
@@ -431,7 +482,7 @@ export function calculateDrawFigures(slips: readonly BetSlipModel[], now: DateTi
     const outcome = slipOutcome(slip.status);
     trend.add(slip, outcome);
     bookmakers.add(slip, outcome);
-    markets.add(slip);
+    markets.add(slip, outcome);
     weekdays.add(slip, outcome);
   }
   return {

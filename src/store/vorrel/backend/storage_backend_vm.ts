@@ -1,12 +1,12 @@
 import { diagnostic } from '../../../platform/bindings';
-import type { FileLock, FileSystem, RandomAccessFile } from '../../../platform/file_system';
+import type { FileLock, FileSystem, LockedFile, RandomAccessFile } from '../../../platform/file_system';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import type { Frame } from '../binary/frame';
+import { FrameHelper } from '../binary/frame_helper';
 import { VorrelError } from '../binary/vorrel_error';
 import type { Keystore } from '../box/keystore';
 import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
-import type { FrameIoHelper } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_adapter';
 import type { ReadWriteSync } from './read_write_sync';
 import type { StorageBackend } from './storage_backend';
@@ -26,17 +26,24 @@ export class StorageBackendVm implements StorageBackend {
   _compactionScheduled = false;
   /** A failed append left bytes past `writeOffset` that could not be cut off yet. */
   _tailDirty = false;
+  /** The box file's content as the opening read it, until `initialize` has loaded it. */
+  _openingBytes: Uint8Array | undefined;
 
+  /** `opened` is the box file as the opening left it: locked, open and read. */
   constructor(
     readonly fileSystem: FileSystem,
     /** The box file. */
     readonly path: string,
     readonly lockPath: string,
-    lock: FileLock,
-    readonly frameHelper: FrameIoHelper,
+    opened: LockedFile,
     readonly sync: ReadWriteSync,
   ) {
-    this.lockRaf = lock;
+    this.lockRaf = opened.lock;
+    // One handle reads and appends until a compaction opens the new file.
+    this.readRaf = opened.file;
+    this.writeRaf = opened.file;
+    this.writeOffset = opened.bytes.length;
+    this._openingBytes = opened.bytes;
   }
 
   /** Opens the box file for reading and for appending, and takes its length. */
@@ -48,8 +55,11 @@ export class StorageBackendVm implements StorageBackend {
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
     if (this.registry !== undefined) throw new VorrelError('The backend has already been initialized.');
+    const bytes = this._openingBytes;
+    if (bytes === undefined) throw new VorrelError('The box file was not read at opening.');
     this.registry = registry;
-    const recoveryOffset = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+    this._openingBytes = undefined;
+    const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
       diagnostic('Recovering corrupted box.');
       const file = this._writeFile();

@@ -224,33 +224,47 @@ describe('Keystore transactions', () => {
 });
 
 describe('Keystore.load', () => {
-  it('ends as inserting the frames one by one would: entries, dead-frame count, bound and released records', () => {
-    for (const seed of seedsToTry([2, 7], 2)) {
-      const random = seededRandom(seed);
-      const frames: Frame[] = [];
-      const copies: Frame[] = [];
-      for (let i = 0; i < 400; i++) {
+  /** A record frame, so binding and releasing are compared too. */
+  const recordFrame = (key: FrameKey, n: number) => new Frame(key, Object.assign(new VorrelObject(), { n }));
+
+  // Random keys with deletions take the general path; a file in key order (ints sort before texts) the short one.
+  it.each([
+    [
+      'random keys, deletions and repeats',
+      (random: () => number, i: number): Frame => {
         const key: FrameKey = random() < 0.2 ? Math.floor(random() * 30) : `k${Math.floor(random() * 60)}`;
-        if (random() < 0.25) {
-          frames.push(Frame.deleted(key));
-          copies.push(Frame.deleted(key));
-        } else {
-          // Records, so binding and releasing are compared too; the copy gets its own record.
-          frames.push(new Frame(key, Object.assign(new VorrelObject(), { n: i })));
-          copies.push(new Frame(key, Object.assign(new VorrelObject(), { n: i })));
+        return random() < 0.25 ? Frame.deleted(key) : recordFrame(key, i);
+      },
+    ],
+    [
+      'keys in key order',
+      (_random: () => number, i: number): Frame => recordFrame(i < 100 ? i * 3 : `k${i + 1000}`, i),
+    ],
+  ])(
+    'ends as inserting the frames one by one would, for %s: entries, dead-frame count, bound and released records',
+    (_, frameAt) => {
+      for (const seed of seedsToTry([2, 7], 2)) {
+        const frames: Frame[] = [];
+        const copies: Frame[] = [];
+        const random = seededRandom(seed);
+        const randomCopy = seededRandom(seed);
+        for (let i = 0; i < 400; i++) {
+          frames.push(frameAt(random, i));
+          // The copy gets its own record.
+          copies.push(frameAt(randomCopy, i));
         }
+        const loaded = new Keystore({});
+        loaded.load(frames);
+        const inserted = new Keystore({});
+        for (const frame of copies) inserted.insert(frame, false);
+        const where = `seed ${seed}`;
+        expect(contents(loaded), where).toEqual(contents(inserted));
+        expect(loaded.deletedEntries, where).toBe(inserted.deletedEntries);
+        expect(loaded._autoIncrement, where).toBe(inserted._autoIncrement);
+        const bound = (all: Frame[]) =>
+          all.map((frame) => (frame.value as VorrelObject | undefined)?.key ?? null);
+        expect(bound(frames), where).toEqual(bound(copies));
       }
-      const loaded = new Keystore({});
-      loaded.load(frames);
-      const inserted = new Keystore({});
-      for (const frame of copies) inserted.insert(frame, false);
-      const where = `seed ${seed}`;
-      expect(contents(loaded), where).toEqual(contents(inserted));
-      expect(loaded.deletedEntries, where).toBe(inserted.deletedEntries);
-      expect(loaded._autoIncrement, where).toBe(inserted._autoIncrement);
-      const bound = (all: Frame[]) =>
-        all.map((frame) => (frame.value as VorrelObject | undefined)?.key ?? null);
-      expect(bound(frames), where).toEqual(bound(copies));
-    }
-  });
+    },
+  );
 });

@@ -120,6 +120,38 @@ export class Keystore {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
+    const live = this._inKeyOrder(frames) ? frames : this._liveFrames(frames);
+    const keys = new Array<FrameKey>(live.length);
+    const values = new Array<unknown>(live.length);
+    for (let i = 0; i < live.length; i++) {
+      const frame = live[i];
+      const key = frame.key;
+      if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+      if (frame.value instanceof VorrelObject) frame.value._init(key, this._box);
+      keys[i] = key;
+      values[i] = frame.value;
+    }
+    this._store.fillSorted(keys, live);
+    this._values = values;
+    this._valuesVersion = this._store.version;
+  }
+
+  /**
+   * Whether every frame puts a key above the one before: then each is live and
+   * the file order is the key order. A file that was compacted, or only ever
+   * added to, is mostly like that (ids are creation times).
+   */
+  _inKeyOrder(frames: readonly Frame[]): boolean {
+    const comparator = this._store._comparator;
+    for (let i = 0; i < frames.length; i++) {
+      if (frames[i].deleted) return false;
+      if (i > 0 && comparator(frames[i - 1].key, frames[i].key) >= 0) return false;
+    }
+    return true;
+  }
+
+  /** The frames still live after every later frame for the same key, in key order; counts the dead ones. */
+  _liveFrames(frames: readonly Frame[]): Frame[] {
     const live = new Map<FrameKey, Frame>();
     for (const frame of frames) {
       const key = frame.key;
@@ -127,8 +159,8 @@ export class Keystore {
       if (frame.deleted) {
         if (superseded !== undefined) live.delete(key);
       } else {
+        // The highest key ever put counts, even one deleted later.
         if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
-        if (frame.value instanceof VorrelObject) frame.value._init(key, this._box);
         live.set(key, frame);
       }
       if (superseded !== undefined) {
@@ -139,17 +171,8 @@ export class Keystore {
     }
     const sorted = [...live.values()];
     const comparator = this._store._comparator;
-    // Keys are mostly in file order already (ids are creation times): the sort then has little to do.
     sorted.sort((a, b) => comparator(a.key, b.key));
-    const keys = new Array<FrameKey>(sorted.length);
-    const values = new Array<unknown>(sorted.length);
-    for (let i = 0; i < sorted.length; i++) {
-      keys[i] = sorted[i].key;
-      values[i] = sorted[i].value;
-    }
-    this._store.fillSorted(keys, sorted);
-    this._values = values;
-    this._valuesVersion = this._store.version;
+    return sorted;
   }
 
   /** Applies the frames of one change; answers whether it changed anything, and so must be written. */
