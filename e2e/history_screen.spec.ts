@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedOpfsHistory } from '../bench/history';
-import { BetSlipModel, SelectionModel, type SelectionModelFields } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import type { BetSlipModel, SelectionModelFields } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -27,24 +27,20 @@ interface SlipValues {
   agoMs: number;
 }
 
-function slip(values: SlipValues): BetSlipModel {
-  const createdMs = Date.now() - values.agoMs;
-  const selections = (values.selections ?? [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }]).map(
-    (fields) => new SelectionModel(fields),
-  );
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: values.bookmaker ?? 'Betika',
-    betId: values.betId,
-    stake: values.stake ?? 100,
-    totalOdds: values.totalOdds ?? 2,
-    possiblePayout: values.possiblePayout ?? 200,
-    status: values.status,
+function slip({
+  agoMs,
+  selections = [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }],
+  ...values
+}: SlipValues) {
+  return slipModel({
+    totalOdds: 2,
+    possiblePayout: 200,
+    ...values,
     wins: 0,
     losses: 0,
     total: selections.length,
     selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    id: String(Date.now() - agoMs),
   });
 }
 
@@ -388,8 +384,10 @@ test('20,000 slips: few cards in the page, scrolled to the last, the place kept 
   const list = page.locator('.bet-slips-list');
   // Down to the end in steps, as a finger would, each step drawing the cards it reaches.
   for (let step = 0; step < 20; step++) {
-    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight / 20));
-    await page.waitForTimeout(16);
+    await list.evaluate((element) => {
+      element.scrollBy(0, element.scrollHeight / 20);
+      return new Promise((resolve) => requestAnimationFrame(resolve));
+    });
   }
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(page.locator('.bet-slips-list__item[data-index="19999"]')).toBeInViewport();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import { SelectionModel } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -23,30 +23,19 @@ interface SlipValues {
   agoMs: number;
 }
 
-function slip(values: SlipValues): BetSlipModel {
-  const createdMs = Date.now() - values.agoMs;
-  const selections = Array.from(
-    { length: values.selections ?? 2 },
-    (_, i) =>
-      new SelectionModel({
-        matchName: values.matchName ?? `Team ${i} vs Team ${i + 1}`,
-        pick: 'Home',
-        odds: 1.5,
-      }),
-  );
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: values.bookmaker ?? 'Betika',
-    betId: values.betId,
-    stake: values.stake,
-    totalOdds: values.totalOdds,
-    possiblePayout: values.possiblePayout,
-    status: values.status,
+function slip({ agoMs, selections: count = 2, matchName, ...values }: SlipValues) {
+  const selections = Array.from({ length: count }, (_, i) => ({
+    matchName: matchName ?? `Team ${i} vs Team ${i + 1}`,
+    pick: 'Home',
+    odds: 1.5,
+  }));
+  return slipModel({
+    ...values,
     wins: 0,
     losses: 0,
-    total: selections.length,
+    total: count,
     selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    id: String(Date.now() - agoMs),
   });
 }
 
@@ -316,8 +305,10 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
   await expect(page.getByText('-KSh 100,000', { exact: true })).toBeVisible();
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    // The fitting follows the box after the resize.
-    await page.waitForTimeout(100);
+    // The fitting follows the box after the resize: its observer runs in the next frame.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const values = await page
       .locator('.home-stat-card__value, .home-slip-card__figures, .home-slip-card__amount')
       .evaluateAll((elements) =>

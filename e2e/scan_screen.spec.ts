@@ -46,6 +46,22 @@ async function holdRecognition(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The size of a file in the documents folder, 0 while there is none. */
+function storedBytes(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return (await (await documents.getFileHandle(name)).getFile()).size;
+    } catch {
+      return 0;
+    }
+  }, name);
+}
+
+/** Two frames drawn: what a change just made sets off has been shown. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 function dataRow(page: Page, label: string) {
   return page
     .locator('.scan-screen__data-row')
@@ -174,18 +190,19 @@ test('a slip still being read when the page is closed is dropped without a trace
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
 
   // The scan's work goes on behind the closed page only until it reaches the engine, which drops it.
-  const dropped = page.waitForEvent('console', {
-    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
-    timeout: 60_000,
-  });
   const read: string[] = [];
   page.on('console', (message) => {
     if (/=== END OCR OUTPUT ===/.test(message.text())) read.push(message.text());
   });
+  // Nothing but its log line tells from outside that the engine has dropped the scan.
+  const dropped = page.waitForEvent('console', {
+    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
+    timeout: 60_000,
+  });
   release();
   await dropped;
-  // A moment for anything the late result might still set off.
-  await page.waitForTimeout(500);
+  // What the late result might still set off has had a frame to show.
+  await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
   await expect(page.getByText('No bet slips yet')).toBeVisible();
@@ -206,7 +223,9 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
 
   // Back on the home tab, as it was: the page closed without a result, so nothing was reloaded.
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The save has reached the box file, and the screen has had a frame to react.
+  await expect.poll(() => storedBytes(page, 'bet_slips.vorrel')).toBeGreaterThan(0);
+  await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
   await expect(page.getByText('No bet slips yet')).toBeVisible();
 

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -10,15 +9,10 @@ test.use({ bypassCSP: true });
 
 const hour = 3_600_000;
 
-function slip(betId: string, status: string, stake: number, odds: number[], agoMs: number): BetSlipModel {
-  const createdMs = Date.now() - agoMs;
-  const selections = odds.map(
-    (value, i) => new SelectionModel({ matchName: `Home ${i} vs Away ${i}`, pick: 'Home', odds: value }),
-  );
+function slip(betId: string, status: string, stake: number, odds: number[], agoMs: number) {
   const totalOdds = odds.reduce((product, value) => product * value, 1);
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: 'Betika',
+  return slipModel({
+    id: String(Date.now() - agoMs),
     betId,
     stake,
     totalOdds,
@@ -27,8 +21,7 @@ function slip(betId: string, status: string, stake: number, odds: number[], agoM
     wins: status === 'Won' ? odds.length : 0,
     losses: 0,
     total: odds.length,
-    selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    selections: odds.map((value, i) => ({ matchName: `Home ${i} vs Away ${i}`, pick: 'Home', odds: value })),
   });
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import type { BetSlipModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -33,15 +34,16 @@ function slip(values: SlipValues): BetSlipModel {
       : DateTime.local(today.getFullYear(), today.getMonth() + 1, today.getDate() - values.daysAgo, 12);
   const selections = values.picks.map((text) => {
     const isWon = text[0] === '+' ? true : text[0] === '-' ? false : undefined;
-    return new SelectionModel({
+    return {
       matchName: 'Arsenal vs Chelsea',
       pick: isWon === undefined ? text : text.slice(1),
       odds: 1.5,
       isWon,
-    });
+    };
   });
-  return new BetSlipModel({
-    id: String(createdAt.millisecondsSinceEpoch + ++ids),
+  ids++;
+  return slipModel({
+    id: String(createdAt.millisecondsSinceEpoch + ids),
     bookmaker: values.bookmaker,
     betId: `BET-${ids}`,
     stake: values.stake,
