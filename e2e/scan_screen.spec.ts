@@ -190,23 +190,20 @@ test('a slip still being read when the page is closed is dropped without a trace
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
 
   // The scan's work goes on behind the closed page only until it reaches the engine, which drops it.
-  const read: string[] = [];
-  page.on('console', (message) => {
-    if (/=== END OCR OUTPUT ===/.test(message.text())) read.push(message.text());
-  });
-  // Nothing but its log line tells from outside that the engine has dropped the scan.
-  const dropped = page.waitForEvent('console', {
-    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
-    timeout: 60_000,
-  });
   release();
-  await dropped;
+  const dropped = () =>
+    page.evaluate(() =>
+      performance.getEntriesByName('tikora:scan-dropped').map((entry) => (entry as PerformanceMark).detail),
+    );
+  await expect.poll(dropped, { timeout: 60_000 }).toHaveLength(1);
+  const [{ failure, ocrText }] = await dropped();
+  expect(failure).toMatch(/^AbortError/);
+  expect(ocrText).toBeNull();
   // What the late result might still set off has had a frame to show.
   await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
   await expect(page.getByText('No bet slips yet')).toBeVisible();
-  expect(read).toEqual([]);
 });
 
 test('leaving with the back gesture while a save runs keeps the slip, but the home tab does not reload', async ({

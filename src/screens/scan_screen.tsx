@@ -136,9 +136,17 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
     setView({ state: 'processing', image });
     try {
       const service = await ocrService();
-      const { scan, failure } = await service.scanBetikaSlip(image.path, { signal: leaving.current?.signal });
+      const { scan, failure, trace } = await service.scanBetikaSlip(image.path, {
+        signal: leaving.current?.signal,
+      });
       const slip = scan?.refined ?? null;
-      if (!isMounted()) return;
+      if (!isMounted()) {
+        // Nothing on screen tells that a scan for a closed page ended: the mark does, for tools.
+        performance.mark('tikora:scan-dropped', {
+          detail: { failure: trace.failure ?? null, ocrText: trace.ocrText ?? null },
+        });
+        return;
+      }
       // A slip read without any selection is no slip.
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
       else setView({ state: 'error', image, failure, read: slip });
