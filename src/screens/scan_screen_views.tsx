@@ -21,6 +21,7 @@ import { CheckThis } from '../ui/check_this';
 import { storageFullText } from '../ui/describe_error';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
+import { bottomActionAttribute } from '../ui/snack_bar';
 
 // The scan screen's views: each draws one state of the page and reports taps to it.
 
@@ -187,7 +188,8 @@ export function SuccessView({
       </section>
       <button
         type="button"
-        className="primary-button"
+        className="primary-button scan-screen__save"
+        {...bottomActionAttribute}
         onClick={onSave}
         disabled={isSaving}
         aria-busy={isSaving}
