@@ -762,6 +762,19 @@ export function ensureFontPackages(packages: readonly string[]): void {
   });
 }
 
+/** Writes beside the image `file` the JSON file of the values a perfect reading of `slip` gives. */
+export async function writeTruth(file: string, slip: Parameters<typeof truth>[0]): Promise<void> {
+  await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
+}
+
+/** Prints each image written, with its size. */
+export async function listWritten(files: readonly string[]): Promise<void> {
+  for (const file of files) {
+    const { width, height } = await sharp(file).metadata();
+    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
+  }
+}
+
 /**
  * Renders `which` slips into `out`: the committed set (the first family and a few phone slips), or
  * every phone slip. Gives the paths of the images written.
@@ -795,7 +808,7 @@ export async function writeSlipFixtures(out: string, which: 'committed' | 'all-p
             sharp(shot).png({ palette: true, colours: 16, effort: 10 });
         await writeFile(file, await png.toBuffer());
       }
-      await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
+      await writeTruth(file, slip);
       await page.close();
       written.push(file);
     }
@@ -810,8 +823,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const files = values.all
     ? await writeSlipFixtures(path.resolve(values.all), 'all-phone')
     : await writeSlipFixtures(path.resolve('test-fixtures/slips'), 'committed');
-  for (const file of files) {
-    const { width, height } = await sharp(file).metadata();
-    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
-  }
+  await listWritten(files);
 }

@@ -27,8 +27,9 @@ import {
   ensureFontPackages,
   escapeHtml,
   type FixtureSelection,
+  listWritten,
   pageHeaderHtml,
-  truth,
+  writeTruth,
 } from './make_slip_fixtures';
 
 type Face = 'Liberation Sans' | 'FreeSans' | 'Open Sans' | 'Lato' | 'Cantarell';
@@ -374,7 +375,7 @@ export async function writeVariedSlipFixtures(out: string, all: boolean): Promis
             : // Few colours keep the committed PNGs small; text stays sharp.
               await sharp(shot).png({ palette: true, colours: 24, effort: 10 }).toBuffer();
       await writeFile(file, bytes);
-      await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
+      await writeTruth(file, slip);
       written.push(file);
     }
   } finally {
@@ -389,8 +390,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     path.resolve(values.all ?? 'test-fixtures/slips'),
     values.all !== undefined,
   );
-  for (const file of files) {
-    const { width, height } = await sharp(file).metadata();
-    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
-  }
+  await listWritten(files);
 }
