@@ -163,3 +163,15 @@ test('the form settles a pending slip: filled from the record, saved under the s
   await expect(page.locator('.bet-slip-card__status')).toHaveText('Lost');
   await expectStats(page, 'KSh -251', '0.0%');
 });
+
+test('at 320 px a match name keeps room beside the three quick buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openAppWith(page, [slip('NARROW-1', 'Pending', 100, [2.64], hour)]);
+  await openCard(page, 'NARROW-1');
+  const match = selectionCards(page).first().locator('.bet-slip-details__match');
+  await expect(match).toHaveText('Home 0 vs Away 0');
+  // The whole name on one line, not a letter per line squeezed beside the buttons.
+  const box = await match.boundingBox();
+  expect(box?.width).toBeGreaterThan(100);
+  expect(box?.height).toBeLessThan(24);
+});
