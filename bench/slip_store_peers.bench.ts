@@ -258,7 +258,7 @@ async function chromiumRounds(
   await writeFile(sqliteFile, await sqliteImage(records));
   const sqliteUrl = `/${path.relative(process.cwd(), sqliteFile)}`;
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+  await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
   const work: BrowserWork = changes;
   const expected = holdingOf(records);
   const after = holdingAfter(records, changes.saves, changes.deletes.length);
@@ -314,7 +314,7 @@ interface Scale {
 async function scaling(context: BrowserContext | null): Promise<Scale[]> {
   const scales: Scale[] = [];
   const page = context ? await context.newPage() : null;
-  if (page) await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+  if (page) await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
   for (const count of [1_000, 10_000, 50_000]) {
     const side = ourStore(historyBoxFile(count));
     const opens: number[] = [];

@@ -6,6 +6,7 @@ import { buildTypedSlip, summariseTypedSlip, type TypedSlip } from '../model/typ
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { DateTime } from '../shared/date_time';
 import { StorageService } from '../store/storage_service';
+import { CheckThis } from '../ui/check_this';
 import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
@@ -13,12 +14,14 @@ import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { PageAppBar } from '../ui/page_app_bar';
 import { ProgressCircle } from '../ui/progress_circle';
-import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { bottomActionAttribute, showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
 import '../ui/tap_target.css';
 import './bet_slip_form.css';
+import { useAppPreferences } from '../ui/app_preferences';
+import { currencyPrefixes } from '../ui/currency';
 import {
   type BetSlipFormErrors,
   type BetSlipFormValues,
@@ -28,6 +31,7 @@ import {
   statusOptions,
   validateBetSlipForm,
 } from './bet_slip_form_values';
+import { type FormDoubt, rowChangeFields, rowDoubt } from './form_doubts';
 import { parsePlacedOnText, placedOnText } from './placed_on_text';
 import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
@@ -46,6 +50,8 @@ export interface BetSlipFormConfig {
   saveLabel: string;
   /** The message once the slip is stored. */
   savedMessage: string;
+  /** Each row's score and result show from the start, also while the status is "Pending" (settling). */
+  resultsWhilePending?: boolean;
 }
 
 export interface BetSlipFormProps {
@@ -58,17 +64,27 @@ export interface BetSlipFormProps {
    * stored already.
    */
   buildSlip?: (typed: TypedSlip) => BetSlipModel;
+  /** The fields, given the initial values, to mark "Check this" until the user changes them. */
+  initialDoubts?: (values: BetSlipFormValues) => ReadonlySet<FormDoubt>;
 }
 
 /**
  * The slip form shared by manual entry and editing: it saves the slip built
  * by the typed-slip rule and closes its page with true.
  */
-export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormProps) {
+export function BetSlipForm({ config, initialValues, buildSlip, initialDoubts }: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
   const [initial] = useState(initialValues);
   const [values, setValues] = useState(initial);
+  const [doubts, setDoubts] = useState<ReadonlySet<FormDoubt>>(() => initialDoubts?.(initial) ?? new Set());
+  const settle = (...fields: FormDoubt[]) =>
+    setDoubts((current) => {
+      if (!fields.some((field) => current.has(field))) return current;
+      const next = new Set(current);
+      for (const field of fields) next.delete(field);
+      return next;
+    });
   // Nothing is validated before the first save; from then on every field validates as it is
   // typed in, so a corrected field loses its error at once.
   const [submitted, setSubmitted] = useState(false);
@@ -105,7 +121,8 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
     );
 
   /** A row's edit; a change of its result settles the slip by the rows at once (one lost row loses it). */
-  const changeSelection = (key: number, change: SelectionInputChange) =>
+  const changeSelection = (key: number, change: SelectionInputChange) => {
+    settle(...Object.keys(change).map((field) => rowDoubt(key, rowChangeFields[field])));
     setValues((current) => {
       const changed = {
         ...current,
@@ -115,6 +132,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         ? changed
         : { ...changed, selectedStatus: statusAfterRowResults(changed) };
     });
+  };
 
   const _saveBetSlip = () => {
     if (saving.isBusy) return;
@@ -158,13 +176,17 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
       // Nothing stored: the form stays as it is.
       if (outcome === 'cancelled') return;
       if (!saving.mounted()) return 'leaving';
-      showSnackBar(savedMessage(outcome, config.savedMessage), snackBarStyles.success);
+      showSnackBar(savedMessage(outcome, config.savedMessage), {
+        ...snackBarStyles.success,
+        leavingPage: true,
+      });
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
       return 'leaving';
     });
   };
 
+  const { currency } = useAppPreferences();
   const { banner } = config;
   return (
     <div ref={page} className="bet-slip-form">
@@ -193,17 +215,23 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
             icon={<Tag size={20} />}
             value={values.betId}
             error={errors?.betId}
-            onChange={(betId) => update({ betId })}
+            doubtful={doubts.has('betId')}
+            onChange={(betId) => {
+              settle('betId');
+              update({ betId });
+            }}
           />
           <TextFormField
-            label="Stake Amount (KSh)"
+            label={`Stake Amount (${currencyPrefixes[currency].trim()})`}
             hint="e.g., 500"
             icon={<Banknote size={20} />}
             inputMode={config.stakeInputMode}
             value={values.stakeText}
             error={errors?.stake}
             note={stakeFiltered.dropped ? 'Whole shillings only' : undefined}
+            doubtful={doubts.has('stake')}
             onChange={(typed) => {
+              settle('stake');
               const stake = config.stakeFilter(typed, stakeFiltered);
               setStakeFiltered(stake);
               update({ stakeText: stake.text });
@@ -222,16 +250,29 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         </div>
 
         <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
-        <Selections values={values} errors={errors} onChange={changeSelection} onRemove={_removeSelection} />
+        <Selections
+          values={values}
+          errors={errors}
+          doubts={doubts}
+          resultsWhilePending={config.resultsWhilePending}
+          onChange={changeSelection}
+          onRemove={_removeSelection}
+        />
         <button type="button" className="bet-slip-form__add-selection" onClick={_addSelection}>
           <Plus size={20} aria-hidden="true" />
           Add Selection
         </button>
 
-        <h2 className="bet-slip-form__section-title">Bet Status</h2>
+        <h2 className="bet-slip-form__section-title">
+          Bet Status
+          {doubts.has('status') && <CheckThis />}
+        </h2>
         <StatusChips
           selectedStatus={values.selectedStatus}
-          onSelect={(selectedStatus) => update({ selectedStatus })}
+          onSelect={(selectedStatus) => {
+            settle('status');
+            update({ selectedStatus });
+          }}
         />
         {values.selectedStatus === 'Cashed Out' && (
           <div className="bet-slip-form__fields">
@@ -253,6 +294,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         <button
           type="button"
           className="primary-button bet-slip-form__save"
+          {...bottomActionAttribute}
           disabled={saving.isBusy}
           aria-busy={saving.isBusy}
           aria-label={saving.isBusy ? config.saveLabel : undefined}
@@ -289,14 +331,16 @@ function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolea
 interface SelectionsProps {
   values: BetSlipFormValues;
   errors: BetSlipFormErrors | null;
+  doubts: ReadonlySet<FormDoubt>;
   onChange: (key: number, change: SelectionInputChange) => void;
   onRemove: (index: number) => void;
+  resultsWhilePending?: boolean;
 }
 
 /** One card per row, numbered by its current position. */
-function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
+function Selections({ values, errors, doubts, resultsWhilePending, onChange, onRemove }: SelectionsProps) {
   const { selections } = values;
-  const showResult = showsRowResults(values);
+  const showResult = resultsWhilePending === true || showsRowResults(values);
   return selections.map((row, index) => (
     <SelectionInputCard
       key={row.key}
@@ -305,6 +349,7 @@ function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
       canRemove={selections.length > 1}
       showResult={showResult}
       errors={errors?.rows.get(row.key)}
+      isDoubtful={(field) => doubts.has(rowDoubt(row.key, field))}
       onChange={(change) => onChange(row.key, change)}
       onRemove={() => onRemove(index)}
     />
@@ -351,11 +396,16 @@ function SummaryCard({ values }: { values: BetSlipFormValues }) {
       </h2>
       <SummaryLine label="Selections" value={String(summary.selections)} />
       <SummaryLine label="Total Odds" value={toFixed(summary.totalOdds, 2)} />
-      <SummaryLine label="Stake" value={formatMoney(summary.stake, 2)} />
+      <SummaryLine label="Stake" value={summaryMoney(summary.stake)} />
       <hr className="bet-slip-form__divider" />
-      <SummaryLine label="Possible Payout" value={formatMoney(summary.possiblePayout, 2)} highlight />
+      <SummaryLine label="Possible Payout" value={summaryMoney(summary.possiblePayout)} highlight />
     </section>
   );
+}
+
+/** An amount of the summary; one too large to be kept exactly (the stake is refused then) shows a dash. */
+function summaryMoney(value: number): string {
+  return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? formatMoney(value, 2) : '—';
 }
 
 function SummaryLine({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {
