@@ -262,6 +262,32 @@ describe('BetSlipModelAdapter', () => {
     expect(() => decode(bytes)).toThrow(new RegExp(`field ${index} \\(${name}\\)`));
   });
 
+  it.each([
+    ['id', 0, double(1), 'text'],
+    ['bookmaker', 1, [0x00], 'text'],
+    ['stake', 3, text('100'), 'a double'],
+    ['possiblePayout', 5, integer(200), 'a double'],
+    ['status', 6, integer(1), 'text'],
+  ])('refuses %s in a value of another kind, naming the field', (name, index, value, kind) => {
+    const bytes = Uint8Array.from([0x20, 12, ...slipFieldBytes([index]).flat(), index, ...value]);
+    expect(() => decode(bytes)).toThrow(new RegExp(`field ${index} \\(${name}\\) must be ${kind}`));
+  });
+
+  it("reads a bare record after a full one without any of the full one's fields", () => {
+    const legs = [new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isVoid: true })];
+    const placedAt = DateTime.fromMillisecondsSinceEpoch(1717000000000);
+    const full = slip({ note: 'n', cashOutAmount: 90, placedAt, selections: legs });
+    const bare = slip({ id: '2', betId: 'B2', selections: [] });
+    const [, read] = decode(encode([full, bare])) as BetSlipModel[];
+    expect({ ...read, createdAt: undefined }).toEqual({ ...bare, createdAt: undefined });
+    expect([read.note, read.placedAt, read.cashOutAmount, read.selections]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [],
+    ]);
+  });
+
   it('reads a record of twelve fields with the note absent', () => {
     const bytes = Uint8Array.from([0x20, 12, ...slipFieldBytes().flat()]);
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
