@@ -2,13 +2,15 @@
 // would come out the same: until the store changes, the period's slips change
 // or, for the figures that depend on the calendar, the local day or time zone.
 import type { BetSlipModel } from '../../model/bet_slip_model';
-import type { DateTime } from '../../shared/date_time';
+import { DateTime } from '../../shared/date_time';
+import { yieldToEventLoop } from '../../shared/yield_to_event_loop';
 import { StorageService } from '../../store/storage_service';
 import {
   _calculateStats,
   _filterSlipsByPeriod,
   calculateDrawFigures,
   type DrawFigures,
+  initialPeriod,
   type Period,
   type StatsSummary,
 } from './statistics';
@@ -49,4 +51,15 @@ export function periodDrawFigures(periodSlips: readonly BetSlipModel[], now: Dat
   const figures = calculateDrawFigures(periodSlips, now);
   keptFigures.set(periodSlips, { day, figures });
   return figures;
+}
+
+/**
+ * Works out ahead what the tab's first draw shows, in two slices, so that
+ * selecting the tab finds it kept; the figures are checked on use as always.
+ */
+export async function prepareStats(): Promise<void> {
+  const now = DateTime.now();
+  const { periodSlips } = loadPeriodStats(initialPeriod, now);
+  await yieldToEventLoop();
+  periodDrawFigures(periodSlips, now);
 }
