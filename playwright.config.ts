@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { testPorts } from './scripts/test_ports.mjs';
 
 // Several checkouts may run their browser tests at once: each picks its own ports.
-const appPort = Number(process.env.E2E_PORT ?? 4174);
-const modulesPort = appPort + 1;
+const appPort = testPorts().app;
 
 const browser = {
   viewport: { width: 390, height: 844 },
@@ -32,7 +32,6 @@ export default defineConfig({
     // The production build, as a user gets it: service worker, CSP, OPFS, OCR.
     {
       name: 'app',
-      testIgnore: 'modules/**',
       use: {
         ...browser,
         baseURL: `http://127.0.0.1:${appPort}`,
@@ -49,24 +48,11 @@ export default defineConfig({
         },
       },
     },
-    // Domain modules run inside Chromium through the dev server (e2e/modules/harness.html), so the
-    // same suites that run in Node also run over the browser's platform implementations.
-    {
-      name: 'modules',
-      testMatch: 'modules/**/*.spec.ts',
-      use: { ...browser, baseURL: `http://127.0.0.1:${modulesPort}` },
-    },
   ],
   webServer: [
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite --host 127.0.0.1 --port ${modulesPort} --strictPort`,
-      url: `http://127.0.0.1:${modulesPort}/e2e/modules/harness.html`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,9 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Plugin, transformWithOxc } from 'vite';
+import { defineConfig, type Plugin, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
 import {
   ocrEngineCacheName,
   ocrEngineFileGlobs,
@@ -182,7 +181,7 @@ export default defineConfig({
     },
   },
   cacheDir: '.vite-cache',
-  // The dev server (browser tests of single modules) finds every dependency up
+  // The dev server (the tests that run in Chromium) finds every dependency up
   // front, so it never reloads a page mid-test to bundle one it had not seen.
   optimizeDeps: {
     include: [
@@ -195,12 +194,16 @@ export default defineConfig({
       'vaul',
       'lucide-react',
       '@tanstack/react-virtual',
+      // The browser tests'.
+      'axe-core',
       // The OCR worker's, which the dev server's scan of the pages does not reach.
       'wasm-feature-detect',
       'tesseract.js-core/tesseract-core-relaxedsimd-lstm.js',
       'tesseract.js-core/tesseract-core-simd-lstm.js',
       'tesseract.js-core/tesseract-core-lstm.js',
     ],
+    // It reaches into the running test, so it must stay the one module Vitest loads.
+    exclude: ['vitest-browser-react'],
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -268,10 +271,4 @@ export default defineConfig({
       },
     }),
   ],
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 60_000,
-    globalSetup: ['src/platform/node/package_tessdata.ts'],
-  },
 });

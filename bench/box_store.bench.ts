@@ -77,7 +77,7 @@ async function chromiumFigures(executablePath: string): Promise<BoxStoreFigures>
   const browser = await chromium.launchPersistentContext(profile, { executablePath });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
     return await page.evaluate(
       async ({ benchUrl, fileSystemUrl }) => {
         const { measureBoxStore }: BenchModule = await import(/* @vite-ignore */ benchUrl);

@@ -91,7 +91,7 @@ export async function serveSources(port: number): Promise<SourceServer> {
     logLevel: 'error',
   });
   await server.listen();
-  return { harness: `http://127.0.0.1:${port}/e2e/modules/harness.html`, close: () => server.close() };
+  return { harness: `http://127.0.0.1:${port}/bench/blank.html`, close: () => server.close() };
 }
 
 /** Chromium with a fresh profile in memory, without the updates and first-run work that would cloud a figure. */

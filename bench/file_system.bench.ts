@@ -49,7 +49,7 @@ async function opfsAppend(executablePath: string): Promise<{ proxied: number; di
   const browser = await chromium.launchPersistentContext(profile, { executablePath });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
     const settings = { frameSize, warmUp, rounds };
     const proxied = await page.evaluate(
       async ({ url, frameSize, warmUp, rounds }) => {

@@ -154,7 +154,7 @@ async function browserScans(executablePath: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+    await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
     return await page.evaluate(
       async ({ modules, image, rounds, expectedBetId }) => {
         const { bindBrowserPlatform }: PlatformModule = await import(/* @vite-ignore */ modules.platform);

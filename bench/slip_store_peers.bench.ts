@@ -221,7 +221,7 @@ async function chromiumRounds(
 ): Promise<{ sides: SideFigures[]; readFloor: number[]; parseFloor: number[] }> {
   const sqliteBytes = await sqliteImage(records);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+  await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
   const saves = Array.from({ length: saveCount + 1 }, (_, n) => newSlip(records[n], n));
   const deletes = records.slice(0, browserDeletes).map((record) => record.id);
   const work: BrowserWork = { saves, deletes };
@@ -274,7 +274,7 @@ interface Scale {
 async function scaling(context: BrowserContext | null): Promise<Scale[]> {
   const scales: Scale[] = [];
   const page = context ? await context.newPage() : null;
-  if (page) await page.goto(`http://127.0.0.1:${port}/e2e/modules/harness.html`);
+  if (page) await page.goto(`http://127.0.0.1:${port}/bench/blank.html`);
   for (const count of [1_000, 10_000, 50_000]) {
     const side = ourStore(historyBoxFile(count));
     const opens: number[] = [];

@@ -8,9 +8,9 @@ const onboardingTitles = [
   'Finally Know Your Real Profit',
 ];
 
-/** The width and colour of each indicator dot, once their 300 ms animation has settled. */
+/** The width and colour of each indicator dot, once their animation has settled. */
 async function dots(page: Page) {
-  await page.waitForTimeout(350);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   return page
     .locator('.onboarding__dot')
     .evaluateAll((all) => all.map((dot) => `${dot.clientWidth} ${getComputedStyle(dot).backgroundColor}`));
@@ -107,15 +107,21 @@ test('when the flag cannot be stored, onboarding stays as it is and a later tap 
     let failures = 1;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'seen_onboarding' && failures-- > 0)
+      if (key === 'seen_onboarding' && failures-- > 0) {
+        (window as unknown as { refusedWrites: number }).refusedWrites = 1;
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
       setItem.call(this, key, value);
     };
   });
   await page.goto('/');
   const skip = page.getByRole('button', { name: 'Skip' });
   await skip.click();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as unknown as { refusedWrites?: number }).refusedWrites === 1);
+  // The screen has had its chance to react to the refusal: a frame drawn after it.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(skip).toBeVisible();
   await expect(page.getByRole('heading', { name: onboardingTitles[0] })).toBeInViewport();
   await expect(nav(page)).toHaveCount(0);

@@ -82,8 +82,11 @@ test('exported as JSON and CSV, cleared, restored: every slip is back, also afte
   await expect(message(page, 'All data cleared successfully')).toBeVisible();
   await page.reload();
   await openSettings(page);
-  const storageUsage = page.getByRole('button', { name: /^Storage Usage/ });
-  await expect(storageUsage).toContainText('0.0 MB used');
+  await page.getByRole('button', { name: /^Storage Usage/ }).click();
+  const storage = page.getByRole('dialog', { name: 'Storage Usage' });
+  await expect(storage.locator('.settings-storage-row').first()).toHaveText(/^Bet History(0\.0|< 0\.1) MB$/);
+  await expect(storage.getByText('Total Slips: 0')).toBeVisible();
+  await storage.getByRole('button', { name: 'Close' }).click();
 
   await chooseBackup(page, { name: 'backup.json', mimeType: 'application/json', buffer: json.bytes });
   const restore = page.getByRole('dialog', { name: 'Restore from Backup' });
@@ -102,8 +105,12 @@ test('exported as JSON and CSV, cleared, restored: every slip is back, also afte
   await restore.getByRole('button', { name: 'Restore' }).click();
   await expect(message(page, 'Restored 25 slips')).toBeVisible();
   await expect(restore).toBeHidden();
-  // The estimate is drawn anew with the added slips: 25 × 0.005 MB.
-  await expect(storageUsage).toContainText('0.1 MB used');
+  // The storage is measured anew with the added slips.
+  await expect(page.getByRole('button', { name: /^Storage Usage/ })).toContainText(' MB used');
+  await page.getByRole('button', { name: /^Storage Usage/ }).click();
+  await expect(storage.locator('.settings-storage-row').first()).toHaveText('Bet History< 0.1 MB');
+  await expect(storage.getByText('Total Slips: 25')).toBeVisible();
+  await storage.getByRole('button', { name: 'Close' }).click();
 
   await page.reload();
   await expectSlipsOnTabs(page, 25);

@@ -51,7 +51,7 @@ test('a scanned slip opens filled in; Save Changes stores it once and both pages
   await field(page, 'Stake Amount (KSh)').fill('25.5.0');
   await expect(field(page, 'Stake Amount (KSh)')).toHaveValue('25.5');
   await expect(topPage(page).getByRole('region', { name: 'Summary' })).toContainText(
-    'Possible PayoutKSh 2255.53',
+    'Possible PayoutKSh 2,255.53',
   );
   await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
 

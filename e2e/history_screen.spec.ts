@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedOpfsHistory } from '../bench/history';
-import { BetSlipModel, SelectionModel, type SelectionModelFields } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import type { BetSlipModel, SelectionModelFields } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -27,24 +27,20 @@ interface SlipValues {
   agoMs: number;
 }
 
-function slip(values: SlipValues): BetSlipModel {
-  const createdMs = Date.now() - values.agoMs;
-  const selections = (values.selections ?? [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }]).map(
-    (fields) => new SelectionModel(fields),
-  );
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: values.bookmaker ?? 'Betika',
-    betId: values.betId,
-    stake: values.stake ?? 100,
-    totalOdds: values.totalOdds ?? 2,
-    possiblePayout: values.possiblePayout ?? 200,
-    status: values.status,
+function slip({
+  agoMs,
+  selections = [{ matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 2 }],
+  ...values
+}: SlipValues) {
+  return slipModel({
+    totalOdds: 2,
+    possiblePayout: 200,
+    ...values,
     wins: 0,
     losses: 0,
     total: selections.length,
     selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    id: String(Date.now() - agoMs),
   });
 }
 
@@ -98,8 +94,8 @@ test('cards newest first; the filters ignore case and an unknown status shows on
   await expect(first.locator('.bet-slip-card__status')).toHaveCSS('color', green);
   await expect(first.locator('.bet-slip-card__bookmaker')).toHaveText('Betika');
   await expect(first.locator('.bet-slip-card__date')).toHaveText('Today');
-  await expect(first.locator('.stat-item')).toHaveText(['StakeKSh 1000', 'Odds2.50', 'Games3']);
-  await expect(first.locator('.bet-slip-card__win')).toHaveText('Possible WinKSh 2500.00');
+  await expect(first.locator('.stat-item')).toHaveText(['StakeKSh 1,000', 'Odds2.50', 'Games3']);
+  await expect(first.locator('.bet-slip-card__win')).toHaveText('Possible WinKSh 2,500.00');
   await expect(first.locator('.bet-slip-card__win-value')).toHaveCSS('color', green);
   await expect(cards(page).locator('.bet-slip-card__date')).toHaveText([
     'Today',
@@ -164,17 +160,17 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
     'BookmakerBetika',
     'Bet IDWON-1',
     'StatusWon',
-    'StakeKSh 1000.00',
+    'StakeKSh 1,000.00',
     'Total Odds2.50',
-    'Possible WinKSh 2500.00',
+    'Possible WinKSh 2,500.00',
     `Date${createdAt.day} ${month[createdAt.month - 1]} ${createdAt.year}, ${pad(createdAt.hour)}:${pad(createdAt.minute)}`,
   ]);
   const selections = sheet(page).locator('.bet-slip-details__selection');
   await expect(selections).toHaveCount(3);
   await expect(selections.nth(0)).toHaveText('Arsenal vs ChelseaHome • 2:11.25');
-  await expect(selections.nth(0).getByRole('img', { name: 'Won' })).toHaveAttribute('stroke', '#00A859');
+  await expect(selections.nth(0).getByRole('img', { name: 'Won' })).toHaveCSS('stroke', 'rgb(0, 168, 89)');
   await expect(selections.nth(1)).toHaveText('Gor Mahia vs TuskerOver 2.52.00');
-  await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveAttribute('stroke', '#FF3E4D');
+  await expect(selections.nth(1).getByRole('img', { name: 'Lost' })).toHaveCSS('stroke', 'rgb(255, 62, 77)');
   // No result: no icon and no gap.
   await expect(selections.nth(2).locator('.bet-slip-details__selection-icon')).toHaveCount(0);
   await expect(sheet(page).getByRole('button', { name: 'Delete Slip' })).toHaveCSS('color', red);
@@ -310,8 +306,8 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
     'Cashed Out0',
     'Void0',
     // 1000 + 50 + 200 + 300 + 20 + 100 staked; 2500 + 150 won.
-    'Total StakedKSh 1670.00',
-    'Total ReturnedKSh 2650.00',
+    'Total StakedKSh 1,670.00',
+    'Total ReturnedKSh 2,650.00',
     'Profit/LossKSh 980.00',
     'Win Rate33.3%',
   ]);
@@ -334,7 +330,7 @@ test('a loss shows in red in the statistics dialog', async ({ page }) => {
   await openHistory(page, [slip({ betId: 'L', status: 'lost', stake: 1000, agoMs: hour })]);
   await page.getByRole('button', { name: 'Statistics' }).click();
   const profit = page.getByRole('dialog', { name: 'Statistics' }).locator('.stat-row__value').nth(8);
-  await expect(profit).toHaveText('KSh -1000.00');
+  await expect(profit).toHaveText('KSh -1,000.00');
   await expect(profit).toHaveCSS('color', red);
 });
 
@@ -388,8 +384,10 @@ test('20,000 slips: few cards in the page, scrolled to the last, the place kept 
   const list = page.locator('.bet-slips-list');
   // Down to the end in steps, as a finger would, each step drawing the cards it reaches.
   for (let step = 0; step < 20; step++) {
-    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight / 20));
-    await page.waitForTimeout(16);
+    await list.evaluate((element) => {
+      element.scrollBy(0, element.scrollHeight / 20);
+      return new Promise((resolve) => requestAnimationFrame(resolve));
+    });
   }
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(page.locator('.bet-slips-list__item[data-index="19999"]')).toBeInViewport();

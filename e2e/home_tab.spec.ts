@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import { SelectionModel } from '../src/model/bet_slip_model';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -23,30 +23,19 @@ interface SlipValues {
   agoMs: number;
 }
 
-function slip(values: SlipValues): BetSlipModel {
-  const createdMs = Date.now() - values.agoMs;
-  const selections = Array.from(
-    { length: values.selections ?? 2 },
-    (_, i) =>
-      new SelectionModel({
-        matchName: values.matchName ?? `Team ${i} vs Team ${i + 1}`,
-        pick: 'Home',
-        odds: 1.5,
-      }),
-  );
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: values.bookmaker ?? 'Betika',
-    betId: values.betId,
-    stake: values.stake,
-    totalOdds: values.totalOdds,
-    possiblePayout: values.possiblePayout,
-    status: values.status,
+function slip({ agoMs, selections: count = 2, matchName, ...values }: SlipValues) {
+  const selections = Array.from({ length: count }, (_, i) => ({
+    matchName: matchName ?? `Team ${i} vs Team ${i + 1}`,
+    pick: 'Home',
+    odds: 1.5,
+  }));
+  return slipModel({
+    ...values,
     wins: 0,
     losses: 0,
-    total: selections.length,
+    total: count,
     selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    id: String(Date.now() - agoMs),
   });
 }
 
@@ -130,7 +119,7 @@ test('the cards sum up every slip; the three newest are listed with their amount
     // Won 1000 + 2500, staked 2600 in all.
     ['Total Profit', '+KSh 900', '4 bets tracked'],
     ['Win Rate', '50.0%', '2 wins / 1 losses'],
-    ['Total Staked', 'KSh 2600', '4 bets tracked'],
+    ['Total Staked', 'KSh 2,600', '4 bets tracked'],
     // (2.5 + 3.456 + 5) / 3, the oldest slip's odds of 10 left out.
     ['Avg. Odds', '3.65', 'Best: 5.0x'],
   ]);
@@ -140,14 +129,14 @@ test('the cards sum up every slip; the three newest are listed with their amount
   const { hour: h, minute: m } = pending.createdAt;
   const clock = `${h}:${String(m).padStart(2, '0')}`;
   const expected = [
-    ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1000 • Odds: 2.50', '+KSh 1500', green],
+    ['Betika • 5m ago', 'WON-1', '2 Selections', 'WON', 'Stake: KSh 1,000 • Odds: 2.50', '+KSh 1,500', green],
     [
       `Betika • Today ${clock}`,
       'OPEN-1',
       '1 Selection',
       'PENDING',
       'Stake: KSh 500 • Odds: 5.00',
-      'Pot: KSh 2500',
+      'Pot: KSh 2,500',
       amber,
     ],
     [
@@ -155,8 +144,8 @@ test('the cards sum up every slip; the three newest are listed with their amount
       'LOST-1',
       '0 Selections',
       'LOST',
-      'Stake: KSh 1000 • Odds: 3.46',
-      '-KSh 1000',
+      'Stake: KSh 1,000 • Odds: 3.46',
+      '-KSh 1,000',
       red,
     ],
   ];
@@ -312,12 +301,14 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
       agoMs: hour,
     }),
   ]);
-  await expect(page.getByText('+KSh 1943520', { exact: true })).toBeVisible();
-  await expect(page.getByText('-KSh 100000', { exact: true })).toBeVisible();
+  await expect(page.getByText('+KSh 1,943,520', { exact: true })).toBeVisible();
+  await expect(page.getByText('-KSh 100,000', { exact: true })).toBeVisible();
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    // The fitting follows the box after the resize.
-    await page.waitForTimeout(100);
+    // The fitting follows the box after the resize: its observer runs in the next frame.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const values = await page
       .locator('.home-stat-card__value, .home-slip-card__figures, .home-slip-card__amount')
       .evaluateAll((elements) =>
@@ -329,7 +320,10 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
       );
     expect(values).toHaveLength(4 + 2 * 2);
     for (const value of values) expect(value.fits, `"${value.text}" at ${width} px`).toBe(true);
-    expect(values.map((value) => value.text)).toContain('Stake: KSh 1500 • Odds: 1296.68');
+    expect(values.map((value) => value.text)).toContain('Stake: KSh 1,500 • Odds: 1296.68');
+    // The stake and odds line wraps at the bullet rather than shrinking.
+    const figures = values.filter((value) => value.text?.startsWith('Stake'));
+    for (const value of figures) expect(value.scale, `"${value.text}" at ${width} px`).toBe(12);
     await page.locator('.home-slip-card').last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/home-big-amounts-${width}.png` });
   }

@@ -171,7 +171,7 @@ test('"Enter Manually" opens the form filled with what the failed scan read, and
   await expect(page.getByLabel('Bet ID')).toHaveValue(betIdOf(wonSlip));
   await expect(page.getByLabel('Stake Amount (KSh)')).toHaveValue('100');
   await expect(
-    page.getByText('Read from the screenshot: total odds 10.06, possible win KSh 1006.00.'),
+    page.getByText('Read from the screenshot: total odds 10.06, possible win KSh 1,006.00.'),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/scan-enter-manually.png' });
 

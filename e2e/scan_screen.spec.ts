@@ -46,6 +46,22 @@ async function holdRecognition(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The size of a file in the documents folder, 0 while there is none. */
+function storedBytes(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return (await (await documents.getFileHandle(name)).getFile()).size;
+    } catch {
+      return 0;
+    }
+  }, name);
+}
+
+/** Two frames drawn: what a change just made sets off has been shown. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 function dataRow(page: Page, label: string) {
   return page
     .locator('.scan-screen__data-row')
@@ -78,7 +94,7 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
     ['Bet ID', wonTruth.betId],
     ['Total Stake', 'KSh 20.00'],
     ['Total Odds', '88.45'],
-    ['Possible Win', 'KSh 1769.00'],
+    ['Possible Win', 'KSh 1,769.00'],
     ['Games', '8 Selections'],
     ['Status', 'Won'],
     ['W/L/T', '8/0/8'],
@@ -109,7 +125,7 @@ test('a picked slip is read, shown, stored once on a double tap, and listed on t
   await page.reload();
   await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
   await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('1 bet tracked');
-  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1749');
+  await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+KSh 1,749');
 });
 
 test('a file that is no image ends in "Could Not Read Slip"; "Try Again" starts over', async ({ page }) => {
@@ -174,22 +190,20 @@ test('a slip still being read when the page is closed is dropped without a trace
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
 
   // The scan's work goes on behind the closed page only until it reaches the engine, which drops it.
-  const dropped = page.waitForEvent('console', {
-    predicate: (message) => /^Error processing Betika slip: AbortError/.test(message.text()),
-    timeout: 60_000,
-  });
-  const read: string[] = [];
-  page.on('console', (message) => {
-    if (/=== END OCR OUTPUT ===/.test(message.text())) read.push(message.text());
-  });
   release();
-  await dropped;
-  // A moment for anything the late result might still set off.
-  await page.waitForTimeout(500);
+  const dropped = () =>
+    page.evaluate(() =>
+      performance.getEntriesByName('tikora:scan-dropped').map((entry) => (entry as PerformanceMark).detail),
+    );
+  await expect.poll(dropped, { timeout: 60_000 }).toHaveLength(1);
+  const [{ failure, ocrText }] = await dropped();
+  expect(failure).toMatch(/^AbortError/);
+  expect(ocrText).toBeNull();
+  // What the late result might still set off has had a frame to show.
+  await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
   await expect(page.getByText('No bet slips yet')).toBeVisible();
-  expect(read).toEqual([]);
 });
 
 test('leaving with the back gesture while a save runs keeps the slip, but the home tab does not reload', async ({
@@ -206,7 +220,9 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
 
   // Back on the home tab, as it was: the page closed without a result, so nothing was reloaded.
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The save has reached the box file, and the screen has had a frame to react.
+  await expect.poll(() => storedBytes(page, 'bet_slips.vorrel')).toBeGreaterThan(0);
+  await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
   await expect(page.getByText('No bet slips yet')).toBeVisible();
 

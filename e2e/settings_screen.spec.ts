@@ -37,7 +37,7 @@ async function expectSubtitles(page: Page, notifications: string, darkMode: stri
   await expect(subtitle(page, 'Currency')).toHaveText(currency);
 }
 
-test('the preferences live on screen only: switches, the currency picker, and a fresh tab starts over', async ({
+test('the switches and the currency picker show their values, which a fresh tab and a reload keep', async ({
   page,
 }) => {
   await openSettings(page);
@@ -54,13 +54,13 @@ test('the preferences live on screen only: switches, the currency picker, and a 
   await expect(notifications).toHaveAttribute('aria-checked', 'true');
   await expect(subtitle(page, 'Notifications')).toHaveText('Enabled');
 
-  // Dark Mode off changes its own subtitle, not the app's colours.
+  // Dark Mode off changes its subtitle and the app's colours.
   const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  const before = await background();
+  expect(await background()).toBe('rgb(15, 17, 26)');
   await darkMode.click();
   await expect(darkMode).toHaveAttribute('aria-checked', 'false');
   await expectSubtitles(page, 'Enabled', 'Off', 'KES');
-  expect(await background()).toBe(before);
+  expect(await background()).toBe('rgb(242, 244, 247)');
 
   await item(page, 'Currency').click();
   const picker = page.getByRole('dialog', { name: 'Select Currency' });
@@ -82,17 +82,60 @@ test('the preferences live on screen only: switches, the currency picker, and a 
 
   await nav(page).getByRole('button', { name: 'Home' }).click();
   await nav(page).getByRole('button', { name: 'Settings' }).click();
-  await expectSubtitles(page, 'Enabled', 'On', 'KES');
+  await expectSubtitles(page, 'Enabled', 'Off', 'USD');
+  await page.reload();
+  await nav(page).getByRole('button', { name: 'Settings' }).click();
+  await expectSubtitles(page, 'Enabled', 'Off', 'USD');
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toHaveAttribute('aria-checked', 'false');
 });
 
-test('ten slips read 0.1 MB used, and the storage dialog shows the four figures', async ({ page }) => {
-  await openSettings(page, 10);
-  await expect(subtitle(page, 'Storage Usage')).toHaveText('0.1 MB used');
+/** The slip file's real size, read from the browser's file storage. */
+const slipFileBytes = (page: Page) =>
+  page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    return (await (await documents.getFileHandle('bet_slips.vorrel')).getFile()).size;
+  });
+
+/** Megabytes of 10⁶ bytes, one decimal. */
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+const storageRows = (page: Page) =>
+  page.getByRole('dialog', { name: 'Storage Usage' }).locator('.settings-storage-row');
+
+/** The figures of the storage dialog, in bytes rounded to its tenths of a megabyte. */
+async function storageFigures(page: Page): Promise<Record<string, number>> {
+  const texts = await storageRows(page).allTextContents();
+  return Object.fromEntries(
+    texts.map((text) => {
+      const [, label, figure] = text.match(/^(.*?)(< 0\.1|\d+\.\d) MB$/)!;
+      return [label, figure === '< 0.1' ? 0.05 : Number(figure)];
+    }),
+  );
+}
+
+test('2,000 slips: the storage figures are the real sizes, the slip file on its own line', async ({
+  page,
+}) => {
+  await openSettings(page, 2000);
+  const fileBytes = await slipFileBytes(page);
+  // What the old estimate of 0.005 MB a slip would have said: ten times too much.
+  expect(fileBytes).toBeLessThan(2000 * 5000 * 0.3);
+  await expect(subtitle(page, 'Storage Usage')).toHaveText(/^\d+\.\d MB used$/);
   await item(page, 'Storage Usage').click();
   const dialog = page.getByRole('dialog', { name: 'Storage Usage' });
-  const rows = dialog.locator('.settings-storage-row');
-  await expect(rows).toHaveText(['Bet History0.1 MB', 'Cache0.1 MB', 'Total0.1 MB']);
-  await expect(dialog.getByText('Total Slips: 10')).toBeVisible();
+  await expect(storageRows(page)).toHaveText([
+    `Bet History${megabytes(fileBytes)}`,
+    /^Scanner/,
+    /^Cache/,
+    /^Total/,
+  ]);
+  const figures = await storageFigures(page);
+  // The parts add up to the whole (each rounded to a tenth), which the subtitle shows too.
+  expect(
+    Math.abs(figures['Bet History'] + figures.Scanner + figures.Cache - figures.Total),
+  ).toBeLessThanOrEqual(0.2);
+  expect(figures.Total).toBeGreaterThanOrEqual(figures['Bet History']);
+  await expect(dialog.getByText('Total Slips: 2000')).toBeVisible();
   await expectNoSeriousAxeViolations(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
@@ -121,17 +164,14 @@ test('"Clear Data" removes every slip for good; "Cancel" changes nothing', async
   const cleared = message(page, 'All data cleared successfully');
   await expect(cleared).toBeVisible();
   await expect(cleared).toHaveCSS('background-color', green);
-  // The screen is not rebuilt by clearing: the estimate keeps its old figure until then.
-  await expect(subtitle(page, 'Storage Usage')).toHaveText('0.1 MB used');
   await item(page, 'Storage Usage').click();
   await expect(page.getByText('Total Slips: 0')).toBeVisible();
+  await expect(storageRows(page).first()).toHaveText(`Bet History${megabytes(await slipFileBytes(page))}`);
   await page.getByRole('button', { name: 'Close' }).click();
 
   for (const reload of [false, true]) {
     if (reload) await page.reload();
     await expectSlipsOnTabs(page, 0);
-    await nav(page).getByRole('button', { name: 'Settings' }).click();
-    await expect(subtitle(page, 'Storage Usage')).toHaveText('0.0 MB used');
   }
 });
 

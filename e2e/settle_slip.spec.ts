@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -10,15 +9,10 @@ test.use({ bypassCSP: true });
 
 const hour = 3_600_000;
 
-function slip(betId: string, status: string, stake: number, odds: number[], agoMs: number): BetSlipModel {
-  const createdMs = Date.now() - agoMs;
-  const selections = odds.map(
-    (value, i) => new SelectionModel({ matchName: `Home ${i} vs Away ${i}`, pick: 'Home', odds: value }),
-  );
+function slip(betId: string, status: string, stake: number, odds: number[], agoMs: number) {
   const totalOdds = odds.reduce((product, value) => product * value, 1);
-  return new BetSlipModel({
-    id: String(createdMs),
-    bookmaker: 'Betika',
+  return slipModel({
+    id: String(Date.now() - agoMs),
     betId,
     stake,
     totalOdds,
@@ -27,8 +21,7 @@ function slip(betId: string, status: string, stake: number, odds: number[], agoM
     wins: status === 'Won' ? odds.length : 0,
     losses: 0,
     total: odds.length,
-    selections,
-    createdAt: DateTime.fromMillisecondsSinceEpoch(createdMs),
+    selections: odds.map((value, i) => ({ matchName: `Home ${i} vs Away ${i}`, pick: 'Home', odds: value })),
   });
 }
 
@@ -89,6 +82,22 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   await expect(detail(page, 'Status')).toHaveText('Pending');
   await selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' }).click();
   await expect(detail(page, 'Status')).toHaveText('Won');
+  // The buttons stay a moment, and the message offers to take the last tick back.
+  const updated = page.locator('[data-sonner-toast]').filter({ hasText: 'Bet slip updated' });
+  await expect(updated.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await updated.getByRole('button', { name: 'Undo' }).click();
+  await expect(detail(page, 'Status')).toHaveText('Pending');
+  await expect(updated).toHaveCount(0);
+  await expect(selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await selectionCards(page).nth(1).getByRole('button', { name: 'Mark won' }).click();
+  await expect(detail(page, 'Status')).toHaveText('Won');
   await expect(page.getByText('Bet slip updated')).toBeVisible();
   // Settled: the quick buttons stay, pressed, so a mis-tap can be taken back; the form button reads "Edit Slip".
   await expect(sheet(page).getByRole('button', { name: 'Mark won', pressed: true })).toHaveCount(2);
@@ -135,6 +144,8 @@ test('the form settles a pending slip: filled from the record, saved under the s
     'aria-pressed',
     'true',
   );
+  // The banner asks for each game's result: the fields are there while the status is still "Pending".
+  await expect(rows.nth(1).getByLabel('Result', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/settle-form.png' });
   await expectNoSeriousAxeViolations(page);
 
@@ -151,4 +162,16 @@ test('the form settles a pending slip: filled from the record, saved under the s
   await expect(page.locator('.bet-slip-card')).toHaveCount(1);
   await expect(page.locator('.bet-slip-card__status')).toHaveText('Lost');
   await expectStats(page, 'KSh -251', '0.0%');
+});
+
+test('at 320 px a match name keeps room beside the three quick buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openAppWith(page, [slip('NARROW-1', 'Pending', 100, [2.64], hour)]);
+  await openCard(page, 'NARROW-1');
+  const match = selectionCards(page).first().locator('.bet-slip-details__match');
+  await expect(match).toHaveText('Home 0 vs Away 0');
+  // The whole name on one line, not a letter per line squeezed beside the buttons.
+  const box = await match.boundingBox();
+  expect(box?.width).toBeGreaterThan(100);
+  expect(box?.height).toBeLessThan(24);
 });

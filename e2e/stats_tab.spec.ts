@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
+import type { BetSlipModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
+import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -33,15 +34,16 @@ function slip(values: SlipValues): BetSlipModel {
       : DateTime.local(today.getFullYear(), today.getMonth() + 1, today.getDate() - values.daysAgo, 12);
   const selections = values.picks.map((text) => {
     const isWon = text[0] === '+' ? true : text[0] === '-' ? false : undefined;
-    return new SelectionModel({
+    return {
       matchName: 'Arsenal vs Chelsea',
       pick: isWon === undefined ? text : text.slice(1),
       odds: 1.5,
       isWon,
-    });
+    };
   });
-  return new BetSlipModel({
-    id: String(createdAt.millisecondsSinceEpoch + ++ids),
+  ids++;
+  return slipModel({
+    id: String(createdAt.millisecondsSinceEpoch + ids),
     bookmaker: values.bookmaker,
     betId: `BET-${ids}`,
     stake: values.stake,
@@ -165,7 +167,7 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   expect(await bars(page)).toEqual(trend);
   await expect(page.locator('.performance-chart__stop--negative').first()).toHaveCSS('stop-color', red);
   await expect(dayTexts(page)).toHaveText(
-    labels.map((label, i) => `${label}: ${i === 5 ? 'KSh -1000' : i === 6 ? '+KSh 500' : '+KSh 0'}`),
+    labels.map((label, i) => `${label}: ${i === 5 ? 'KSh -1,000' : i === 6 ? '+KSh 500' : '+KSh 0'}`),
   );
   await expect(page.getByRole('img', { name: 'Win rate 40.0%' })).toBeVisible();
   await expect(page.locator('.win-rate-ring__rate')).toHaveText('40.0%');
@@ -185,10 +187,10 @@ test('a history: every section, in the period chosen by the chips', async ({ pag
   ]);
   await expect(bookmakers.locator('.bookmaker-row__avatar')).toHaveText(['B', 'B', 'O', 'S']);
   await expect(bookmakers.locator('.bookmaker-row__profit')).toHaveText([
-    '+KSh 1100',
+    '+KSh 1,100',
     '+KSh 200',
     '+KSh 0',
-    'KSh -1000',
+    'KSh -1,000',
   ]);
   await expect(bookmakers.locator('.bookmaker-row__rate')).toHaveText([
     '100% win rate',

@@ -11,8 +11,19 @@ const warning =
 /** The browser's answer to the app's request for persistent storage. */
 async function answerPersist(page: Page, persisted: boolean): Promise<void> {
   await page.addInitScript((answer) => {
-    navigator.storage.persist = async () => answer;
+    navigator.storage.persist = async () => {
+      (window as unknown as { persistAnswered: boolean }).persistAnswered = true;
+      return answer;
+    };
   }, persisted);
+}
+
+/** Waits until the app has had the browser's answer and a frame to show what it makes of it. */
+async function answerTaken(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { persistAnswered?: boolean }).persistAnswered);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 test('a refusal is told once, on the main screen after onboarding, and not at later starts', async ({
@@ -29,7 +40,7 @@ test('a refusal is told once, on the main screen after onboarding, and not at la
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await answerTaken(page);
   await expect(page.getByText(warning)).toHaveCount(0);
 });
 
@@ -39,7 +50,7 @@ test('granted persistent storage is not mentioned', async ({ page }) => {
   await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await answerTaken(page);
   await expect(page.getByText(warning)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('storage_warning_shown'))).toBeNull();
 });

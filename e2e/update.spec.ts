@@ -2,8 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
-import { DateTime } from '../src/shared/date_time';
+import { slipModel } from '../src/testing/slips';
 import { scannerDownloaded, scanSlip } from './support/first_visit';
 import { renamedBuild } from './support/renamed_build';
 import { openAppWith } from './support/slip_store_seed';
@@ -23,19 +22,16 @@ test.afterAll(async () => {
   if (versionB) await rm(path.dirname(versionB), { recursive: true, force: true });
 });
 
-const savedSlip = new BetSlipModel({
+const savedSlip = slipModel({
   id: String(Date.now() - 3_600_000),
-  bookmaker: 'Betika',
   betId: 'A-1',
-  stake: 100,
   totalOdds: 2,
   possiblePayout: 200,
   status: 'Pending',
   wins: 0,
   losses: 0,
   total: 1,
-  selections: [new SelectionModel({ matchName: 'Gor Mahia vs AFC Leopards', pick: 'Home', odds: 2 })],
-  createdAt: DateTime.fromMillisecondsSinceEpoch(Date.now() - 3_600_000),
+  selections: [{ matchName: 'Gor Mahia vs AFC Leopards', pick: 'Home', odds: 2 }],
 });
 
 const updateMessage = 'A new version of Tikora is ready';

@@ -1,7 +1,7 @@
 // The steps of a user's first visit and of a later start, on a StaticServer
 // that counts what goes over the wire: shared by the browser tests, which hold
 // the app to its budgets, and the benchmark, which reports the figures.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StaticServer } from './static_server';
 
 /** The scanner's files: the OCR engine's builds and the trained data. */
@@ -43,11 +43,9 @@ export function scannerOnDevice(page: Page): Promise<boolean> {
 
 /** Resolves once the scanner is on the device. */
 export async function scannerDownloaded(page: Page): Promise<void> {
-  const deadline = Date.now() + 90_000;
-  while (!(await scannerOnDevice(page))) {
-    if (Date.now() > deadline) throw new Error('The scanner was not downloaded within 90 s');
-    await page.waitForTimeout(250);
-  }
+  await expect
+    .poll(() => scannerOnDevice(page), { message: 'The scanner was downloaded', timeout: 90_000 })
+    .toBe(true);
 }
 
 /**

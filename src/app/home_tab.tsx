@@ -1,6 +1,8 @@
 import {
   ArrowRight,
+  BellRing,
   ChartNoAxesColumnIncreasing,
+  ChevronRight,
   type LucideIcon,
   PenLine,
   Percent,
@@ -12,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
+import { slipsWaitingForResults } from '../model/results_reminder';
 import { slipPlacedAt } from '../model/slip_day';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome, slipProfit } from '../model/slip_outcome';
@@ -20,7 +23,8 @@ import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
 import { type SlipStatistics, StorageService } from '../store/storage_service';
-import { accentColors, outcomeColors, statusColors } from '../ui/colors';
+import { useAppPreferences } from '../ui/app_preferences';
+import { outcomeColors, themeColor } from '../ui/colors';
 import { FittedText } from '../ui/fitted_text';
 import { type TabIndex, useMainScreen } from '../ui/main_screen_context';
 import { useNavigator } from '../ui/navigation/navigator';
@@ -30,6 +34,7 @@ import { useSharedImages } from './shared_images';
 import { _getTimeAgo } from './time_ago';
 import '../ui/tap_target.css';
 import './home_tab.css';
+import { useStorageWarning } from './storage_warning';
 
 const recentCount = 3;
 const historyTabIndex: TabIndex = 1;
@@ -38,12 +43,18 @@ interface HomeData {
   statistics: SlipStatistics;
   /** The newest slips, newest first; at most three. */
   recentSlips: BetSlipModel[];
+  /** Pending slips placed more than a day ago, for the reminder card. */
+  waitingForResults: number;
 }
 
-/** Both reads answer at once from the store's memory. */
+/** Every read answers at once from the store's memory. */
 export function _loadData(): HomeData {
   const slips = StorageService.getBetSlipsSorted();
-  return { statistics: StorageService.getStatistics(), recentSlips: slips.slice(0, recentCount) };
+  return {
+    statistics: StorageService.getStatistics(),
+    recentSlips: slips.slice(0, recentCount),
+    waitingForResults: slipsWaitingForResults(slips, DateTime.now()),
+  };
 }
 
 /** The dashboard: totals, quick actions and the newest slips. It only reads the store. */
@@ -52,6 +63,8 @@ export function HomeTab() {
   const isMounted = useMounted();
   // Loaded once when the tab is created; the main screen creates it afresh on every visit.
   const [data, setData] = useState(_loadData);
+  const { notificationsEnabled } = useAppPreferences();
+  useStorageWarning();
 
   async function openEntryPage(page: ReactNode) {
     const saved = await navigator.push(page);
@@ -72,6 +85,9 @@ export function HomeTab() {
     <div className="home-tab">
       <Header />
       <div className="home-tab__sections">
+        {notificationsEnabled && data.waitingForResults > 0 && (
+          <ResultsReminder count={data.waitingForResults} />
+        )}
         <StatsGrid statistics={data.statistics} recentSlips={data.recentSlips} />
         <QuickActions
           onScan={() => openEntryPage(<ScanScreen />)}
@@ -91,7 +107,7 @@ function Header() {
   );
 }
 
-function StatsGrid({ statistics, recentSlips }: HomeData) {
+function StatsGrid({ statistics, recentSlips }: Pick<HomeData, 'statistics' | 'recentSlips'>) {
   const { profit, winRate, totalStaked, totalSlips, wonSlips, lostSlips } = statistics;
   // Over the recent slips only, not the whole history.
   const average = averageOdds(recentSlips);
@@ -107,21 +123,21 @@ function StatsGrid({ statistics, recentSlips }: HomeData) {
       />
       <StatCard
         icon={Percent}
-        color={accentColors.blue}
+        color={themeColor('blue')}
         label="Win Rate"
         subtitle={`${wonSlips} wins / ${lostSlips} losses`}
         value={formatPercent(winRate, 1)}
       />
       <StatCard
         icon={Wallet}
-        color={statusColors.amber}
+        color={themeColor('amber')}
         label="Total Staked"
         subtitle={`${totalSlips} bets tracked`}
         value={formatMoney(totalStaked, 0)}
       />
       <StatCard
         icon={ChartNoAxesColumnIncreasing}
-        color={accentColors.purple}
+        color={themeColor('purple')}
         label="Avg. Odds"
         subtitle={best > 0 ? `Best: ${toFixed(best, 1)}x` : 'No data yet'}
         value={average > 0 ? toFixed(average, 2) : 'N/A'}
@@ -172,6 +188,20 @@ function QuickActions({ onScan, onManualEntry }: { onScan: () => void; onManualE
         <span className="home-tab__tile-title">Manual Entry</span>
       </button>
     </section>
+  );
+}
+
+/** The in-app reminder ("Notifications" on): slips whose results are due, opening them in the history. */
+function ResultsReminder({ count }: { count: number }) {
+  const { showHistory } = useMainScreen();
+  return (
+    <button type="button" className="home-tab__reminder" onClick={() => showHistory('Pending')}>
+      <BellRing className="home-tab__reminder-icon" aria-hidden />
+      <span className="home-tab__reminder-text">
+        {count === 1 ? '1 slip is waiting for results' : `${count} slips are waiting for results`}
+      </span>
+      <ChevronRight aria-hidden />
+    </button>
   );
 }
 
@@ -286,9 +316,12 @@ function SlipCard({
         </span>
       </span>
       <span className="home-slip-card__bottom">
-        <FittedText as="span" fontSize={12} className="home-slip-card__figures">
-          {`Stake: ${formatMoney(slip.stake, 0)} • Odds: ${toFixed(slip.totalOdds, 2)}`}
-        </FittedText>
+        {/* Wraps at the bullet on a narrow card rather than shrinking. */}
+        <span className="home-slip-card__figures">
+          <span className="home-slip-card__figure">{`Stake: ${formatMoney(slip.stake, 0)}`}</span>
+          {' • '}
+          <span className="home-slip-card__figure">{`Odds: ${toFixed(slip.totalOdds, 2)}`}</span>
+        </span>
         <FittedText as="span" fontSize={14} className="home-slip-card__amount" style={{ color: look.color }}>
           {look.amount(slip)}
         </FittedText>

@@ -1,25 +1,30 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { prepareStats } from '../screens/stats/period_stats';
 import { StatsScreen } from '../screens/stats/sta_screen';
-import { type MainScreenApi, MainScreenContext, type TabIndex } from '../ui/main_screen_context';
+import {
+  type HistoryFilter,
+  type MainScreenApi,
+  MainScreenContext,
+  type TabIndex,
+} from '../ui/main_screen_context';
+import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
 import { HomeTab } from './home_tab';
-import { useStorageWarning } from './storage_warning';
 import './main_screen.css';
 
 interface Tab {
   label: string;
   icon: LucideIcon;
   /** The tab's screen, created afresh each time the tab is selected. */
-  screen: () => ReactNode;
+  screen: (historyFilter: HistoryFilter) => ReactNode;
 }
 
 /** The four tabs, in order: the single place where each tab's screen is named. */
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: () => <HomeTab /> },
-  { label: 'History', icon: ReceiptText, screen: () => <HistoryScreen /> },
+  { label: 'History', icon: ReceiptText, screen: (filter) => <HistoryScreen initialFilter={filter} /> },
   { label: 'Stats', icon: ChartNoAxesColumn, screen: () => <StatsScreen /> },
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
@@ -38,16 +43,32 @@ function afterNextPaint(work: () => void): () => void {
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
-  const [selectedIndex, setSelectedIndex] = useState<TabIndex>(0);
-  useStorageWarning();
+  const [{ selectedIndex, historyFilter }, setSelected] = useState<{
+    selectedIndex: TabIndex;
+    historyFilter: HistoryFilter;
+  }>({ selectedIndex: 0, historyFilter: 'All' });
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
   // is tapped.
   useEffect(() => afterNextPaint(() => void prepareStats()), []);
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
-  const _onItemTapped = (index: TabIndex) => setSelectedIndex(index);
-  const api = useMemo<MainScreenApi>(() => ({ selectTab: setSelectedIndex }), []);
+  // The messages of the tab that was shown go with it.
+  const show = useCallback((index: TabIndex, filter: HistoryFilter) => {
+    showMessagesOfTab(index);
+    setSelected((current) =>
+      current.selectedIndex === index && current.historyFilter === filter
+        ? current
+        : { selectedIndex: index, historyFilter: filter },
+    );
+  }, []);
+  const _onItemTapped = (index: TabIndex) => {
+    if (index !== selectedIndex) show(index, 'All');
+  };
+  const api = useMemo<MainScreenApi>(
+    () => ({ selectTab: (index) => show(index, 'All'), showHistory: (filter) => show(1, filter) }),
+    [show],
+  );
 
   const selected = tabs[selectedIndex];
   return (
@@ -55,9 +76,9 @@ export function MainScreen() {
       <div className="main-screen">
         {/* Keyed by the tab, so a tab selected again starts afresh and loads its data again. */}
         <main key={selectedIndex} className="main-screen__body">
-          {selected.screen()}
+          {selected.screen(historyFilter)}
         </main>
-        <nav className="bottom-nav" aria-label="Main">
+        <nav className="bottom-nav" aria-label="Main" {...bottomActionAttribute}>
           {tabs.map((tab, index) => {
             const Icon = tab.icon;
             const isSelected = index === selectedIndex;

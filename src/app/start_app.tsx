@@ -2,12 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { binding, diagnostic } from '../platform/bindings';
 import { downloadScanner } from '../recognition/scanner_download';
+import { loadAppPreferences } from '../ui/app_preferences';
 import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
 import { requestPersistentStorage } from './storage_warning';
 import { openSlipStore, type StoreOpeningResult } from './store_opening';
-import { applyTheme, TikoraTheme } from './theme';
+import { followThemePreference } from './theme_preference';
 import { TikoraApp } from './tikora_app';
 import './app.css';
 
@@ -19,7 +20,7 @@ export interface StartPlatform {
 
 /** Shows the first screen once the slip store's opening, already under way, has ended. */
 export async function startApp(opening: Promise<StoreOpeningResult>, platform: StartPlatform): Promise<void> {
-  applyTheme(TikoraTheme.dark, document.documentElement);
+  followThemePreference();
   requestPersistentStorage();
   const controlled = registerServiceWorker();
   let shown = false;
@@ -49,6 +50,8 @@ async function start(
   platform: StartPlatform & { onShown(): void },
 ): Promise<void> {
   const failure = await opening;
+  // Before either screen, so the failure screen too is in the chosen theme.
+  await loadAppPreferences();
   if (failure !== null) {
     diagnostic(`Could not open the slip store: ${failure.error}`);
     root.render(

@@ -1,10 +1,19 @@
 /**
- * The app's one dark theme. Every colour the app paints comes from here: the
- * CSS custom properties are generated from this object at start-up
- * (`applyTheme`), so stylesheets only ever say `var(--…)`.
+ * The app's two themes, dark (the first) and light, built alike from the two
+ * palettes. Every colour the app paints comes from here: the CSS custom
+ * properties are generated from the chosen theme (`applyTheme`), so
+ * stylesheets only ever say `var(--…)`.
  */
 
-import { accentColors, neutralColors, statusColors } from '../ui/colors';
+import {
+  type Brightness,
+  type ColorName,
+  colorProperty,
+  type Palette,
+  palettes,
+  readableTextOn,
+  statusColors,
+} from '../ui/colors';
 
 export { statusColors };
 
@@ -16,13 +25,15 @@ export interface TextStyle {
 }
 
 export interface ThemeData {
-  brightness: 'dark';
+  brightness: Brightness;
+  /** the palette the theme is built from; every colour in it becomes a custom property */
+  palette: Readonly<Palette>;
   scaffoldBackgroundColor: string;
   primaryColor: string;
   canvasColor: string;
   cardColor: string;
   colorScheme: {
-    brightness: 'dark';
+    brightness: Brightness;
     primary: string;
     onPrimary: string;
     secondary: string;
@@ -63,7 +74,7 @@ export interface ThemeData {
     bodyMedium: TextStyle;
   };
   snackBarTheme: {
-    /** The toolkit's default in a dark theme: on-surface at 80 % over the surface. */
+    /** The toolkit's default: on-surface at 80 % over the surface in the dark theme, a dark grey in the light one. */
     backgroundColor: string;
     contentColor: string;
   };
@@ -76,67 +87,113 @@ function deepFreeze<T extends object>(value: T): T {
   return Object.freeze(value);
 }
 
-function createDark(): ThemeData {
-  const pageBackground = '#0F111A';
-  const card = '#1A1D2A';
+/** What differs between the two themes beyond the palette: the surfaces and the greys of text. */
+interface Surfaces {
+  page: string;
+  card: string;
+  background: string;
+  bodyMedium: string;
+  navUnselectedItem: string;
+  navUnselectedLabel: string;
+  snackBar: string;
+  snackBarContent: string;
+}
+
+const surfaces: Readonly<Record<Brightness, Surfaces>> = {
+  dark: {
+    page: '#0F111A',
+    card: '#1A1D2A',
+    background: '#121212',
+    bodyMedium: '#A0A0A0',
+    navUnselectedItem: '#666666',
+    navUnselectedLabel: '#808080',
+    snackBar: '#D1D2D5',
+    snackBarContent: '#1A1D2A',
+  },
+  light: {
+    page: '#F2F4F7',
+    card: '#FFFFFF',
+    background: '#ECEEF2',
+    bodyMedium: '#555B6A',
+    navUnselectedItem: '#6B7280',
+    navUnselectedLabel: '#5F6675',
+    snackBar: '#2A2E39',
+    snackBarContent: '#FFFFFF',
+  },
+};
+
+function createTheme(brightness: Brightness): ThemeData {
+  const palette = palettes[brightness];
+  const surface = surfaces[brightness];
   return deepFreeze({
-    brightness: 'dark',
-    scaffoldBackgroundColor: pageBackground,
-    primaryColor: statusColors.green,
-    canvasColor: card,
-    cardColor: card,
+    brightness,
+    palette,
+    scaffoldBackgroundColor: surface.page,
+    primaryColor: palette.green,
+    canvasColor: surface.card,
+    cardColor: surface.card,
     colorScheme: {
-      brightness: 'dark',
-      primary: statusColors.green,
-      onPrimary: neutralColors.black,
-      secondary: statusColors.amber,
-      onSecondary: neutralColors.black,
-      error: statusColors.red,
-      onError: neutralColors.black,
-      surface: card,
-      onSurface: neutralColors.white,
-      background: '#121212',
-      onBackground: neutralColors.white,
+      brightness,
+      primary: palette.green,
+      onPrimary: readableTextOn(palette.green),
+      secondary: palette.amber,
+      onSecondary: readableTextOn(palette.amber),
+      error: palette.red,
+      onError: readableTextOn(palette.red),
+      surface: surface.card,
+      onSurface: palette.ink,
+      background: surface.background,
+      onBackground: palette.ink,
     },
     appBarTheme: {
-      backgroundColor: pageBackground,
+      backgroundColor: surface.page,
       elevation: 0,
       centerTitle: false,
-      titleTextStyle: { color: neutralColors.white, fontSize: 20, fontWeight: 700 },
+      titleTextStyle: { color: palette.ink, fontSize: 20, fontWeight: 700 },
     },
     bottomNavigationBarTheme: {
-      backgroundColor: pageBackground,
-      selectedItemColor: statusColors.green,
-      unselectedItemColor: '#666666',
-      unselectedLabelColor: '#808080',
+      backgroundColor: surface.page,
+      selectedItemColor: palette.green,
+      unselectedItemColor: surface.navUnselectedItem,
+      unselectedLabelColor: surface.navUnselectedLabel,
       showUnselectedLabels: true,
       type: 'fixed',
     },
     floatingActionButtonTheme: {
-      foregroundColor: neutralColors.white,
-      backgroundColor: statusColors.green,
+      foregroundColor: palette.white,
+      backgroundColor: palette.green,
     },
     textTheme: {
-      headlineLarge: { color: neutralColors.white, fontWeight: 700 },
-      bodyLarge: { color: neutralColors.white },
-      bodyMedium: { color: '#A0A0A0' },
+      headlineLarge: { color: palette.ink, fontWeight: 700 },
+      bodyLarge: { color: palette.ink },
+      bodyMedium: { color: surface.bodyMedium },
     },
     snackBarTheme: {
-      backgroundColor: '#D1D2D5',
-      contentColor: card,
+      backgroundColor: surface.snackBar,
+      contentColor: surface.snackBarContent,
     },
   });
 }
 
-let dark: ThemeData | undefined;
+const themes: Partial<Record<Brightness, ThemeData>> = {};
+
+/** Each theme is created on first use and shared, like the rest of the app's constants. */
+function theme(brightness: Brightness): ThemeData {
+  themes[brightness] ??= createTheme(brightness);
+  return themes[brightness];
+}
 
 export const TikoraTheme = {
-  /** Created on first use and shared, like the rest of the app's constants. */
   get dark(): ThemeData {
-    dark ??= createDark();
-    return dark;
+    return theme('dark');
+  },
+  get light(): ThemeData {
+    return theme('light');
   },
 };
+
+/** The colours readable on the status colours, for text on a green, red or amber fill ("--on-green"). */
+const filledColors: readonly ColorName[] = ['green', 'red', 'amber'];
 
 /** The CSS custom properties of a theme, by name ("--primary" → "#00A859"). */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
@@ -172,26 +229,25 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--body-medium-color': text.bodyMedium.color,
     '--snack-bar-background': theme.snackBarTheme.backgroundColor,
     '--snack-bar-content': theme.snackBarTheme.contentColor,
-    '--green': statusColors.green,
-    '--red': statusColors.red,
-    '--amber': statusColors.amber,
-    '--cyan': statusColors.cyan,
-    '--slate': statusColors.slate,
-    '--white': neutralColors.white,
-    '--black': neutralColors.black,
-    '--grey': neutralColors.grey,
-    '--blue': accentColors.blue,
-    '--orange': accentColors.orange,
-    '--light-green': accentColors.lightGreen,
-    '--purple': accentColors.purple,
+    ...Object.fromEntries(
+      Object.entries(theme.palette).map(([name, value]) => [colorProperty(name as ColorName), value]),
+    ),
+    ...Object.fromEntries(filledColors.map((name) => [`--on-${name}`, readableTextOn(theme.palette[name])])),
   };
 }
 
-/** Puts the theme's custom properties on an element (the document's root at start-up). */
+/** Puts the theme's custom properties and colour scheme on an element (the document's root). */
 export function applyTheme(
   theme: ThemeData,
   element: { style: Pick<CSSStyleDeclaration, 'setProperty'> },
 ): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme)))
     element.style.setProperty(name, value);
+  // The browser's own controls (scroll bars, date pickers, autofill) follow the theme too.
+  element.style.setProperty('color-scheme', theme.brightness);
+}
+
+/** The colour of the browser's bar over the app: the page's own background, so the bar reads as part of it. */
+export function browserBarColor(theme: ThemeData): string {
+  return theme.appBarTheme.backgroundColor;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { BinaryReaderImpl, BinaryWriterImpl, Integer, TypeRegistryImpl } from '../store/vorrel';
+import { type SlipModelOverrides, slipModel } from '../testing/slips';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { BetSlipModelAdapter, SelectionModelAdapter } from './bet_slip_model.g';
 import { fieldValue, selectionFields, slipFields } from './slip_schema';
@@ -43,26 +44,20 @@ const text = (s: string) => {
 const double = (d: number) => [0x02, ...new Uint8Array(new Float64Array([d]).buffer)];
 const integer = (i: number) => [0x01, ...new Uint8Array(new Float64Array([i]).buffer)];
 
-function slip(overrides: Partial<ConstructorParameters<typeof BetSlipModel>[0]> = {}): BetSlipModel {
-  return new BetSlipModel({
+const slip = (overrides: SlipModelOverrides = {}) =>
+  slipModel({
     id: '1718000000000',
-    bookmaker: 'Betika',
     betId: 'ABC123',
-    stake: 100,
     totalOdds: 3.7,
     possiblePayout: 370,
-    status: 'Won',
     wins: 3,
-    losses: 0,
-    total: 2,
     selections: [
-      new SelectionModel({ matchName: 'A vs B', pick: '1', odds: 1.5, isWon: true }),
-      new SelectionModel({ matchName: 'C vs D', pick: 'Over 2.5', odds: 2.4666, score: '2:1' }),
+      { matchName: 'A vs B', pick: '1', odds: 1.5, isWon: true },
+      { matchName: 'C vs D', pick: 'Over 2.5', odds: 2.4666, score: '2:1' },
     ],
     createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000000_123),
     ...overrides,
   });
-}
 
 /** The slip's fields 0 to 11 as bytes, for hand-made records. */
 function slipFieldBytes(skip: number[] = []): number[][] {

@@ -1,35 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
 import { formatIsoWithOffset } from '../shared/iso_date_time';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { type SlipModelOverrides, slipModel } from '../testing/slips';
+import { SelectionModel } from './bet_slip_model';
 import { BackupError, decodeBackup, decodeBackupBytes, encodeBackup, slipToJson } from './slip_backup';
 
-function slip(overrides: Partial<ConstructorParameters<typeof BetSlipModel>[0]> = {}): BetSlipModel {
-  return new BetSlipModel({
+// A creation time a few milliseconds after the id's, with microseconds, as a slip may hold.
+const slip = (overrides: SlipModelOverrides = {}) =>
+  slipModel({
     id: '1718000000000',
-    bookmaker: 'Betika',
-    betId: '123456',
-    stake: 100,
-    totalOdds: 3,
-    possiblePayout: 300,
-    status: 'Won',
-    wins: 2,
-    losses: 0,
-    total: 2,
-    selections: [
-      new SelectionModel({
-        matchName: 'Arsenal vs Chelsea',
-        pick: 'Home',
-        odds: 1.5,
-        score: '2:1',
-        isWon: true,
-      }),
-      new SelectionModel({ matchName: 'Inter vs Milan', pick: 'GG', odds: 2 }),
-    ],
     createdAt: DateTime.fromMicrosecondsSinceEpoch(1718000000007_042),
     ...overrides,
   });
-}
 
 const exportedAt = DateTime.utc(2026, 12, 20, 8, 0);
 

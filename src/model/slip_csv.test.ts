@@ -1,35 +1,27 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
+import { slipModel } from '../testing/slips';
 import { BetSlipModel, SelectionModel } from './bet_slip_model';
 import { csvColumns, encodeCsv } from './slip_csv';
 
+/** A slip made at a local time, one leg won and one lost, placed the day before unless told. */
 function slip(
   texts: { bookmaker?: string; betId?: string; status?: string } = {},
   selections?: SelectionModel[],
   placedAt: DateTime | null = DateTime.local(2025, 6, 14, 9, 5),
 ) {
-  return new BetSlipModel({
-    id: '1718000000000',
-    bookmaker: texts.bookmaker ?? 'Betika',
-    betId: texts.betId ?? '123456',
-    stake: 100,
+  return slipModel({
+    ...texts,
     totalOdds: 3.5,
     possiblePayout: 350,
-    status: texts.status ?? 'Won',
     wins: 1,
     losses: 1,
-    total: 2,
     selections: selections ?? [
-      new SelectionModel({
-        matchName: 'Arsenal vs Chelsea',
-        pick: 'Home',
-        odds: 1.75,
-        score: '2:1',
-        isWon: true,
-      }),
-      new SelectionModel({ matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false }),
+      { matchName: 'Arsenal vs Chelsea', pick: 'Home', odds: 1.75, score: '2:1', isWon: true },
+      { matchName: 'Inter vs Milan', pick: 'GG', odds: 2, isWon: false },
     ],
+    id: '1718000000000',
     createdAt: DateTime.local(2025, 6, 15, 17, 46, 40, 123),
     placedAt: placedAt ?? undefined,
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../shared/date_time';
-import { BetSlipModel, SelectionModel } from './bet_slip_model';
+import { slipModel } from '../testing/slips';
+import { BetSlipModel } from './bet_slip_model';
 import { legResult, legResultFields } from './slip_outcome';
 import { settleSelection } from './slip_settlement';
 import { rebuildTypedSlip } from './typed_slip';
@@ -12,11 +13,9 @@ const codes = { W: 'won', L: 'lost', V: 'void', O: 'open' } as const;
 const legs = (code: string) => [...code].map((c) => codes[c as keyof typeof codes]);
 
 function slipWith(code: string, fields: Partial<{ total: number; note: string; status: string }> = {}) {
-  return new BetSlipModel({
+  return slipModel({
     id: '1718000000000',
-    bookmaker: 'Betika',
     betId: 'B1',
-    stake: 100,
     totalOdds: 12.34,
     // A printed payout with a bonus: not stake × odds, and kept as printed.
     possiblePayout: 1357.4,
@@ -24,16 +23,13 @@ function slipWith(code: string, fields: Partial<{ total: number; note: string; s
     wins: 0,
     losses: 0,
     total: fields.total ?? code.length,
-    selections: legs(code).map(
-      (result, i) =>
-        new SelectionModel({
-          matchName: `M${i}`,
-          pick: 'Home',
-          odds: 2 + i,
-          score: '1:0',
-          ...legResultFields(result),
-        }),
-    ),
+    selections: legs(code).map((result, i) => ({
+      matchName: `M${i}`,
+      pick: 'Home',
+      odds: 2 + i,
+      score: '1:0',
+      ...legResultFields(result),
+    })),
     createdAt,
     note: fields.note,
   });

@@ -7,6 +7,7 @@ import type { ImageCodec } from './image_codec';
 import type { ImagePicker } from './image_picker';
 import type { OcrEngine } from './ocr_engine';
 import type { Preferences } from './preferences';
+import type { StorageUsage } from './storage_usage';
 
 /** Everything the domain code needs from the platform it runs on. */
 export interface PlatformBindings {
@@ -19,6 +20,7 @@ export interface PlatformBindings {
   imagePicker: ImagePicker;
   fileTransfer: FileTransfer;
   console: DiagnosticConsole;
+  storageUsage: StorageUsage;
 }
 
 export type BindingName = keyof PlatformBindings;

@@ -166,3 +166,14 @@ export function checkByteCount(value: number, what: string): void {
     throw new RangeError(`The ${what} must be a whole number of bytes of 0 or more, not ${value}`);
   }
 }
+
+/** The length of a file, 0 when it is missing. */
+export async function fileBytes(fileSystem: FileSystem, path: string): Promise<number> {
+  if (!(await fileSystem.exists(path))) return 0;
+  const file = await fileSystem.open(path, 'read');
+  try {
+    return await file.length();
+  } finally {
+    await file.close();
+  }
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { slipData } from '../testing/slips';
 import { BetSelection, BetSlipData } from './bet_slip_data';
 
 const selection = (fields: Partial<ConstructorParameters<typeof BetSelection>[0]> = {}) =>
@@ -11,21 +12,6 @@ const selection = (fields: Partial<ConstructorParameters<typeof BetSelection>[0]
     isWon: true,
     betType: '1x2',
     ...fields,
-  });
-
-const slip = (selections: BetSelection[]) =>
-  new BetSlipData({
-    bookmaker: 'Betika',
-    betId: '123456789012',
-    stake: 100,
-    totalOdds: 12.45,
-    possiblePayout: 2500,
-    status: 'Won',
-    placedDate: 'Placed at 12/05/2024 14:32',
-    selections,
-    wins: 1,
-    losses: 0,
-    total: 3,
   });
 
 describe('BetSelection.toJson', () => {
@@ -41,7 +27,9 @@ describe('BetSelection.toJson', () => {
 
 describe('BetSlipData.toJson', () => {
   it('has the eleven keys in order, with the selections in slip order', () => {
-    const json = slip([selection(), selection({ matchName: 'Leeds vs Everton', isWon: false })]).toJson();
+    const json = slipData({
+      selections: [selection(), selection({ matchName: 'Leeds vs Everton', isWon: false })],
+    }).toJson();
     expect(Object.keys(json)).toEqual([
       'bookmaker',
       'betId',
@@ -62,7 +50,16 @@ describe('BetSlipData.toJson', () => {
   });
 
   it('keeps all eleven keys for a slip without selections', () => {
-    const json = slip([]).toJson();
+    const json = slipData({
+      betId: '123456789012',
+      totalOdds: 12.45,
+      possiblePayout: 2500,
+      status: 'Won',
+      placedDate: 'Placed at 12/05/2024 14:32',
+      selections: [],
+      wins: 1,
+      total: 3,
+    }).toJson();
     expect(Object.keys(json)).toHaveLength(11);
     expect(json.selections).toEqual([]);
     expect(JSON.stringify(json)).toBe(
@@ -73,7 +70,7 @@ describe('BetSlipData.toJson', () => {
 
   it('owns its list of selections', () => {
     const list = [selection()];
-    const data = slip(list);
+    const data = new BetSlipData({ ...slipData(), selections: list });
     list.push(selection());
     expect(data.selections).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 // The OCR engine's trained data, copied from the app's packaged assets into the
 // documents folder, where the engine reads it.
 import type { PackagedAssets } from '../platform/assets';
-import type { FileSystem } from '../platform/file_system';
+import { type FileSystem, fileBytes } from '../platform/file_system';
 
 const configAsset = 'assets/tessdata_config.json';
 const assetFolder = 'assets/tessdata';
@@ -38,4 +38,16 @@ export async function ensureTrainedData(
     if (await fileSystem.exists(target)) continue;
     await fileSystem.writeFile(target, await assets.read(`${assetFolder}/${name}`));
   }
+}
+
+/** The bytes of the trained data in the "tessdata" folder of `documents` (0 before the first copy). */
+export async function trainedDataBytes(
+  fileSystem: FileSystem,
+  assets: PackagedAssets,
+  documents: string,
+): Promise<number> {
+  let bytes = 0;
+  for (const name of await trainedDataNames(assets))
+    bytes += await fileBytes(fileSystem, `${documents}/tessdata/${name}`);
+  return bytes;
 }

@@ -16,7 +16,7 @@ import { type LegResult, legResult, slipOutcome } from '../model/slip_outcome';
 import { legsDecideStatus, settleSelection } from '../model/slip_settlement';
 import { StorageService } from '../store/storage_service';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
-import { outcomeColors, statusColors } from '../ui/colors';
+import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
 import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import type { Navigator } from '../ui/navigation/navigator';
@@ -97,6 +97,9 @@ function storedSlip(id: string): BetSlipModel | undefined {
   return StorageService.getAllBetSlips().find((slip) => slip.id === id);
 }
 
+/** How long the "Undo" of a quick result that changed the status is offered. */
+const undoMessageMs = 4000;
+
 interface BetSlipDetailsProps {
   navigator: Navigator;
   slip: BetSlipModel;
@@ -133,7 +136,7 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       // The slip is gone whether or not the sheet is still shown: the opener and the message follow.
       close();
       callbacks.onChanged();
-      showSnackBar('Bet slip deleted', { background: statusColors.red, durationMs: 4000 });
+      showSnackBar('Bet slip deleted', { background: 'red', durationMs: 4000 });
       return 'leaving';
     });
 
@@ -152,7 +155,29 @@ function BetSlipDetails({ navigator, slip: opened, close, callbacks }: BetSlipDe
       callbacks.onChanged();
       if (!busy.mounted()) return;
       setSlip(settled);
-      if (settled.status !== slip.status) showSnackBar('Bet slip updated', snackBarStyles.success);
+      // A change of status can be taken back from the message, as well as with the buttons.
+      if (settled.status !== slip.status && slipOutcome(settled.status) !== 'pending')
+        showSnackBar('Bet slip updated', {
+          ...snackBarStyles.success,
+          durationMs: undoMessageMs,
+          action: { label: 'Undo', onPress: () => undo(slip) },
+        });
+      else if (settled.status !== slip.status) showSnackBar('Bet slip updated', snackBarStyles.success);
+      return undefined;
+    });
+
+  /** Stores the slip as it was before the tick that changed its status. */
+  const undo = (before: BetSlipModel) =>
+    busy.run(async () => {
+      try {
+        await StorageService.saveBetSlip(before);
+      } catch (error) {
+        if (busy.mounted())
+          showSnackBar(`Could not update slip: ${describeError(error)}`, snackBarStyles.failure);
+        return;
+      }
+      callbacks.onChanged();
+      if (busy.mounted()) setSlip(before);
       return undefined;
     });
 

@@ -13,12 +13,14 @@ import { useCloseGuard, useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { PageAppBar } from '../ui/page_app_bar';
 import { ProgressCircle } from '../ui/progress_circle';
-import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
+import { bottomActionAttribute, showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { TextFormField } from '../ui/text_form_field';
 import { useBusyAction } from '../ui/use_busy_action';
 import '../ui/primary_button.css';
 import '../ui/tap_target.css';
 import './bet_slip_form.css';
+import { useAppPreferences } from '../ui/app_preferences';
+import { currencyPrefixes } from '../ui/currency';
 import {
   type BetSlipFormErrors,
   type BetSlipFormValues,
@@ -46,6 +48,8 @@ export interface BetSlipFormConfig {
   saveLabel: string;
   /** The message once the slip is stored. */
   savedMessage: string;
+  /** Each row's score and result show from the start, also while the status is "Pending" (settling). */
+  resultsWhilePending?: boolean;
 }
 
 export interface BetSlipFormProps {
@@ -158,13 +162,17 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
       // Nothing stored: the form stays as it is.
       if (outcome === 'cancelled') return;
       if (!saving.mounted()) return 'leaving';
-      showSnackBar(savedMessage(outcome, config.savedMessage), snackBarStyles.success);
+      showSnackBar(savedMessage(outcome, config.savedMessage), {
+        ...snackBarStyles.success,
+        leavingPage: true,
+      });
       // The button stays disabled: the page is closing and its slip is stored.
       navigator.pop(true);
       return 'leaving';
     });
   };
 
+  const { currency } = useAppPreferences();
   const { banner } = config;
   return (
     <div ref={page} className="bet-slip-form">
@@ -196,7 +204,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
             onChange={(betId) => update({ betId })}
           />
           <TextFormField
-            label="Stake Amount (KSh)"
+            label={`Stake Amount (${currencyPrefixes[currency].trim()})`}
             hint="e.g., 500"
             icon={<Banknote size={20} />}
             inputMode={config.stakeInputMode}
@@ -222,7 +230,13 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         </div>
 
         <h2 className="bet-slip-form__section-title">{config.selectionsTitle(values.selections.length)}</h2>
-        <Selections values={values} errors={errors} onChange={changeSelection} onRemove={_removeSelection} />
+        <Selections
+          values={values}
+          errors={errors}
+          resultsWhilePending={config.resultsWhilePending}
+          onChange={changeSelection}
+          onRemove={_removeSelection}
+        />
         <button type="button" className="bet-slip-form__add-selection" onClick={_addSelection}>
           <Plus size={20} aria-hidden="true" />
           Add Selection
@@ -253,6 +267,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         <button
           type="button"
           className="primary-button bet-slip-form__save"
+          {...bottomActionAttribute}
           disabled={saving.isBusy}
           aria-busy={saving.isBusy}
           aria-label={saving.isBusy ? config.saveLabel : undefined}
@@ -291,12 +306,13 @@ interface SelectionsProps {
   errors: BetSlipFormErrors | null;
   onChange: (key: number, change: SelectionInputChange) => void;
   onRemove: (index: number) => void;
+  resultsWhilePending?: boolean;
 }
 
 /** One card per row, numbered by its current position. */
-function Selections({ values, errors, onChange, onRemove }: SelectionsProps) {
+function Selections({ values, errors, resultsWhilePending, onChange, onRemove }: SelectionsProps) {
   const { selections } = values;
-  const showResult = showsRowResults(values);
+  const showResult = resultsWhilePending === true || showsRowResults(values);
   return selections.map((row, index) => (
     <SelectionInputCard
       key={row.key}
@@ -351,11 +367,16 @@ function SummaryCard({ values }: { values: BetSlipFormValues }) {
       </h2>
       <SummaryLine label="Selections" value={String(summary.selections)} />
       <SummaryLine label="Total Odds" value={toFixed(summary.totalOdds, 2)} />
-      <SummaryLine label="Stake" value={formatMoney(summary.stake, 2)} />
+      <SummaryLine label="Stake" value={summaryMoney(summary.stake)} />
       <hr className="bet-slip-form__divider" />
-      <SummaryLine label="Possible Payout" value={formatMoney(summary.possiblePayout, 2)} highlight />
+      <SummaryLine label="Possible Payout" value={summaryMoney(summary.possiblePayout)} highlight />
     </section>
   );
+}
+
+/** An amount of the summary; one too large to be kept exactly (the stake is refused then) shows a dash. */
+function summaryMoney(value: number): string {
+  return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? formatMoney(value, 2) : '—';
 }
 
 function SummaryLine({ label, value, highlight }: { label: string; value: string; highlight?: boolean }) {

@@ -3,7 +3,7 @@ import { legsDecideStatus } from '../model/slip_settlement';
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { DateTime } from '../shared/date_time';
 import { parseDouble } from '../shared/parse_double';
-import { isFiniteNumberText } from './finite_number';
+import { isExactAmount } from './finite_number';
 import { parsePlacedOnText } from './placed_on_text';
 import { type SelectionInput, type SelectionInputErrors, validateSelectionInput } from './selection_input';
 
@@ -60,9 +60,11 @@ export function validateBetSlipForm(values: BetSlipFormValues, now = DateTime.no
     stake:
       values.stakeText.length === 0
         ? 'Please enter stake amount'
-        : isFiniteNumberText(values.stakeText)
-          ? undefined
-          : 'Please enter a valid number',
+        : parseDouble(values.stakeText) === null
+          ? 'Please enter a valid number'
+          : !isExactAmount(values.stakeText)
+            ? 'Please enter a smaller amount'
+            : undefined,
     cashOut: values.selectedStatus === 'Cashed Out' ? cashOutError(values.cashOutText) : undefined,
     placedOn: validatePlacedOn(values.placedOnText, now),
     rows,
@@ -72,7 +74,10 @@ export function validateBetSlipForm(values: BetSlipFormValues, now = DateTime.no
 /** A cash-out brings back a known amount, nothing or more: never less than nothing. */
 function cashOutError(text: string): string | undefined {
   if (text.length === 0) return 'Please enter the amount received';
-  if (!isFiniteNumberText(text) || parseDouble(text)! < 0) return 'Please enter a valid amount';
+  const value = parseDouble(text);
+  if (value === null || value < 0) return 'Please enter a valid amount';
+  // Past what a double holds exactly, as for the stake.
+  if (!isExactAmount(text)) return 'Please enter a smaller amount';
   return undefined;
 }
 

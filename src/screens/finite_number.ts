@@ -9,3 +9,12 @@ export function isFiniteNumberText(text: string): boolean {
   const value = parseDouble(text);
   return value !== null && Number.isFinite(value);
 }
+
+/**
+ * Whether a typed amount is small enough for a double to hold its whole part
+ * exactly (up to 2⁵³ − 1): past that, the digits typed are not the digits kept.
+ */
+export function isExactAmount(text: string): boolean {
+  const value = parseDouble(text);
+  return value !== null && Math.abs(value) <= Number.MAX_SAFE_INTEGER;
+}

@@ -15,9 +15,10 @@ import { _showBetSlipDetails } from './bet_slip_details_sheet';
 import { _formatDate } from './history_dates';
 import { historyStatusLook, historySurface, slipAmountLine } from './history_look';
 import './histo_screen.css';
+import { type HistoryFilter, historyFilters } from '../ui/main_screen_context';
 
-const filters = ['All', 'Won', 'Lost', 'Pending'] as const;
-type Filter = (typeof filters)[number];
+const filters = historyFilters;
+type Filter = HistoryFilter;
 
 interface HistoryState {
   /** The slips shown, newest first. */
@@ -38,10 +39,10 @@ function slipsUnder(filter: Filter): BetSlipModel[] {
  * Every stored slip, newest first, filtered by status, with each slip's
  * details and deletion in a sheet and a statistics dialog over all slips.
  */
-export function HistoryScreen() {
+export function HistoryScreen({ initialFilter = 'All' }: { initialFilter?: HistoryFilter }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<HistoryState>({ slips: [], filter: 'All', loading: true });
+  const [state, setState] = useState<HistoryState>({ slips: [], filter: initialFilter, loading: true });
 
   // The store answers from memory, so both updates land in the same frame and the spinner shows
   // only for a store that is slow to answer.
@@ -53,7 +54,7 @@ export function HistoryScreen() {
 
   // Before the first paint, so the tab opens on its cards.
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the tab is created
-  useLayoutEffect(() => _loadBetSlips('All'), []);
+  useLayoutEffect(() => _loadBetSlips(initialFilter), []);
 
   const openDetails = (slip: BetSlipModel) =>
     _showBetSlipDetails(navigator, slip, {

@@ -8,11 +8,11 @@ import {
 } from 'lucide-react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { type SlipOutcome, slipOutcome } from '../model/slip_outcome';
-import { accentColors, outcomeColors } from '../ui/colors';
+import { outcomeColors, themeColor } from '../ui/colors';
 import { formatMoney } from '../ui/number_format';
 
 /** The surface of the history's sheet and dialogs. */
-export const historySurface = accentColors.navy;
+export const historySurface = themeColor('navy');
 
 export interface HistoryStatusLook {
   color: string;
@@ -23,7 +23,7 @@ export interface HistoryStatusLook {
 const looks: Readonly<Record<SlipOutcome, HistoryStatusLook>> = {
   won: { color: outcomeColors.won, icon: CircleCheck },
   lost: { color: outcomeColors.lost, icon: CircleX },
-  pending: { color: accentColors.orange, icon: CircleEllipsis },
+  pending: { color: themeColor('orange'), icon: CircleEllipsis },
   void: { color: outcomeColors.void, icon: CircleMinus },
   cashedOut: { color: outcomeColors.cashedOut, icon: CircleDollarSign },
 };

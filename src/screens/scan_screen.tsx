@@ -136,9 +136,17 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
     setView({ state: 'processing', image });
     try {
       const service = await ocrService();
-      const { scan, failure } = await service.scanBetikaSlip(image.path, { signal: leaving.current?.signal });
+      const { scan, failure, trace } = await service.scanBetikaSlip(image.path, {
+        signal: leaving.current?.signal,
+      });
       const slip = scan?.refined ?? null;
-      if (!isMounted()) return;
+      if (!isMounted()) {
+        // Nothing on screen tells that a scan for a closed page ended: the mark does, for tools.
+        performance.mark('tikora:scan-dropped', {
+          detail: { failure: trace.failure ?? null, ocrText: trace.ocrText ?? null },
+        });
+        return;
+      }
       // A slip read without any selection is no slip.
       if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
       else setView({ state: 'error', image, failure, read: slip });
@@ -254,7 +262,12 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
       // Nothing stored: the result stays on screen.
       if (outcome === 'cancelled') return;
       if (!isMounted()) return 'leaving';
-      showSnackBar(savedMessage(outcome, 'Bet slip saved successfully!'), snackBarStyles.success);
+      // The page closes after this save unless more screenshots of a batch wait: then it tells the screen below.
+      const leavingPage = queue === null || queue.waiting.length === 0;
+      showSnackBar(savedMessage(outcome, 'Bet slip saved successfully!'), {
+        ...snackBarStyles.success,
+        leavingPage,
+      });
       if (queue !== null) return next(true) ? 'leaving' : undefined;
       await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
       // The page stays busy while it closes: the slip is stored, nothing may start again.

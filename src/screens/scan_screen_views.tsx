@@ -19,6 +19,7 @@ import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failur
 import { storageFullText } from '../ui/describe_error';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
+import { bottomActionAttribute } from '../ui/snack_bar';
 
 // The scan screen's views: each draws one state of the page and reports taps to it.
 
@@ -168,7 +169,8 @@ export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother, onS
       </section>
       <button
         type="button"
-        className="primary-button"
+        className="primary-button scan-screen__save"
+        {...bottomActionAttribute}
         onClick={onSave}
         disabled={isSaving}
         aria-busy={isSaving}

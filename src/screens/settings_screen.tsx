@@ -24,31 +24,42 @@ import {
   Table,
   Trash2,
 } from 'lucide-react';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { diagnostic } from '../platform/bindings';
 import { appVersion } from '../shared/app_version';
 import { StorageService } from '../store/storage_service';
+import { type AppPreferences, setAppPreference, useAppPreferences } from '../ui/app_preferences';
 import { BottomSheetTitle, showBottomSheet } from '../ui/bottom_sheet';
-import { statusColors } from '../ui/colors';
+import { themeColor } from '../ui/colors';
+import { type CurrencyCode, currencies } from '../ui/currency';
 import { describeError } from '../ui/describe_error';
 import { DialogActions, DialogTitle, showDialog, TextButton } from '../ui/dialog';
 import { type Navigator, useNavigator } from '../ui/navigation/navigator';
-import { toFixed } from '../ui/number_format';
 import { showSnackBar, snackBarStyles } from '../ui/snack_bar';
 import { useBusyAction } from '../ui/use_busy_action';
 import { useMounted } from '../ui/use_mounted';
 import { exportSlips, restoreFromBackup } from './backup_actions';
 import './settings_screen.css';
+import { measureStorage, megabytesText, type StorageFigures } from './storage_figures';
 
-export const currencies = ['KES', 'USD', 'EUR', 'GBP', 'TZS', 'UGX'] as const;
-
-/** The estimate of the space a number of slips takes: 0.005 MB each, one decimal. */
-export function storageMegabytes(count: number): string {
-  return toFixed(count * 0.005, 1);
+/** The "Storage Usage" subtitle: the whole of what Tikora keeps, once it has been measured. */
+export function _getStorageUsage(figures: StorageFigures | null): string {
+  return figures === null ? 'Measuring…' : `${megabytesText(figures.total)} used`;
 }
 
-/** The "Storage Usage" subtitle, from the store's count at this moment. */
-export function _getStorageUsage(): string {
-  return `${storageMegabytes(StorageService.getCount())} MB used`;
+/** The storage figures, measured when the screen opens and again after each `remeasure()`. */
+function useStorageFigures(): { figures: StorageFigures | null; remeasure(): void } {
+  const mounted = useMounted();
+  const [figures, setFigures] = useState<StorageFigures | null>(null);
+  const remeasure = useCallback(() => {
+    measureStorage()
+      .then((measured) => {
+        if (mounted()) setFigures(measured);
+      })
+      .catch((error: unknown) => diagnostic(`Could not measure the storage: ${error}`));
+  }, [mounted]);
+  useEffect(remeasure, [remeasure]);
+  return { figures, remeasure };
 }
 
 /** The message of an entry that is not built yet. */
@@ -63,12 +74,24 @@ export function _showComingSoon(feature: string): void {
 export function SettingsScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  // Held only here: leaving the tab and coming back starts from these values again.
-  const [_notificationsEnabled, setNotificationsEnabled] = useState(true);
-  const [_darkMode, setDarkMode] = useState(true);
-  const [_currency, setCurrency] = useState<string>('KES');
-  // Bumped after a restore, so the storage estimate is drawn anew with the added slips.
-  const [, setRestores] = useState(0);
+  // Kept across starts: the switches and the picker change what the whole app does.
+  const {
+    notificationsEnabled: _notificationsEnabled,
+    darkMode: _darkMode,
+    currency: _currency,
+  } = useAppPreferences();
+  const change =
+    <K extends keyof AppPreferences>(key: K) =>
+    (value: AppPreferences[K]) =>
+      setAppPreference(key, value).catch((error: unknown) => {
+        if (mounted())
+          showSnackBar(`Could not save the setting: ${describeError(error)}`, snackBarStyles.failure);
+      });
+  const setNotificationsEnabled = change('notificationsEnabled');
+  const setDarkMode = change('darkMode');
+  const setCurrency = change('currency');
+  // Measured again after a restore or a clearing, so the estimate shows the slips added or gone.
+  const storage = useStorageFigures();
 
   const _showAboutDialog = () => showDialog(navigator, (close) => <AboutDialog onClose={() => close()} />);
 
@@ -127,9 +150,7 @@ export function SettingsScreen() {
             icon={CloudDownload}
             title="Export Data"
             subtitle="Download your betting history"
-            onTap={() =>
-              _showExportOptions(navigator, mounted, () => setRestores((restores) => restores + 1))
-            }
+            onTap={() => _showExportOptions(navigator, mounted, storage.remeasure)}
           />
           <SettingsItem
             icon={CloudUpload}
@@ -140,8 +161,8 @@ export function SettingsScreen() {
           <SettingsItem
             icon={HardDrive}
             title="Storage Usage"
-            subtitle={_getStorageUsage()}
-            onTap={() => _showStorageDetails(navigator)}
+            subtitle={_getStorageUsage(storage.figures)}
+            onTap={() => _showStorageDetails(navigator, mounted)}
           />
         </SettingsCard>
         <SettingsCard caption="About">
@@ -179,10 +200,10 @@ export function SettingsScreen() {
         <SettingsCard caption="Danger Zone" danger>
           <SettingsItem
             icon={Trash2}
-            iconColor={statusColors.red}
+            iconColor={themeColor('red')}
             title="Clear All Data"
             subtitle="Delete all your betting history"
-            onTap={() => _showClearDataConfirmation(navigator, mounted)}
+            onTap={() => _showClearDataConfirmation(navigator, mounted, storage.remeasure)}
           />
         </SettingsCard>
       </div>
@@ -292,7 +313,13 @@ function Switch({
   );
 }
 
-function CurrencyPicker({ current, onPick }: { current: string; onPick: (currency: string) => void }) {
+function CurrencyPicker({
+  current,
+  onPick,
+}: {
+  current: CurrencyCode;
+  onPick: (currency: CurrencyCode) => void;
+}) {
   return (
     <>
       <BottomSheetTitle>Select Currency</BottomSheetTitle>
@@ -379,21 +406,29 @@ function StorageRow({ label, value, isBold }: { label: string; value: string; is
   );
 }
 
-function _showStorageDetails(navigator: Navigator) {
-  // Read once, as the dialog opens.
+/** Measured once as it opens: each part's real size, from the files and the browser's estimate. */
+async function _showStorageDetails(navigator: Navigator, mounted: () => boolean) {
   const count = StorageService.getCount();
-  const megabytes = `${storageMegabytes(count)} MB`;
+  let figures: StorageFigures;
+  try {
+    figures = await measureStorage();
+  } catch (error) {
+    if (mounted())
+      showSnackBar(`Could not measure the storage: ${describeError(error)}`, snackBarStyles.failure);
+    return;
+  }
+  if (!mounted()) return;
   return showDialog(navigator, (close) => (
     <>
       <DialogTitle>Storage Usage</DialogTitle>
       <dl className="settings-storage">
-        <StorageRow label="Bet History" value={megabytes} />
-        <StorageRow label="Cache" value="0.1 MB" />
+        <StorageRow label="Bet History" value={megabytesText(figures.history)} />
+        <StorageRow label="Scanner" value={megabytesText(figures.scanner)} />
+        <StorageRow label="Cache" value={megabytesText(figures.other)} />
       </dl>
       <hr className="settings-storage__divider" />
       <dl className="settings-storage">
-        {/* The same figure as the history line: the cache is not added in. */}
-        <StorageRow label="Total" value={megabytes} isBold />
+        <StorageRow label="Total" value={megabytesText(figures.total)} isBold />
       </dl>
       <p className="settings-dialog__dimmed">Total Slips: {count}</p>
       <DialogActions>
@@ -459,14 +494,15 @@ function _showFeedbackDialog(navigator: Navigator) {
   ));
 }
 
-function _showClearDataConfirmation(navigator: Navigator, mounted: () => boolean) {
+function _showClearDataConfirmation(navigator: Navigator, mounted: () => boolean, onCleared: () => void) {
   return showDialog(navigator, (close) => (
     <ClearDataConfirmation
       onCancel={() => close()}
       onCleared={() => {
         close();
+        onCleared();
         if (mounted())
-          showSnackBar('All data cleared successfully', { background: statusColors.green, durationMs: 4000 });
+          showSnackBar('All data cleared successfully', { background: 'green', durationMs: 4000 });
       }}
     />
   ));

@@ -22,6 +22,8 @@ const shared = {
 const settleForm: BetSlipFormConfig = {
   ...shared,
   title: 'Settle Slip',
+  // The banner asks for each game's result: the fields for them are there from the start.
+  resultsWhilePending: true,
   banner: {
     color: 'var(--green)',
     icon: <ClipboardCheck size={22} />,

@@ -6,33 +6,26 @@ import { BetSlipModel, SelectionModel } from '../model/bet_slip_model';
 import { bindNodePlatform } from '../platform/node';
 import { DateTime } from '../shared/date_time';
 import { captureConsole } from '../testing/box_test_support';
+import { slipModel } from '../testing/slips';
 import { StorageService } from './storage_service';
 import { Vorrel } from './vorrel';
 
 let home: string;
 
-function slip(
-  id: string,
-  status: string,
-  stake: number,
-  possiblePayout: number,
-  createdAtMs = Number(id),
-): BetSlipModel {
-  return new BetSlipModel({
+/** A one-leg slip made at `createdAtMs`, its id's millisecond unless given. */
+const slip = (id: string, status: string, stake: number, possiblePayout: number, createdAtMs = Number(id)) =>
+  slipModel({
     id,
-    bookmaker: 'Betika',
     betId: `B${id}`,
-    stake,
-    totalOdds: possiblePayout / stake,
-    possiblePayout,
     status,
+    stake,
+    possiblePayout,
+    totalOdds: possiblePayout / stake,
     wins: 0,
-    losses: 0,
     total: 1,
-    selections: [new SelectionModel({ matchName: 'A vs B', pick: '1', odds: possiblePayout / stake })],
+    selections: [{ matchName: 'A vs B', pick: '1', odds: possiblePayout / stake }],
     createdAt: DateTime.fromMillisecondsSinceEpoch(createdAtMs),
   });
-}
 
 async function reopen(): Promise<void> {
   await Vorrel.box('bet_slips').close();

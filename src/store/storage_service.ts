@@ -4,6 +4,7 @@ import { isSameSlip } from '../model/same_slip';
 import { compareNewestPlacedFirst } from '../model/slip_day';
 import { type SlipStatistics, slipStatistics } from '../model/slip_figures';
 import { binding, diagnostic } from '../platform/bindings';
+import { fileBytes } from '../platform/file_system';
 import { type Box, Vorrel } from './vorrel';
 
 export type { SlipStatistics } from '../model/slip_figures';
@@ -140,6 +141,13 @@ export class StorageService {
 
   static async clearAll(): Promise<void> {
     await StorageService._changing(() => StorageService._box?.clear());
+  }
+
+  /** The bytes of the slip file on disk (0 while the store is not open): what the history really takes. */
+  static async getFileBytes(): Promise<number> {
+    if (StorageService._box === null) return 0;
+    const documents = await binding('directories').documents();
+    return fileBytes(binding('fileSystem'), `${documents}/${boxName}.vorrel`);
   }
 
   static getCount(): number {

@@ -7,7 +7,6 @@ import type { Box } from '../store/vorrel/box/box_base';
 import type { BoxImpl } from '../store/vorrel/box/box_impl';
 import { TypeRegistryImpl } from '../store/vorrel/registry/type_registry_impl';
 import { VorrelImpl } from '../store/vorrel/vorrel_impl';
-import { assert } from './shared_suite';
 
 /** A fresh engine over `fileSystem` with `directory` as its home. */
 export function engineAt(fileSystem: FileSystem, directory: string): VorrelImpl {
@@ -54,6 +53,3 @@ export function captureConsole(): { lines: string[]; restore(): void } {
 export function textOf(length: number, fill = 'x'): string {
   return fill.repeat(length);
 }
-
-/** `assert.ok` without the assertion signature, which TypeScript cannot check through an untyped object. */
-export const ok: (condition: boolean, message: string) => void = assert.ok;

@@ -94,11 +94,12 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
           }}
           // A dialog opened over the sheet (a confirmation) lies outside it: its taps, focus and
           // Escape are the dialog's, and must not dismiss the sheet beneath.
+          // So are the messages over the sheet (an "Undo"): a tap on one leaves the sheet open.
           onPointerDownOutside={(event) => {
-            if (isInOpenDialog(event.target)) event.preventDefault();
+            if (isInOpenDialog(event.target) || isInMessage(event.target)) event.preventDefault();
           }}
           onFocusOutside={(event) => {
-            if (isInOpenDialog(event.target)) event.preventDefault();
+            if (isInOpenDialog(event.target) || isInMessage(event.target)) event.preventDefault();
           }}
           onEscapeKeyDown={(event) => {
             // The sheet hears Escape first; handing it on as the dialog's cancel closes the dialog alone.
@@ -122,4 +123,8 @@ function BottomSheet({ open, onDismiss, onExited, options, children }: BottomShe
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+function isInMessage(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-sonner-toaster]') !== null;
 }

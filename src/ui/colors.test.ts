@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { accentColors, outcomeColors, readableTextOn, relativeLuminance, statusColors } from './colors';
+import {
+  contrastRatio,
+  outcomeColorNames,
+  outcomeColors,
+  palettes,
+  readableTextOn,
+  statusColors,
+} from './colors';
 
 describe('readableTextOn', () => {
   it.each([
     [statusColors.green, '#000000'],
     [statusColors.red, '#000000'],
     [statusColors.amber, '#000000'],
+    [palettes.light.green, '#FFFFFF'],
+    [palettes.light.red, '#FFFFFF'],
     ['#16213E', '#FFFFFF'],
     ['#1A1D2A', '#FFFFFF'],
   ])('on %s writes in %s', (background, text) => {
@@ -14,18 +23,25 @@ describe('readableTextOn', () => {
 });
 
 describe('outcomeColors', () => {
-  const contrast = (a: string, b: string) => {
-    const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-    return (light + 0.05) / (dark + 0.05);
-  };
-  // The page, the cards and the history's sheet.
-  const surfaces = ['#0F111A', '#1A1D2A', accentColors.navy];
+  // Each theme's page, cards and the history's sheet.
+  const surfaces = {
+    dark: ['#0F111A', '#1A1D2A', palettes.dark.navy],
+    light: ['#F2F4F7', '#FFFFFF', palettes.light.navy],
+  } as const;
 
-  it.each(Object.entries(outcomeColors))('%s (%s) reads at 4.5:1 on every surface', (_, colour) => {
-    for (const surface of surfaces) expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
+  it.each(
+    Object.entries(outcomeColorNames).flatMap(([outcome, name]) =>
+      (['dark', 'light'] as const).map(
+        (brightness) => [outcome, brightness, palettes[brightness][name]] as const,
+      ),
+    ),
+  )('%s in the %s theme (%s) reads at 4.5:1 on every surface', (_, brightness, colour) => {
+    for (const surface of surfaces[brightness])
+      expect(contrastRatio(colour, surface)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('gives every outcome a colour of its own', () => {
+  it('gives every outcome a colour of its own, which follows the theme', () => {
     expect(new Set(Object.values(outcomeColors)).size).toBe(Object.keys(outcomeColors).length);
+    expect(outcomeColors.cashedOut).toBe('var(--cyan)');
   });
 });

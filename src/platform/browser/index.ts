@@ -8,6 +8,7 @@ import { BrowserImageCodec } from './image_codec';
 import { BrowserImagePicker } from './image_picker';
 import { BrowserOcrEngine } from './ocr_engine';
 import { BrowserPreferences } from './preferences';
+import { BrowserStorageUsage } from './storage_usage';
 
 /** Binds the browser implementations of the platform interfaces; `fileWorker` is the file system's worker, if started already. */
 export function bindBrowserPlatform(fileWorker?: Worker): void {
@@ -19,6 +20,7 @@ export function bindBrowserPlatform(fileWorker?: Worker): void {
   bind('imagePicker', () => new BrowserImagePicker());
   bind('fileTransfer', () => new BrowserFileTransfer());
   bind('imageCodec', () => new BrowserImageCodec());
+  bind('storageUsage', () => new BrowserStorageUsage());
   // The documents folder of BrowserDirectories; the app reads English slips.
   bind(
     'ocrEngine',

@@ -17,4 +17,12 @@ export class BrowserPreferences implements Preferences {
   async setBool(key: string, value: boolean): Promise<void> {
     this.storage().setItem(key, String(value));
   }
+
+  async getString(key: string): Promise<string | undefined> {
+    return this.storage().getItem(key) ?? undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.storage().setItem(key, value);
+  }
 }

@@ -21,6 +21,19 @@ export class NodePreferences implements Preferences {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
+    await this.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const value = (await this.load())[key];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.set(key, value);
+  }
+
+  private async set(key: string, value: boolean | string): Promise<void> {
     const all = await this.load();
     all[key] = value;
     await mkdir(path.dirname(this.file), { recursive: true });

@@ -1,16 +1,19 @@
 import { useId } from 'react';
-import { formatSignedMoney } from '../../ui/number_format';
+import { formatShortSignedAmount, formatSignedMoney } from '../../ui/number_format';
 import type { TrendDay } from './statistics';
 
 /** The chart's own units: a bar is 32 wide and at most 150 high; the whole scales with the card's width. */
 const slotWidth = 44;
 const barWidth = 32;
 const chartHeight = 150;
+/** Room above the tallest bar for its amount. */
+const labelHeight = 18;
 
 /**
  * The seven days as bars on a common baseline, oldest at the left: green for a
  * day at or above zero, red below, each fading to 60 % towards its foot, the
- * day's name under it. Screen readers read each day's name and signed amount.
+ * day's name under it and its amount in short form above it ("+850",
+ * "−1.2k"). Screen readers read each day's name and signed amount in full.
  */
 export function PerformanceChart({ days }: { days: readonly TrendDay[] }) {
   const id = useId();
@@ -19,7 +22,7 @@ export function PerformanceChart({ days }: { days: readonly TrendDay[] }) {
     <div className="performance-chart">
       <svg
         className="performance-chart__bars"
-        viewBox={`0 0 ${slotWidth * days.length} ${chartHeight}`}
+        viewBox={`0 0 ${slotWidth * days.length} ${chartHeight + labelHeight}`}
         aria-hidden
       >
         <defs>
@@ -73,15 +76,27 @@ interface ChartBarProps {
 
 function ChartBar({ index, value, fraction, fill }: ChartBarProps) {
   const height = fraction * chartHeight;
+  const top = labelHeight + chartHeight - height;
+  const tone = value > 0 ? 'positive' : value < 0 ? 'negative' : 'zero';
   return (
-    <rect
-      className={`performance-chart__bar performance-chart__bar--${value >= 0 ? 'positive' : 'negative'}`}
-      x={index * slotWidth + (slotWidth - barWidth) / 2}
-      y={chartHeight - height}
-      width={barWidth}
-      height={height}
-      rx={6}
-      fill={fill}
-    />
+    <>
+      <rect
+        className={`performance-chart__bar performance-chart__bar--${value >= 0 ? 'positive' : 'negative'}`}
+        x={index * slotWidth + (slotWidth - barWidth) / 2}
+        y={top}
+        width={barWidth}
+        height={height}
+        rx={6}
+        fill={fill}
+      />
+      <text
+        className={`performance-chart__value performance-chart__value--${tone}`}
+        x={index * slotWidth + slotWidth / 2}
+        y={top - 5}
+        textAnchor="middle"
+      >
+        {formatShortSignedAmount(value)}
+      </text>
+    </>
   );
 }

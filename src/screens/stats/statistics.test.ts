@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BetSlipModel, SelectionModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
 import { seededRandom, seedsToTry } from '../../shared/seeded_random';
+import { slipModel } from '../../testing/slips';
 import {
   _calculateBestDay,
   _calculateBookmakerStats,
@@ -42,11 +43,12 @@ function slip(values: SlipValues = {}): BetSlipModel {
       isVoid,
     });
   });
-  return new BetSlipModel({
-    id: String(++ids),
-    bookmaker: values.bookmaker ?? 'Betika',
+  ids++;
+  return slipModel({
+    id: String(ids),
+    bookmaker: values.bookmaker,
     betId: `B${ids}`,
-    stake: values.stake ?? 100,
+    stake: values.stake,
     totalOdds: values.odds ?? 2,
     possiblePayout: values.payout ?? 200,
     status: values.status ?? 'Pending',

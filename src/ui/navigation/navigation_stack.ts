@@ -104,6 +104,11 @@ export class NavigationStack implements Navigator {
     if (this.live.length > 1) this.close(this.live[this.live.length - 1].entry, result);
   }
 
+  /** Whether the topmost entry is a page above the home page (not a dialog or a sheet). */
+  topIsPage(): boolean {
+    return this.live.length > 1 && this.live[this.live.length - 1].entry.kind === 'page';
+  }
+
   maybePop(): void {
     if (this.live.length < 2) return;
     const top = this.live[this.live.length - 1].entry;

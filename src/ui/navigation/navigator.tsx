@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { showMessagesAtDepth } from '../snack_bar';
 import { HistorySync } from './history_sync';
 import { NavigationStack, type Navigator, type StackEntry } from './navigation_stack';
 import './navigator.css';
@@ -69,10 +70,21 @@ export function NavigatorRoot({ home, children }: { home: ReactNode; children?: 
     // Created once per stack: a second one would walk the history back a second time.
     historySync.current ??= new HistorySync(window.history, (count) => stack.closeTop(count));
     const sync = historySync.current;
-    stack.onDepthChange = (depth) => sync.setDepth(depth);
+    stack.onDepthChange = (depth) => {
+      sync.setDepth(depth);
+      showMessagesAtDepth(depth);
+    };
     sync.setDepth(stack.depth);
+    // Escape closes the topmost page, as the back gesture does; dialogs and sheets take their own Escape.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !stack.topIsPage()) return;
+      event.preventDefault();
+      stack.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
     return () => {
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
       stack.onDepthChange = () => {};
     };
   }, [stack]);

@@ -1,0 +1,5 @@
+export function testPorts(env?: NodeJS.ProcessEnv): {
+  app: number;
+  browserTests: number;
+  browserTestsOnDisk: number;
+};
