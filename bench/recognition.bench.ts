@@ -2,7 +2,9 @@
 // in Node against Debian's native tesseract command on the same image with the
 // same settings (both measured here, interleaved), and the browser pipeline in
 // Chromium. The Node and native figures also for a phone slip (one sans-serif
-// face, coloured icon marks), whose scan refines the most.
+// face, coloured icon marks), a narrow screenshot in another face, and a tilted
+// photo of a long slip, which the scan straightens and reads twice (target
+// 2.5 × native there, 1.5 × elsewhere).
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -24,6 +26,14 @@ const image = path.resolve('test-fixtures/slips/slip-bench-light-lost-3.png');
 const expectedBetId = '2431207785';
 const phoneImage = path.resolve('test-fixtures/slips/slip-phone-dejavu-light-circle-lost-5.png');
 const phoneBetId = '2440000000';
+const narrowImage = path.resolve(
+  'test-fixtures/slips/slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png',
+);
+const narrowBetId = '864312498849';
+const tiltedImage = path.resolve(
+  'test-fixtures/slips/slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg',
+);
+const tiltedBetId = '731935562304';
 const rounds = 7;
 const port = 4332;
 const run = promisify(execFile);
@@ -89,6 +99,7 @@ async function nodeAgainstNative(
   image: string,
   expectedBetId: string,
   what: string,
+  slowest = 1.5,
 ): Promise<boolean> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-'));
   const engine = new NodeOcrEngine({ dataPath: folder, language: 'eng' });
@@ -130,10 +141,10 @@ async function nodeAgainstNative(
       unit: 'ms',
     });
     return report({
-      name: `Node: processBetikaSlip, ${what}, warm engine, median of ${rounds} (target: 1.5 × native)`,
+      name: `Node: processBetikaSlip, ${what}, warm engine, median of ${rounds} (target: ${slowest} × native)`,
       value: median(node),
       unit: 'ms',
-      limit: Math.round(1.5 * median(native)),
+      limit: Math.round(slowest * median(native)),
     });
   } finally {
     await engine.terminate();
@@ -203,6 +214,8 @@ export default async function (): Promise<boolean> {
   const withinTarget = [
     await nodeAgainstNative(withNative, image, expectedBetId, 'bench slip'),
     await nodeAgainstNative(withNative, phoneImage, phoneBetId, 'phone slip'),
+    await nodeAgainstNative(withNative, narrowImage, narrowBetId, 'narrow slip, 540 pixels wide'),
+    await nodeAgainstNative(withNative, tiltedImage, tiltedBetId, 'tilted photo, read twice', 2.5),
   ].every(Boolean);
   const executablePath = findChromium();
   if (executablePath === null) {

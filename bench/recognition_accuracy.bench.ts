@@ -1,15 +1,19 @@
 // How many fields of a slip the scan reads right, the text heuristics alone
-// against the slip after the refinement (word boxes and colours), field by field:
-// - on the phone slips (one sans-serif face throughout, coloured icon marks),
-//   every one the fixture script renders: header fields and selection fields
-//   each at least 95 % right after the refinement;
-// - on every slip image, old and new: no field the heuristics read right is
-//   made wrong by the refinement.
-// Also the refinement's own time per slip, beside the whole scan's.
+// against the slip after the refinement (word boxes and colours), field by field,
+// on every slip the two fixture scripts render: the phone slips (one sans-serif
+// face throughout, coloured icon marks) and the varied slips (other faces and
+// sizes, status pills, marks at the line's end, copy icons, wrapped and
+// accented names, status bars, tilted photos of long slips), also kind by kind.
+// Targets, over the phone and varied slips together: header fields and selection
+// fields each at least 97 % right after the refinement, at least three slips in
+// four fully right; on every slip image, old and new, no field the heuristics
+// read right made wrong by the refinement.
+// Also the refinement's own time per slip.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { writeSlipFixtures } from '../scripts/make_slip_fixtures';
+import { writeVariedSlipFixtures } from '../scripts/make_varied_slip_fixtures';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
@@ -67,7 +71,8 @@ async function measure(files: string[]): Promise<Measured[]> {
       const { scan } = await service.scanBetikaSlip(file);
       console.log = log;
       if (scan === null) throw new Error(`Nothing read from ${file}`);
-      // The refinement once more on its own, for its time: the same words and picture.
+      // The refinement once more on its own, for its time: the same words and picture (a tilted photo's
+      // first reading, so its time is that of a slip read once).
       const ocr = await engine.recognize({
         imagePath: file,
         dataPath: folder,
@@ -113,51 +118,104 @@ function printTable(measured: Measured[]): void {
   }
 }
 
+const fullyRight = (m: Measured) => m.refined.every((reading) => reading.right);
+
+/** One line per kind of varied slip: its header and selection fields right, and its slips fully right. */
+function printKinds(measured: Measured[]): void {
+  const kinds = [
+    'tilted',
+    'pill',
+    'endmark',
+    'left',
+    'above',
+    'ring',
+    'copy',
+    'bars',
+    'slashdate',
+    '540',
+    '720',
+    '1080',
+  ];
+  const faces = ['liberationsans', 'freesans', 'opensans', 'lato', 'cantarell'];
+  console.log('     kind             header      selections   fully right');
+  for (const kind of [...faces, ...kinds]) {
+    const own = measured.filter((m) => path.basename(m.file).split(/[-.]/).includes(kind));
+    if (own.length === 0) continue;
+    const refined = own.flatMap((m) => m.refined);
+    const [h, hAll] = rightOf(refined, headerFields);
+    const [s, sAll] = rightOf(refined, selectionFields);
+    const full = own.filter(fullyRight).length;
+    console.log(
+      `     ${kind.padEnd(16)} ${`${percent(h, hAll).toFixed(1)} %`.padEnd(11)} ${`${percent(s, sAll).toFixed(1)} %`.padEnd(12)} ${full}/${own.length}`,
+    );
+  }
+}
+
+async function rendered(write: (folder: string) => Promise<string[]>, committedPrefix: string) {
+  try {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'tikora-slips-'));
+    await write(folder);
+    return { folder, files: await images(folder) };
+  } catch (error) {
+    console.log(`Only the committed ${committedPrefix} slips are measured: ${error}`);
+    return { folder: null, files: await images(committed, (name) => name.startsWith(committedPrefix)) };
+  }
+}
+
 export default async function (): Promise<boolean> {
   await packageTessdata();
-  const old = await images(committed, (name) => !name.startsWith('slip-phone-'));
-  let phone: string[];
-  let rendered: string | null = null;
+  const old = await images(committed, (name) => !/^slip-(phone|varied)-/.test(name));
+  const phone = await rendered((folder) => writeSlipFixtures(folder, 'all-phone'), 'slip-phone-');
+  const varied = await rendered((folder) => writeVariedSlipFixtures(folder, true), 'slip-varied-');
   try {
-    rendered = await mkdtemp(path.join(os.tmpdir(), 'tikora-phone-slips-'));
-    await writeSlipFixtures(rendered, 'all-phone');
-    phone = await images(rendered);
-  } catch (error) {
-    console.log(`Only the committed phone slips are measured: ${error}`);
-    phone = await images(committed, (name) => name.startsWith('slip-phone-'));
-  }
-  try {
-    const phoneMeasured = await measure(phone);
+    const phoneMeasured = await measure(phone.files);
+    const variedMeasured = await measure(varied.files);
     const oldMeasured = await measure(old);
-    console.log(`  phone slips (${phone.length}):`);
+    console.log(`  phone slips (${phone.files.length}):`);
     printTable(phoneMeasured);
+    console.log(`  varied slips (${varied.files.length}):`);
+    printTable(variedMeasured);
+    printKinds(variedMeasured);
     console.log(`  older slips (${old.length}):`);
     printTable(oldMeasured);
 
-    const all = [...phoneMeasured, ...oldMeasured];
+    const rendered = [...phoneMeasured, ...variedMeasured];
+    const all = [...rendered, ...oldMeasured];
     const wrongShare = (fields: readonly SlipField[]) => {
       const [right, count] = rightOf(
-        phoneMeasured.flatMap((m) => m.refined),
+        rendered.flatMap((m) => m.refined),
         fields,
       );
       return 100 - percent(right, count);
     };
+    for (const m of rendered.filter((m) => !fullyRight(m))) {
+      const wrong = m.refined
+        .filter((reading) => !reading.right)
+        .map((reading) => `${reading.at} ${reading.field}`);
+      console.log(`     not fully right: ${path.basename(m.file)}: ${wrong.join(', ')}`);
+    }
     const madeWrongFields = all.flatMap((m) =>
       madeWrong(m.heuristics, m.refined).map((field) => `${path.basename(m.file)}: ${field}`),
     );
     for (const field of madeWrongFields) console.log(`     made wrong: ${field}`);
     return [
       report({
-        name: 'phone slips, header fields wrong after the refinement',
+        name: `phone and varied slips, header fields wrong after the refinement`,
         value: wrongShare(headerFields),
         unit: '%',
-        limit: 5,
+        limit: 3,
       }),
       report({
-        name: 'phone slips, selection fields wrong after the refinement',
+        name: `phone and varied slips, selection fields wrong after the refinement`,
         value: wrongShare(selectionFields),
         unit: '%',
-        limit: 5,
+        limit: 3,
+      }),
+      report({
+        name: `phone and varied slips not fully right, of ${rendered.length}`,
+        value: 100 - percent(rendered.filter(fullyRight).length, rendered.length),
+        unit: '%',
+        limit: 25,
       }),
       report({
         name: `fields the heuristics read right and the refinement made wrong, ${all.length} slips`,
@@ -172,6 +230,8 @@ export default async function (): Promise<boolean> {
       }),
     ].every(Boolean);
   } finally {
-    if (rendered !== null) await rm(rendered, { recursive: true, force: true });
+    for (const folder of [phone.folder, varied.folder]) {
+      if (folder !== null) await rm(folder, { recursive: true, force: true });
+    }
   }
 }

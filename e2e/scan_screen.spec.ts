@@ -296,3 +296,56 @@ test('a failed save says why in red and keeps the slip on screen to be saved aga
   await page.reload();
   await expect(page.locator('.home-slip-card__id')).toHaveText([wonTruth.betId]);
 });
+
+test('values the scan was not sure of say "Check this" on the success view and the edit screen, until changed', async ({
+  page,
+}) => {
+  // A narrow screenshot in an Arial-metric face: the engine reads "München" as "Miinchen".
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(
+    page,
+    path.join(fixtures, 'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png'),
+  );
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 60_000,
+  });
+  const games = page.locator('.scan-screen__game');
+  await expect(games.first().getByText('Check this')).toBeVisible();
+  // What passed its cross-checks is not marked.
+  await expect(page.locator('.scan-screen__data-row').getByText('Check this')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/scan-success-doubtful.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Edit Details' }).click();
+  const edit = topPage(page);
+  await expect(edit.getByRole('heading', { name: 'Edit Bet Slip' })).toBeVisible();
+  const first = edit.getByRole('region', { name: 'Selection 1' });
+  const match = first.getByRole('textbox', { name: 'Match' });
+  await expect(match).toHaveAccessibleDescription('Check this');
+  await expect(edit.getByRole('region', { name: 'Selection 3' }).getByText('Check this')).toHaveCount(0);
+  await match.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/screens/edit-doubtful.png' });
+  await expectNoSeriousAxeViolations(page);
+
+  await match.fill('Bayern München vs Borussia Mönchengladbach');
+  await expect(match).not.toHaveAccessibleDescription('Check this');
+  // The pick, not changed, still is.
+  await expect(first.getByRole('textbox', { name: 'Pick' })).toHaveAccessibleDescription('Check this');
+});
+
+test('a tilted photo of a long slip is straightened in the browser and read', async ({ page }) => {
+  const name = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080';
+  const truth = JSON.parse(readFileSync(path.join(fixtures, `${name}.json`), 'utf8'));
+  await openAppWith(page);
+  await openScanScreen(page);
+  await pick(page, path.join(fixtures, `${name}.jpg`));
+  await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
+    timeout: 90_000,
+  });
+  await expect(dataRow(page, 'Bet ID')).toHaveText(truth.betId);
+  await expect(dataRow(page, 'Games')).toHaveText('15 Selections');
+  // The status, white on a red pill, is read from the pill's colour.
+  await expect(dataRow(page, 'Status')).toHaveText('Lost');
+  await expect(dataRow(page, 'W/L/T')).toHaveText(`${truth.wins}/${truth.losses}/${truth.total}`);
+});

@@ -18,9 +18,9 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from './chromium.mjs';
 
-type Market = '1x2' | 'Total' | 'Winning Margin';
+export type Market = '1x2' | 'Total' | 'Winning Margin';
 
-interface FixtureSelection {
+export interface FixtureSelection {
   /** The line above the fixture, as Betika prints it ("England - Premier League"). */
   league: string;
   home: string;
@@ -581,23 +581,27 @@ const committedPhoneSlips = new Set([0, 8, 11, 21, 22]);
 const cssWidth = 360;
 const scale = 3; // 360 CSS pixels × 3 = a 1080-pixel-wide phone screenshot
 
-const round2 = (value: number) => Math.round(value * 100) / 100;
+export const round2 = (value: number) => Math.round(value * 100) / 100;
 
-function totalOdds(slip: FixtureSlip): number {
+export function totalOdds(slip: Pick<FixtureSlip, 'selections'>): number {
   return round2(slip.selections.reduce((product, s) => product * s.odds, 1));
 }
 
-function counter(slip: FixtureSlip): { wins: number; losses: number; total: number } {
+export function counter(slip: Pick<FixtureSlip, 'selections'>): {
+  wins: number;
+  losses: number;
+  total: number;
+} {
   const wins = slip.selections.filter((s) => s.result === 'won').length;
   const losses = slip.selections.filter((s) => s.result === 'lost').length;
   return { wins, losses, total: slip.selections.length };
 }
 
-const kes = (value: number) =>
+export const kes = (value: number) =>
   `KES ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** What the recogniser's JSON form of this slip is when every word is read right. */
-function truth(slip: FixtureSlip) {
+export function truth(slip: Pick<FixtureSlip, 'betId' | 'status' | 'placed' | 'stake' | 'selections'>) {
   const odds = totalOdds(slip);
   const { wins, losses, total } = counter(slip);
   return {
@@ -657,7 +661,7 @@ const themes = {
 const statusLabel = { Won: 'Won', Lost: 'Lost', Pending: 'Open' } as const;
 const statusColour = { Won: '#00A859', Lost: '#FF3E4D', Pending: '#FFB400' } as const;
 
-const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function selectionHtml(s: FixtureSelection, iconStyle?: IconStyle): string {
   const drawn = iconStyle === undefined ? icons : phoneIcons[iconStyle];
@@ -678,10 +682,26 @@ function selectionHtml(s: FixtureSelection, iconStyle?: IconStyle): string {
   </section>`;
 }
 
-function slipHtml(slip: FixtureSlip): string {
-  const t = themes[slip.theme];
+/** The page's title bar with its back arrow. */
+export const pageHeaderHtml = `<header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff"
+  stroke-width="2.5"/></svg> Bet Details</header>`;
+
+/** The cards of the stake, payout and W/L/T counter, and of the number of events and the total odds. */
+export function amountCardsHtml(slip: Pick<FixtureSlip, 'stake' | 'selections'>): string {
   const { wins, losses, total } = counter(slip);
   const odds = totalOdds(slip);
+  return `<div class="card">
+      <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
+      <div class="cols values"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * odds))}</span>
+        <span class="counter">${wins}/${losses}/${total}</span></div>
+    </div>
+    <div class="card">
+      <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${odds.toFixed(2)}</span></div>
+    </div>`;
+}
+
+function slipHtml(slip: FixtureSlip): string {
+  const t = themes[slip.theme];
   const face = slip.phone ? `"${slip.phone.font}"` : '"DejaVu Sans Condensed"';
   // The phone family keeps one face on every row, the bet id's included.
   const phoneRules = slip.phone
@@ -714,21 +734,13 @@ function slipHtml(slip: FixtureSlip): string {
       color: #00A859; font-weight: bold; }
     ${phoneRules}
   </style></head><body>
-    <header><svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#fff" stroke-width="2.5"/></svg>
-      Bet Details</header>
+    ${pageHeaderHtml}
     <div class="card">
       <div class="row betid">BetID: ${slip.betId}</div>
       <div class="row status">${statusLabel[slip.status]}</div>
       <div class="row muted">${escapeHtml(slip.placed)}</div>
     </div>
-    <div class="card">
-      <div class="cols muted"><span>Amount</span><span>Possible Payout</span><span>W/L/T</span></div>
-      <div class="cols values"><span>${kes(slip.stake)}</span><span>${kes(round2(slip.stake * odds))}</span>
-        <span class="counter">${wins}/${losses}/${total}</span></div>
-    </div>
-    <div class="card">
-      <div class="cols"><span>${slip.selections.length} Events</span><span>Total Odds ${odds.toFixed(2)}</span></div>
-    </div>
+    ${amountCardsHtml(slip)}
     <div class="card">${slip.selections.map((s) => selectionHtml(s, slip.phone?.icons)).join('')}</div>
     <div class="actions"><div>Share</div><div>Rebet</div></div>
   </body></html>`;
@@ -736,9 +748,9 @@ function slipHtml(slip: FixtureSlip): string {
 
 const phoneFontPackages = ['fonts-dejavu-core', 'fonts-noto-core', 'fonts-roboto-unhinted'];
 
-/** Installs the Debian packages of the phone family's faces that are missing (as root), or names them. */
-function ensurePhoneFonts(): void {
-  const missing = phoneFontPackages.filter((name) =>
+/** Installs the Debian packages of fonts that are missing (as root), or names them. */
+export function ensureFontPackages(packages: readonly string[]): void {
+  const missing = packages.filter((name) =>
     /Installed: \(none\)/.test(execFileSync('apt-cache', ['policy', name], { encoding: 'utf8' })),
   );
   if (missing.length === 0) return;
@@ -750,12 +762,25 @@ function ensurePhoneFonts(): void {
   });
 }
 
+/** Writes beside the image `file` the JSON file of the values a perfect reading of `slip` gives. */
+export async function writeTruth(file: string, slip: Parameters<typeof truth>[0]): Promise<void> {
+  await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
+}
+
+/** Prints each image written, with its size. */
+export async function listWritten(files: readonly string[]): Promise<void> {
+  for (const file of files) {
+    const { width, height } = await sharp(file).metadata();
+    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
+  }
+}
+
 /**
  * Renders `which` slips into `out`: the committed set (the first family and a few phone slips), or
  * every phone slip. Gives the paths of the images written.
  */
 export async function writeSlipFixtures(out: string, which: 'committed' | 'all-phone'): Promise<string[]> {
-  ensurePhoneFonts();
+  ensureFontPackages(phoneFontPackages);
   await mkdir(out, { recursive: true });
   const phone = phoneSlips();
   const chosen =
@@ -783,7 +808,7 @@ export async function writeSlipFixtures(out: string, which: 'committed' | 'all-p
             sharp(shot).png({ palette: true, colours: 16, effort: 10 });
         await writeFile(file, await png.toBuffer());
       }
-      await writeFile(file.replace(/\.(png|jpg)$/, '.json'), `${JSON.stringify(truth(slip), null, 2)}\n`);
+      await writeTruth(file, slip);
       await page.close();
       written.push(file);
     }
@@ -798,8 +823,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const files = values.all
     ? await writeSlipFixtures(path.resolve(values.all), 'all-phone')
     : await writeSlipFixtures(path.resolve('test-fixtures/slips'), 'committed');
-  for (const file of files) {
-    const { width, height } = await sharp(file).metadata();
-    console.log(`${path.relative(process.cwd(), file)}  ${width}x${height}`);
-  }
+  await listWritten(files);
 }

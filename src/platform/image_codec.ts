@@ -35,6 +35,13 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
   /** Encodes a decoded image losslessly as PNG. */
   encodePng(image: DecodedImage): Promise<Uint8Array>;
+  /**
+   * The image turned clockwise by `degrees` about its centre, grown to hold
+   * all of it, the corners it uncovers filled white.
+   */
+  rotate(image: DecodedImage, degrees: number): Promise<DecodedImage>;
+  /** The part of the image inside `box`, clipped to the image. */
+  crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage>;
 }
 
 /** `box` clipped to a picture of `width` × `height`, with whole-pixel edges. */

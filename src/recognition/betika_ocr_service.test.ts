@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -110,15 +111,57 @@ describe('BetikaOcrService on slip screenshots', () => {
     if (name.startsWith('slip-phone-')) expect(heuristics.some((field) => !field.right)).toBe(true);
   });
 
-  it('leaves a counter whose slash was lost as the heuristics read it', async () => {
-    // The bold 1/1/3 reads as "11/3": no reading of its look-alikes gives three numbers.
+  it('puts back the slash the engine lost from a bold counter', async () => {
+    // The bold 1/1/3 reads as "11/3": only 1/1/3 of its readings totals the slip's three legs.
     const name = 'slip-phone-roboto-dark-circle-lost-3.jpg';
     const truth = await truthOf(name);
     const { scan } = await service().scanBetikaSlip(fixture(name));
-    const refined = fieldReadings(scan!.refined.toJson(), truth);
-    expect(madeWrong(fieldReadings(scan!.heuristics.toJson(), truth), refined)).toEqual([]);
-    expect(refined.filter((field) => !field.right).map((field) => field.field)).toEqual(['wlt']);
-    expect(scan!.refined).toMatchObject({ wins: 0, losses: 0, total: 0 });
+    expect(scan!.heuristics).toMatchObject({ wins: 0, losses: 0, total: 0 });
+    expect(scan!.refined.toJson()).toEqual(truth);
+    expect(scan!.doubtful).not.toContain('counter');
+  });
+
+  // Slips in faces and layouts the heuristics were not built on: narrow screenshots in Arial-metric
+  // faces, status pills, marks at the line's end, copy icons, wrapped and accented names, status
+  // bars, a tilted photo of a long slip.
+  it.each(
+    readdirSync(slips)
+      .filter((name) => name.startsWith('slip-varied-') && !name.endsWith('.json'))
+      .sort(),
+  )(
+    'reads every header field of %s right and makes no field wrong; what stays wrong is marked or an accent lost',
+    async (name) => {
+      const truth = await truthOf(name);
+      const { scan } = await service().scanBetikaSlip(fixture(name));
+      const refined = fieldReadings(scan!.refined.toJson(), truth);
+      expect(madeWrong(fieldReadings(scan!.heuristics.toJson(), truth), refined)).toEqual([]);
+      expect(refined.filter((field) => field.at === 'header' && !field.right)).toEqual([]);
+      for (const { field, at, right } of refined) {
+        if (right || at === 'header') continue;
+        const index = Number(at.split(' ')[1]) - 1;
+        const expected = String(truth.selections[index][field]);
+        const accentLost =
+          (field === 'matchName' || field === 'pick') &&
+          expected.normalize('NFD').replace(/\p{M}/gu, '') !== expected;
+        const marked = scan!.doubtful.some((doubt) => doubt === `selections.${index}.${field}`);
+        expect(accentLost || marked, `${at} ${field}`).toBe(true);
+      }
+    },
+  );
+
+  it('straightens a tilted photo and reads it a second time; a screenshot is read once', async () => {
+    const { trace } = await service().scanBetikaSlip(
+      fixture('slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg'),
+    );
+    expect(engine.requests).toHaveLength(2);
+    expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
+    expect(trace.straightened!.ocrText).toContain('731935562304');
+    expect(scanTraceMessages(trace)).toContain(
+      `Straightened a tilt of ${trace.straightened!.degrees.toFixed(1)}°`,
+    );
+    engine.requests.length = 0;
+    await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    expect(engine.requests).toHaveLength(1);
   });
 
   it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {

@@ -6,13 +6,24 @@
 import { binding, diagnostic, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
+import type { OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
 import { _parseBetikaText as parseBetikaText, readBetikaText } from './betika/parse_betika_text';
+import { engineLines, skewDegrees } from './betika/slip_layout';
 import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
+import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
+import { turnedTextBox } from './turned_text_box';
+
+/** A photo turned further than this is straightened and read again. */
+const maximumSkewDegrees = 0.7;
+/** Around the text of a straightened photo, this many lines of margin are kept. */
+const textMarginLines = 2;
+/** A straightened photo is cut down to its text only when that leaves out at least this part of it. */
+const minimumCropSaving = 0.1;
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
 export type RecognitionPlatform = Pick<
@@ -25,6 +36,8 @@ export interface SlipScan {
   heuristics: BetSlipData;
   refined: BetSlipData;
   refinements: Refinement[];
+  /** The refined slip's fields the user should check before saving. */
+  doubtful: DoubtfulField[];
 }
 
 /** A scan's slip, or null with the reason when there is one to tell; and what the scan did. */
@@ -76,36 +89,54 @@ export class BetikaOcrService {
       failure ??= found;
     };
     try {
-      const { path, image } = await this._preprocess(imagePath, trace.preprocessing, report);
+      const preprocessed = await this._preprocess(imagePath, trace.preprocessing, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const { text, words, pixels } = await this.use('ocrEngine').recognize({
-        imagePath: path,
-        dataPath: documents,
-        language: 'eng',
-        variables: { psm: '6', preserve_interword_spaces: '1' },
-        // The page that asked may close meanwhile: the engine then drops the run.
-        signal,
-      });
-      trace.ocrText = text;
-      const { slip: heuristics, reading } = readBetikaText(text);
+      const read = (path: string) =>
+        this.use('ocrEngine').recognize({
+          imagePath: path,
+          dataPath: documents,
+          language: 'eng',
+          variables: { psm: '6', preserve_interword_spaces: '1' },
+          // The page that asked may close meanwhile: the engine then drops the run.
+          signal,
+        });
+      const first = await read(preprocessed.path);
+      trace.ocrText = first.text;
+      // The heuristics' own reading is always that of the picture as it came.
+      const { slip: heuristics, reading } = readBetikaText(first.text);
       trace.reading = reading;
       if (heuristics === null) return { scan: null, failure };
-      // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
-      const sampler = pixels ?? image?.sampler ?? null;
       try {
-        const { slip, refinements } = await refineBetikaSlip({
-          text,
-          words,
+        let ocr = first;
+        let image = preprocessed.image;
+        let base = heuristics;
+        // A tilted photo merges the lines of long slips: it is straightened and read once more.
+        const skew = skewDegrees(engineLines(first.words));
+        const straight =
+          image !== null && Math.abs(skew) > maximumSkewDegrees
+            ? await this._straighten(image, -skew, first.words, trace.preprocessing)
+            : null;
+        if (straight !== null) {
+          image = straight.image;
+          ocr = await read(straight.path);
+          trace.straightened = { degrees: skew, ocrText: ocr.text };
+          base = readBetikaText(ocr.text).slip ?? heuristics;
+        }
+        // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+        const sampler = ocr.pixels ?? image?.sampler ?? null;
+        const { slip, refinements, doubtful } = await refineBetikaSlip({
+          text: ocr.text,
+          words: ocr.words,
           pixels: sampler,
-          slip: heuristics,
+          slip: base,
         });
         trace.refinements = refinements;
-        return { scan: { heuristics, refined: slip, refinements }, failure: null };
+        return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
       } catch (error) {
         // A fault in the second look must not cost the user the first reading.
         trace.refinementFailure = String(error);
-        return { scan: { heuristics, refined: heuristics, refinements: [] }, failure: null };
+        return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
       }
     } catch (error) {
       trace.failure = String(error);
@@ -113,6 +144,46 @@ export class BetikaOcrService {
       if (isStorageFullError(error)) report({ kind: 'storageFull' });
       return { scan: null, failure };
     }
+  }
+
+  /**
+   * The picture turned by `degrees`, cut down to the first reading's words with a margin (the
+   * engine's time grows with the picture), and written as a PNG in the temporary folder; null
+   * when that fails (`notes` says why).
+   */
+  private async _straighten(
+    image: DecodedImage,
+    degrees: number,
+    words: readonly OcrWord[],
+    notes: string[],
+  ): Promise<PreprocessedImage | null> {
+    try {
+      const codec = this.use('imageCodec');
+      const turned = await codec.rotate(image, degrees);
+      const heights = words.map((word) => word.box.y1 - word.box.y0).sort((a, b) => a - b);
+      const margin = textMarginLines * (heights[heights.length >> 1] ?? 0);
+      const text = turnedTextBox(words, image, degrees, turned, margin);
+      const kept =
+        text === null ? 1 : ((text.x1 - text.x0) * (text.y1 - text.y0)) / (turned.width * turned.height);
+      const straight =
+        text !== null && kept < 1 - minimumCropSaving ? await codec.crop(turned, text) : turned;
+      return { path: await this._writeTemporaryPng(straight), image: straight };
+    } catch (error) {
+      // The tilted reading stands.
+      notes.push(`Could not straighten the image: ${error}`);
+      return null;
+    }
+  }
+
+  private async _writeTemporaryPng(image: DecodedImage): Promise<string> {
+    const fileSystem = this.use('fileSystem');
+    const png = await this.use('imageCodec').encodePng(image);
+    const temporary = await this.use('directories').temporary();
+    // The browser's temporary folder exists only once something has made it.
+    await fileSystem.createDirectory(temporary);
+    const processed = `${temporary}/processed_${Date.now()}.png`;
+    await fileSystem.writeFile(processed, png);
+    return processed;
   }
 
   /**
@@ -150,20 +221,13 @@ export class BetikaOcrService {
     const size = readImageSize(bytes);
     if (size !== null && size.width * size.height > maximumImagePixels) throw new ImageTooLargeError(size);
     try {
-      const fileSystem = this.use('fileSystem');
-      const codec = this.use('imageCodec');
-      const image = await codec.decode(bytes);
+      const image = await this.use('imageCodec').decode(bytes);
       if (image === null) {
         notes.push('Failed to decode image');
         return unchanged;
       }
       notes.push(`Original image size: ${image.width}x${image.height}`);
-      const png = await codec.encodePng(image);
-      const temporary = await this.use('directories').temporary();
-      // The browser's temporary folder exists only once something has made it.
-      await fileSystem.createDirectory(temporary);
-      const processed = `${temporary}/processed_${Date.now()}.png`;
-      await fileSystem.writeFile(processed, png);
+      const processed = await this._writeTemporaryPng(image);
       notes.push('Preprocessing complete!');
       return { path: processed, image };
     } catch (error) {

@@ -10,6 +10,8 @@ export interface ScanTrace {
   ocrText?: string;
   /** The line model and the finders' results; absent when no text was parsed. */
   reading?: TextReading;
+  /** A tilted photo's turn (in degrees, as measured) and the engine's text of the straightened picture. */
+  straightened?: { degrees: number; ocrText: string };
   /** What the refinement changed; absent when it did not finish. */
   refinements?: readonly Refinement[];
   /** Why the refinement's reading was dropped, the heuristics' reading kept. */
@@ -24,6 +26,15 @@ export function scanTraceMessages(trace: ScanTrace): string[] {
   if (trace.ocrText !== undefined)
     messages.push('\n=== TESSERACT OCR OUTPUT ===', trace.ocrText, '=== END OCR OUTPUT ===\n');
   if (trace.reading !== undefined) messages.push(...readingMessages(trace.reading));
+  if (trace.straightened !== undefined) {
+    const { degrees, ocrText } = trace.straightened;
+    messages.push(
+      `Straightened a tilt of ${degrees.toFixed(1)}°`,
+      '\n=== TESSERACT OCR OUTPUT ===',
+      ocrText,
+      '=== END OCR OUTPUT ===\n',
+    );
+  }
   if (trace.refinements !== undefined) messages.push(...refinementMessages(trace.refinements));
   if (trace.refinementFailure !== undefined)
     messages.push(`The refinement failed, the text reading is kept: ${trace.refinementFailure}`);

@@ -6,6 +6,7 @@ import { buildTypedSlip, summariseTypedSlip, type TypedSlip } from '../model/typ
 import type { BetSlipStatus } from '../recognition/bet_slip_data';
 import { DateTime } from '../shared/date_time';
 import { StorageService } from '../store/storage_service';
+import { CheckThis } from '../ui/check_this';
 import { outcomeColors } from '../ui/colors';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
@@ -30,6 +31,7 @@ import {
   statusOptions,
   validateBetSlipForm,
 } from './bet_slip_form_values';
+import { type FormDoubt, rowChangeFields, rowDoubt } from './form_doubts';
 import { parsePlacedOnText, placedOnText } from './placed_on_text';
 import { type SlipSaveOutcome, savedMessage, saveNewSlip } from './same_slip_save';
 import { createSelectionInput, SelectionInputCard, type SelectionInputChange } from './selection_input';
@@ -62,17 +64,27 @@ export interface BetSlipFormProps {
    * stored already.
    */
   buildSlip?: (typed: TypedSlip) => BetSlipModel;
+  /** The fields, given the initial values, to mark "Check this" until the user changes them. */
+  initialDoubts?: (values: BetSlipFormValues) => ReadonlySet<FormDoubt>;
 }
 
 /**
  * The slip form shared by manual entry and editing: it saves the slip built
  * by the typed-slip rule and closes its page with true.
  */
-export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormProps) {
+export function BetSlipForm({ config, initialValues, buildSlip, initialDoubts }: BetSlipFormProps) {
   const navigator = useNavigator();
   const saving = useBusyAction();
   const [initial] = useState(initialValues);
   const [values, setValues] = useState(initial);
+  const [doubts, setDoubts] = useState<ReadonlySet<FormDoubt>>(() => initialDoubts?.(initial) ?? new Set());
+  const settle = (...fields: FormDoubt[]) =>
+    setDoubts((current) => {
+      if (!fields.some((field) => current.has(field))) return current;
+      const next = new Set(current);
+      for (const field of fields) next.delete(field);
+      return next;
+    });
   // Nothing is validated before the first save; from then on every field validates as it is
   // typed in, so a corrected field loses its error at once.
   const [submitted, setSubmitted] = useState(false);
@@ -109,7 +121,8 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
     );
 
   /** A row's edit; a change of its result settles the slip by the rows at once (one lost row loses it). */
-  const changeSelection = (key: number, change: SelectionInputChange) =>
+  const changeSelection = (key: number, change: SelectionInputChange) => {
+    settle(...Object.keys(change).map((field) => rowDoubt(key, rowChangeFields[field])));
     setValues((current) => {
       const changed = {
         ...current,
@@ -119,6 +132,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         ? changed
         : { ...changed, selectedStatus: statusAfterRowResults(changed) };
     });
+  };
 
   const _saveBetSlip = () => {
     if (saving.isBusy) return;
@@ -201,7 +215,11 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
             icon={<Tag size={20} />}
             value={values.betId}
             error={errors?.betId}
-            onChange={(betId) => update({ betId })}
+            doubtful={doubts.has('betId')}
+            onChange={(betId) => {
+              settle('betId');
+              update({ betId });
+            }}
           />
           <TextFormField
             label={`Stake Amount (${currencyPrefixes[currency].trim()})`}
@@ -211,7 +229,9 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
             value={values.stakeText}
             error={errors?.stake}
             note={stakeFiltered.dropped ? 'Whole shillings only' : undefined}
+            doubtful={doubts.has('stake')}
             onChange={(typed) => {
+              settle('stake');
               const stake = config.stakeFilter(typed, stakeFiltered);
               setStakeFiltered(stake);
               update({ stakeText: stake.text });
@@ -233,6 +253,7 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
         <Selections
           values={values}
           errors={errors}
+          doubts={doubts}
           resultsWhilePending={config.resultsWhilePending}
           onChange={changeSelection}
           onRemove={_removeSelection}
@@ -242,10 +263,16 @@ export function BetSlipForm({ config, initialValues, buildSlip }: BetSlipFormPro
           Add Selection
         </button>
 
-        <h2 className="bet-slip-form__section-title">Bet Status</h2>
+        <h2 className="bet-slip-form__section-title">
+          Bet Status
+          {doubts.has('status') && <CheckThis />}
+        </h2>
         <StatusChips
           selectedStatus={values.selectedStatus}
-          onSelect={(selectedStatus) => update({ selectedStatus })}
+          onSelect={(selectedStatus) => {
+            settle('status');
+            update({ selectedStatus });
+          }}
         />
         {values.selectedStatus === 'Cashed Out' && (
           <div className="bet-slip-form__fields">
@@ -304,13 +331,14 @@ function isEdited(initial: BetSlipFormValues, values: BetSlipFormValues): boolea
 interface SelectionsProps {
   values: BetSlipFormValues;
   errors: BetSlipFormErrors | null;
+  doubts: ReadonlySet<FormDoubt>;
   onChange: (key: number, change: SelectionInputChange) => void;
   onRemove: (index: number) => void;
   resultsWhilePending?: boolean;
 }
 
 /** One card per row, numbered by its current position. */
-function Selections({ values, errors, resultsWhilePending, onChange, onRemove }: SelectionsProps) {
+function Selections({ values, errors, doubts, resultsWhilePending, onChange, onRemove }: SelectionsProps) {
   const { selections } = values;
   const showResult = resultsWhilePending === true || showsRowResults(values);
   return selections.map((row, index) => (
@@ -321,6 +349,7 @@ function Selections({ values, errors, resultsWhilePending, onChange, onRemove }:
       canRemove={selections.length > 1}
       showResult={showResult}
       errors={errors?.rows.get(row.key)}
+      isDoubtful={(field) => doubts.has(rowDoubt(row.key, field))}
       onChange={(change) => onChange(row.key, change)}
       onRemove={() => onRemove(index)}
     />

@@ -2,10 +2,12 @@ import { NotebookPen } from 'lucide-react';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
 import { readPlacedAt } from '../recognition/betika/placing_date';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 import { DateTime } from '../shared/date_time';
 import { doubleToString } from '../shared/double_text';
 import { BetSlipForm, type BetSlipFormConfig } from './bet_slip_form';
 import type { BetSlipFormValues } from './bet_slip_form_values';
+import { formDoubts } from './form_doubts';
 import { placedOnText } from './placed_on_text';
 import { selectionInputFromBetSelection } from './selection_input';
 import { decimalStake } from './text_filters';
@@ -50,6 +52,19 @@ export function editFormValues(slipData: BetSlipData, now = DateTime.now()): Bet
  * stores one new slip (or, once the user agrees, updates the stored record of
  * the same bet) and closes with true.
  */
-export function EditBetSlipScreen({ slipData }: { slipData: BetSlipData }) {
-  return <BetSlipForm config={editBetSlipForm} initialValues={() => editFormValues(slipData)} />;
+export function EditBetSlipScreen({
+  slipData,
+  doubtful = [],
+}: {
+  slipData: BetSlipData;
+  /** The scan's fields to check, marked "Check this" until changed. */
+  doubtful?: readonly DoubtfulField[];
+}) {
+  return (
+    <BetSlipForm
+      config={editBetSlipForm}
+      initialValues={() => editFormValues(slipData)}
+      initialDoubts={(values) => formDoubts(doubtful, values)}
+    />
+  );
 }

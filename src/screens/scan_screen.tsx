@@ -5,6 +5,7 @@ import { isStorageFullError } from '../platform/file_system';
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSlipData } from '../recognition/bet_slip_data';
 import type { BetikaOcrService } from '../recognition/betika_ocr_service';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 import type { ScanFailure } from '../recognition/scan_failure';
 import { describeError } from '../ui/describe_error';
 import { confirmDiscard } from '../ui/discard_dialog';
@@ -28,7 +29,7 @@ import './scan_screen.css';
 type ScanView =
   | { state: 'initial' }
   | { state: 'processing'; image: PickedImage }
-  | { state: 'success'; image: PickedImage; slip: BetSlipData }
+  | { state: 'success'; image: PickedImage; slip: BetSlipData; doubtful: DoubtfulField[] }
   /**
    * The image is kept (and released later) when reading it failed after it was
    * picked; `failure` says why, when the reason is one the user can act on.
@@ -148,8 +149,9 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
         return;
       }
       // A slip read without any selection is no slip.
-      if (slip !== null && slip.selections.length > 0) setView({ state: 'success', image, slip });
-      else setView({ state: 'error', image, failure, read: slip });
+      if (scan !== null && slip !== null && slip.selections.length > 0) {
+        setView({ state: 'success', image, slip, doubtful: scan.doubtful });
+      } else setView({ state: 'error', image, failure, read: slip });
     } catch (error) {
       diagnostic(`Error picking image: ${error}`);
       if (isMounted()) setView({ state: 'error', image, failure: null, read: null });
@@ -286,7 +288,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
 
   function _editBetSlip() {
     if (view.state !== 'success') return;
-    return storeThrough(<EditBetSlipScreen slipData={view.slip} />);
+    return storeThrough(<EditBetSlipScreen slipData={view.slip} doubtful={view.doubtful} />);
   }
 
   return (
@@ -301,6 +303,7 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
         {view.state === 'success' && (
           <SuccessView
             slip={view.slip}
+            doubtful={view.doubtful}
             isSaving={saving.isBusy}
             onSave={_saveBetSlip}
             onEdit={_editBetSlip}

@@ -15,7 +15,9 @@ import {
 import type { PickedImage } from '../platform/image_picker';
 import type { BetSelection, BetSlipData } from '../recognition/bet_slip_data';
 import { betikaBookmaker } from '../recognition/betika/betika_bookmaker';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 import { maximumImagePixels, type ScanFailure } from '../recognition/scan_failure';
+import { CheckThis } from '../ui/check_this';
 import { storageFullText } from '../ui/describe_error';
 import { formatMoney, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
@@ -139,6 +141,8 @@ export function ProcessingView({ image }: { image: PickedImage }) {
 
 interface SuccessViewProps {
   slip: BetSlipData;
+  /** The fields the scan was not sure of, marked "Check this". */
+  doubtful: readonly DoubtfulField[];
   isSaving: boolean;
   onSave: () => void;
   onEdit: () => void;
@@ -147,25 +151,40 @@ interface SuccessViewProps {
   onSkip?: () => void;
 }
 
-export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother, onSkip }: SuccessViewProps) {
+export function SuccessView({
+  slip,
+  doubtful,
+  isSaving,
+  onSave,
+  onEdit,
+  onScanAnother,
+  onSkip,
+}: SuccessViewProps) {
   const hidden = slip.selections.length - shownSelections;
+  const rowDoubtful = (index: number) => doubtful.some((field) => field.startsWith(`selections.${index}.`));
+  const hiddenDoubtful = slip.selections.some((_, index) => index >= shownSelections && rowDoubtful(index));
   return (
     <div className="scan-screen__column">
       <div className="scan-screen__result-badge scan-screen__result-badge--success" aria-hidden>
         <CircleCheckBig />
       </div>
       <h2 className="scan-screen__title">Slip Scanned Successfully!</h2>
-      <SummaryCard slip={slip} />
+      <SummaryCard slip={slip} doubtful={doubtful} />
       <section className="scan-screen__card" aria-labelledby="scan-selections-title">
         <h3 id="scan-selections-title">Selections</h3>
         <ul className="scan-screen__games">
           {slip.selections.slice(0, shownSelections).map((selection, index) => (
             // Selections have no identity of their own; their order on the slip is fixed.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders
-            <GameRow key={index} selection={selection} />
+            <GameRow key={index} selection={selection} doubtful={rowDoubtful(index)} />
           ))}
         </ul>
-        {hidden > 0 && <p className="scan-screen__more">+ {hidden} more selections</p>}
+        {hidden > 0 && (
+          <p className="scan-screen__more">
+            <span>+ {hidden} more selections</span>
+            {hiddenDoubtful && <CheckThis />}
+          </p>
+        )}
       </section>
       <button
         type="button"
@@ -207,18 +226,28 @@ export function SuccessView({ slip, isSaving, onSave, onEdit, onScanAnother, onS
   );
 }
 
-function SummaryCard({ slip }: { slip: BetSlipData }) {
+function SummaryCard({ slip, doubtful }: { slip: BetSlipData; doubtful: readonly DoubtfulField[] }) {
+  const doubts = (field: DoubtfulField) => doubtful.includes(field);
   return (
     <dl className="scan-screen__card scan-screen__summary">
       <DataRow label="Bookmaker" value={betikaBookmaker} />
-      <DataRow label="Bet ID" value={slip.betId} />
-      <DataRow label="Total Stake" value={formatMoney(slip.stake, 2)} />
-      <DataRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} />
-      <DataRow label="Possible Win" value={formatMoney(slip.possiblePayout, 2)} isHighlight />
+      <DataRow label="Bet ID" value={slip.betId} doubtful={doubts('betId')} />
+      <DataRow label="Total Stake" value={formatMoney(slip.stake, 2)} doubtful={doubts('stake')} />
+      <DataRow label="Total Odds" value={toFixed(slip.totalOdds, 2)} doubtful={doubts('totalOdds')} />
+      <DataRow
+        label="Possible Win"
+        value={formatMoney(slip.possiblePayout, 2)}
+        isHighlight
+        doubtful={doubts('possiblePayout')}
+      />
       {/* The plural also for one selection: «1 Selections». */}
       <DataRow label="Games" value={`${slip.selections.length} Selections`} />
-      <DataRow label="Status" value={slip.status} />
-      <DataRow label="W/L/T" value={`${slip.wins}/${slip.losses}/${slip.total}`} />
+      <DataRow label="Status" value={slip.status} doubtful={doubts('status')} />
+      <DataRow
+        label="W/L/T"
+        value={`${slip.wins}/${slip.losses}/${slip.total}`}
+        doubtful={doubts('counter')}
+      />
     </dl>
   );
 }
@@ -227,20 +256,25 @@ function DataRow({
   label,
   value,
   isHighlight = false,
+  doubtful = false,
 }: {
   label: string;
   value: string;
   isHighlight?: boolean;
+  doubtful?: boolean;
 }) {
   return (
     <div className="scan-screen__data-row">
-      <dt>{label}</dt>
+      <dt>
+        <span>{label}</span>
+        {doubtful && <CheckThis />}
+      </dt>
       <dd className={isHighlight ? 'scan-screen__data-value--highlight' : undefined}>{value}</dd>
     </div>
   );
 }
 
-function GameRow({ selection }: { selection: BetSelection }) {
+function GameRow({ selection, doubtful }: { selection: BetSelection; doubtful: boolean }) {
   return (
     <li className="scan-screen__game">
       {selection.isWon === true && (
@@ -263,6 +297,7 @@ function GameRow({ selection }: { selection: BetSelection }) {
           {selection.pick}
           {selection.score !== null && ` • ${selection.score}`}
         </p>
+        {doubtful && <CheckThis />}
       </div>
       <span className="scan-screen__odds-chip">{toFixed(selection.odds, 2)}</span>
     </li>

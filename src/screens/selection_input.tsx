@@ -2,8 +2,10 @@ import { Trash2 } from 'lucide-react';
 import { useId } from 'react';
 import { type LegResult, legResult } from '../model/slip_outcome';
 import type { BetSelection } from '../recognition/bet_slip_data';
+import type { SelectionFieldName } from '../recognition/doubtful_fields';
 import { doubleToString } from '../shared/double_text';
 import { parseDouble } from '../shared/parse_double';
+import { CheckThis } from '../ui/check_this';
 import { TextFormField } from '../ui/text_form_field';
 import { isFiniteNumberText } from './finite_number';
 import '../ui/tap_target.css';
@@ -109,6 +111,8 @@ export interface SelectionInputCardProps {
   /** Whether Score and Result are shown (see the form for when). */
   showResult: boolean;
   errors: SelectionInputErrors | undefined;
+  /** Whether a field holds a scanned value to check; none do unless told. */
+  isDoubtful?: (field: SelectionFieldName) => boolean;
   onChange: (change: SelectionInputChange) => void;
   onRemove: () => void;
 }
@@ -120,6 +124,7 @@ export function SelectionInputCard({
   canRemove,
   showResult,
   errors,
+  isDoubtful = () => false,
   onChange,
   onRemove,
 }: SelectionInputCardProps) {
@@ -145,6 +150,7 @@ export function SelectionInputCard({
         hint="e.g., Arsenal vs Chelsea"
         value={row.matchName}
         error={errors?.matchName}
+        doubtful={isDoubtful('matchName')}
         onChange={(matchName) => onChange({ matchName })}
       />
       <TextFormField
@@ -152,6 +158,7 @@ export function SelectionInputCard({
         hint="e.g., Home Win, Over 2.5"
         value={row.pick}
         error={errors?.pick}
+        doubtful={isDoubtful('pick')}
         onChange={(pick) => onChange({ pick })}
       />
       <TextFormField
@@ -161,6 +168,7 @@ export function SelectionInputCard({
         filter={decimalPrefix}
         value={row.oddsText}
         error={errors?.odds}
+        doubtful={isDoubtful('odds')}
         onChange={(oddsText) => onChange({ oddsText })}
       />
       {showResult && (
@@ -169,12 +177,16 @@ export function SelectionInputCard({
             label="Score (Optional)"
             hint="2-1"
             value={row.scoreText}
+            doubtful={isDoubtful('score')}
             onChange={(scoreText) => onChange({ scoreText })}
           />
           <div className="selection-card__result">
-            <label className="selection-card__result-label" htmlFor={resultId}>
-              Result
-            </label>
+            <div className="selection-card__result-label-line">
+              <label className="selection-card__result-label" htmlFor={resultId}>
+                Result
+              </label>
+              {isDoubtful('isWon') && <CheckThis />}
+            </div>
             <select
               id={resultId}
               className="selection-card__select"

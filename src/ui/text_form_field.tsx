@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from 'react';
+import { CheckThis } from './check_this';
 import './text_form_field.css';
 
 export interface TextFormFieldProps {
@@ -19,6 +20,8 @@ export interface TextFormFieldProps {
   error?: string;
   /** A notice under the field about what the field did with the input ("Whole shillings only"). */
   note?: string;
+  /** The value came from a scan that was not sure of it: a "Check this" tag stands beside the label. */
+  doubtful?: boolean;
 }
 
 /** A labelled, filled and outlined text field with its validation text underneath. */
@@ -34,22 +37,35 @@ export function TextFormField({
   icon,
   error,
   note,
+  doubtful = false,
 }: TextFormFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const noteId = `${id}-note`;
-  const describedBy = [error === undefined ? null : errorId, note === undefined ? null : noteId]
+  const doubtId = `${id}-doubt`;
+  const describedBy = [
+    error === undefined ? null : errorId,
+    note === undefined ? null : noteId,
+    doubtful ? doubtId : null,
+  ]
     .filter((part) => part !== null)
     .join(' ');
   return (
     <div className="text-form-field">
-      <label className="text-form-field__label" htmlFor={id}>
-        {label}
-      </label>
+      <div className="text-form-field__label-line">
+        <label className="text-form-field__label" htmlFor={id}>
+          {label}
+        </label>
+        {doubtful && <CheckThis id={doubtId} />}
+      </div>
       <div
-        className={
-          error === undefined ? 'text-form-field__box' : 'text-form-field__box text-form-field__box--invalid'
-        }
+        className={[
+          'text-form-field__box',
+          doubtful ? 'text-form-field__box--doubtful' : null,
+          error === undefined ? null : 'text-form-field__box--invalid',
+        ]
+          .filter((name) => name !== null)
+          .join(' ')}
       >
         {icon && (
           <span className="text-form-field__icon" aria-hidden="true">

@@ -1,4 +1,4 @@
-import type { DecodedImage, ImageCodec } from '../image_codec';
+import { clipBox, type DecodedImage, type ImageCodec, type PixelBox } from '../image_codec';
 
 class BitmapImage implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -35,5 +35,31 @@ export class BrowserImageCodec implements ImageCodec {
     context.drawImage(image.bitmap, 0, 0);
     const png = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await png.arrayBuffer());
+  }
+
+  async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const turn = (degrees * Math.PI) / 180;
+    const cos = Math.abs(Math.cos(turn));
+    const sin = Math.abs(Math.sin(turn));
+    const width = Math.ceil(image.width * cos + image.height * sin);
+    const height = Math.ceil(image.width * sin + image.height * cos);
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas to turn the image on');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.translate(width / 2, height / 2);
+    context.rotate(turn);
+    context.drawImage(image.bitmap, -image.width / 2, -image.height / 2);
+    return new BitmapImage(await createImageBitmap(canvas));
+  }
+
+  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const { x0, y0, x1, y1 } = clipBox(box, image.width, image.height);
+    return new BitmapImage(
+      await createImageBitmap(image.bitmap, x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)),
+    );
   }
 }

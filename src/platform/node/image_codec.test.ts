@@ -71,3 +71,20 @@ describe('SharpImageCodec', () => {
     expect(chunkTypes(png).at(-1)).toBe('IEND');
   });
 });
+
+describe('SharpImageCodec turns and cuts', () => {
+  it('turns a picture grown to hold it, white in the corners, and cuts a part clipped to it', async () => {
+    const bytes = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    const image = (await codec.decode(bytes))!;
+    const quarter = await codec.rotate(image, 90);
+    expect([quarter.width, quarter.height]).toEqual([20, 40]);
+    const tilted = await codec.rotate(image, 10);
+    expect([tilted.width, tilted.height]).toEqual([43, 27]);
+    const [corner] = await tilted.sampler!.readRegions([{ x0: 0, y0: 0, x1: 1, y1: 1 }]);
+    expect([...corner.rgba]).toEqual([255, 255, 255, 255]);
+    const part = await codec.crop(quarter, { x0: 5, y0: 30, x1: 100, y1: 100 });
+    expect([part.width, part.height]).toEqual([15, 10]);
+  });
+});

@@ -88,4 +88,25 @@ export class SharpImageCodec implements ImageCodec {
       await sharp(image.pixels, { raw: { width, height, channels } }).png().toBuffer(),
     );
   }
+
+  async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+      .rotate(degrees, { background: '#ffffff' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return new RawImage(info.width, info.height, info.channels, data);
+  }
+
+  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    const { x0, y0, x1, y1 } = clipBox(box, width, height);
+    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+      .extract({ left: x0, top: y0, width: Math.max(1, x1 - x0), height: Math.max(1, y1 - y0) })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return new RawImage(info.width, info.height, info.channels, data);
+  }
 }

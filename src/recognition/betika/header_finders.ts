@@ -41,6 +41,11 @@ export function _findBetId(lines: readonly string[]): string | null {
 }
 
 export function _findStatus(lines: readonly string[]): BetSlipStatus {
+  return _statusWord(lines) ?? 'Pending';
+}
+
+/** The status a status word on the slip gives, or null when none stands there. */
+export function _statusWord(lines: readonly string[]): BetSlipStatus | null {
   for (const line of lines) {
     const settled = settledWordingStatus(line);
     if (settled !== null) return settled;
@@ -49,7 +54,7 @@ export function _findStatus(lines: readonly string[]): BetSlipStatus {
     if (lower === 'lost') return 'Lost';
     if (lower.includes('open') || lower.includes('pending')) return 'Pending';
   }
-  return 'Pending';
+  return null;
 }
 
 export function _findPlacedDate(lines: readonly string[]): string | null {

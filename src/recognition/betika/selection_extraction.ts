@@ -34,7 +34,7 @@ function readPick(line: string): Pick {
 }
 
 /** The market family a type line names; used only when the pick itself did not tell. */
-function betTypeFromTypeLine(line: string): string {
+export function betTypeFromTypeLine(line: string): string {
   if (line.includes('1x2')) return '1x2';
   // "Type Total" reads as a team total, "Type: Total" as a plain total.
   if (line.includes('Total')) return WORD_BEFORE_TOTAL.test(line) ? 'Team Total' : 'Total';

@@ -1,23 +1,36 @@
 // A second look at a recognised slip, with what the OCR engine knows beyond its
-// text: where each word stands, and the picture's colours there. The text
-// heuristics stay as they are; this stage fills in what they left at a default
-// and corrects what they got plainly wrong:
-// - a bet id whose label the engine misread ("BetlD:" in a sans-serif face);
-// - a W/L/T counter whose slashes were read as 1, 7, l, I or | ("2/2/5" as "212/5");
-// - won and lost marks drawn as coloured icons, which come out as "@", "®" or
-//   "v" (or as the wrong one of the two), told by the icon's colour;
-// - OCR debris from the icon in front of a match name ("€ Juventus vs Napoli");
-// - the score and mark of a match not played yet, which the look-back took from
-//   the block of the selection above it.
-// It is pure: the words, the text and a pixel sampler in, a slip and what was
-// changed out.
+// text: where each word stands, how sure the engine is of it, and the
+// picture's colours there. The text heuristics stay as they are; this stage
+// reads the slip by its layout, anchored on what the heuristics matched (the
+// pick lines' odds, the amounts, the W/L/T label), lets the slip's own figures
+// decide among readings, and marks what it could not settle as doubtful:
+// - a bet id whose label the engine misread ("BetlD:"), or with a copy icon's
+//   glyph after it ("864312498849 &");
+// - the W/L/T counter, read where it stands under its label whatever the
+//   label's spelling, its slash look-alikes tried and the one reading kept
+//   that agrees with the number of legs and the marks;
+// - the status from its pill's colour when no status word was read;
+// - won and lost marks from the colour at the mark's places in each block;
+// - match names: icon debris in front, a mark's glyph at the line's end, a
+//   long name wrapped onto the next line, a line joined to the one above;
+// - selections whose pick line the heuristics missed ("Slgle Uren 2.5 (1.47)");
+// - the score and mark of a match not played yet, which the look-back took
+//   from the block of the selection above it.
+// It is pure: the words, the text and a pixel sampler in, a slip, what was
+// changed and what to check out.
 
 import { diagnostic } from '../../platform/bindings';
-import type { PixelBox, PixelRegion, PixelSampler } from '../../platform/image_codec';
+import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
-import { BetSelection, BetSlipData } from '../bet_slip_data';
+import { BetSelection, BetSlipData, type BetSlipStatus } from '../bet_slip_data';
+import { type DoubtfulField, type SelectionFieldName, selectionDoubt } from '../doubtful_fields';
 import { normaliseOcrText, toLineModel } from '../text_normalisation';
-import { _findBetId, type WltCounter } from './header_finders';
+import { type CounterChecks, counterFits, counterText, readCounterByLayout } from './counter_reading';
+import { _findBetId, _statusWord, type WltCounter } from './header_finders';
+import { readMarkColours } from './mark_reading';
+import { regionColour, type SignalColour } from './region_colour';
+import { betTypeFromTypeLine } from './selection_extraction';
+import { type EngineLine, engineLines, nameWords, type SelectionBlock, selectionBlocks } from './slip_layout';
 
 /** One field the refinement changed, as the console shows it. */
 export interface Refinement {
@@ -31,6 +44,8 @@ export interface Refinement {
 export interface RefinedSlip {
   slip: BetSlipData;
   refinements: Refinement[];
+  /** The fields the user should check: they failed a cross-check or came from unsure words. */
+  doubtful: DoubtfulField[];
 }
 
 export interface RefinementInput {
@@ -46,35 +61,124 @@ export interface RefinementInput {
 
 const LINES_BEFORE = 6;
 const LINES_AFTER = 3;
+/** Far enough right to reach the card's edge; the sampler clips to the picture. */
+const RIGHT_EDGE = 1_000_000;
 
 /** The label's OCR look-alikes ("BetlD:", "Bet1D:", "BetId:", "Bet ID:", "BetlID:"); "Bet|D:" reaches the line model as "Bet D:". */
 const BET_ID_LOOK_ALIKE = /Bet\s?[Il1|]{0,2}[Dd]:/g;
 const MIN_BET_ID_LENGTH = 6;
-
-/** A word that may be the counter: digits, slashes and the slash's look-alikes. */
-const COUNTER_WORD = /^[\d/lI|]+$/;
-/** In a bold sans-serif face the slash also reads as 7 ("1/4/5" as "174/5"). */
-const SLASH_LOOK_ALIKES = new Set(['1', '7', 'l', 'I', '|']);
-const DIGITS = /\d/;
-const COUNTER_READING = /^(\d+)\/(\d+)\/(\d+)$/;
-/** "W/L/T", also with its slashes misread. */
-const COUNTER_LABEL = /W[/lI|1]L[/lI|1]T/;
-/** More look-alikes than this in one word are not worth trying (3^n readings). */
-const MAX_LOOK_ALIKES = 8;
-
-/** A mark's glyph as the engine reads it: one to three symbols, or the letters v and x. */
-const MARK_GLYPH = /^(?:[^\p{L}\p{N}\s]{1,3}|[vVxX]{1,2})$/u;
+/** The id itself: capitals and digits; what follows it on its line is an icon's glyph. */
+const BET_ID_WORD = /^[A-Z0-9]{6,}$/;
+const EVENTS = /(\d+)\s+Events/;
+const RESULT_SCORE = /\d+:\d+/;
+const MARK_LINE = /^[VX](?: |$)/;
 /** A word before a match name that holds no letter or digit. */
 const DEBRIS = /^[^\p{L}\p{N}]+$/u;
+/** A word read with less confidence than this makes its field doubtful. */
+const UNSURE_WORD = 60;
+/** A name read from the layout replaces the heuristics' only when every word of it is this sure. */
+const SURE_WORD = 80;
+/**
+ * What the engine makes of a name it cannot read: a digit inside a word
+ * ("G6teborg"), "ii" for a "ü" ("Miinchen"), or letters with accents, which the
+ * engine often gets wrong ("Vitéria" for "Vitória").
+ */
+const ODD_NAME = /\p{L}\d|\d\p{L}|ii|[^\p{ASCII}]/u;
+/** A pill covers at least this part of a square of the letter height. */
+const MIN_PILL_SHARE = 0.6;
+/** Odds are printed to two places: their product may drift this far from the total. */
+const ODDS_TOLERANCE = 0.02;
 
-const MARK_LINE = /^[VX](?: |$)/;
+const statusOfColour = { green: 'Won', red: 'Lost', amber: 'Pending' } as const;
 
 export async function refineBetikaSlip({ text, words, pixels, slip }: RefinementInput): Promise<RefinedSlip> {
   const lines = toLineModel(normaliseOcrText(text));
-  const lineWords = _wordsOfLines(lines, words);
+  const layout = engineLines(words);
+  const blocks = selectionBlocks(layout);
   const refinements: Refinement[] = [];
+  const doubtful: DoubtfulField[] = [];
 
-  let betId = slip.betId;
+  const betId = _refineBetId(lines, slip.betId, refinements);
+  if (betId.startsWith('BET-') || _unsure(layout, betId)) doubtful.push('betId');
+
+  const modelPickLines = lines.flatMap((line, index) =>
+    line.toLowerCase().startsWith('pick') ? [index] : [],
+  );
+  // Lines below the previous pick line belong to the selection.
+  const blockStarts = modelPickLines.map((i, k) =>
+    Math.max(k === 0 ? 0 : modelPickLines[k - 1] + 1, i - LINES_BEFORE),
+  );
+  const context = { lines, pickLines: modelPickLines, blockStarts, refinements, doubtful };
+  const { selections, added } = _alignSelections(slip.selections, blocks);
+  const colours = await readMarkColours(
+    pixels,
+    selections.flatMap(({ block }) => (block === null ? [] : [block])),
+  );
+  let colourAt = 0;
+  const refined = selections.map((aligned, k) =>
+    _refineSelection(aligned, aligned.block === null ? null : colours[colourAt++], k, context),
+  );
+  for (const k of added) {
+    refinements.push({
+      field: `Selection ${k + 1}`,
+      heuristics: 'none',
+      refined: refined[k].matchName,
+      why: 'pick line misread',
+    });
+    for (const field of ['matchName', 'pick', 'odds', 'score', 'isWon'] as const) {
+      doubtful.push(selectionDoubt(k, field));
+    }
+  }
+
+  const checks: CounterChecks = {
+    legs: _eventsCount(lines) ?? refined.length,
+    marks: refined.map((selection) => selection.isWon),
+  };
+  let counter: WltCounter = { wins: slip.wins, losses: slip.losses, total: slip.total };
+  if (refined.length > 0 && !counterFits(counter, checks)) {
+    const reading = readCounterByLayout(layout, checks);
+    if (reading !== null) {
+      refinements.push({
+        field: 'W/L/T',
+        heuristics: counterText(counter),
+        refined: counterText(reading),
+        why: 'read under its label',
+      });
+      counter = reading;
+    } else {
+      doubtful.push('counter');
+    }
+  }
+  const counterTrusted = counterFits(counter, checks);
+
+  const status = await _refineStatus(lines, layout, pixels, slip.status, counterTrusted ? counter : null);
+  if (status.value !== slip.status) {
+    refinements.push({ field: 'Status', heuristics: slip.status, refined: status.value, why: 'pill colour' });
+  }
+  if (status.doubtful) doubtful.push('status');
+
+  _checkAmounts(slip, refined, doubtful);
+
+  const changed = refinements.length > 0 || refined.some((selection, k) => selection !== slip.selections[k]);
+  if (!changed) return { slip, refinements, doubtful };
+  return {
+    slip: new BetSlipData({
+      ...slip.toJson(),
+      betId,
+      status: status.value,
+      selections: refined,
+      ...counter,
+    }),
+    refinements,
+    doubtful,
+  };
+}
+
+const _squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The bet id the heuristics read, or read after a misread label, without an icon's glyph after it. */
+function _refineBetId(lines: readonly string[], heuristics: string, refinements: Refinement[]): string {
+  let betId = heuristics;
   if (_findBetId(lines) === null) {
     const found = _findBetIdLookAlike(lines);
     if (found !== null) {
@@ -82,111 +186,13 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
       betId = found;
     }
   }
-
-  let counter: WltCounter = { wins: slip.wins, losses: slip.losses, total: slip.total };
-  const count = slip.selections.length;
-  if (count > 0 && !_counterFits(counter, count)) {
-    const reading = _readCounterAgain(lines, lineWords, count);
-    if (reading !== null) {
-      refinements.push({
-        field: 'W/L/T',
-        heuristics: _counterText(counter),
-        refined: _counterText(reading),
-        why: 'slash look-alikes',
-      });
-      counter = reading;
-    }
+  const [id, ...rest] = betId.split(' ');
+  if (rest.length > 0 && BET_ID_WORD.test(id) && rest.every((word) => !BET_ID_WORD.test(word))) {
+    refinements.push({ field: 'BetID', heuristics: betId, refined: id, why: 'icon after the id' });
+    return id;
   }
-
-  const pickLines = lines.flatMap((line, index) => (line.toLowerCase().startsWith('pick') ? [index] : []));
-  // Lines below the previous pick line belong to the selection.
-  const blockStarts = pickLines.map((i, k) => Math.max(k === 0 ? 0 : pickLines[k - 1] + 1, i - LINES_BEFORE));
-  const glyphs = pickLines.map((i, k) =>
-    _markGlyph(lineWords, blockStarts[k], i, slip.selections[k].matchName),
-  );
-  const colours = await _markColours(pixels, glyphs);
-
-  const selections = slip.selections.map((selection, k) => {
-    const i = pickLines[k];
-    const blockStart = blockStarts[k];
-    const number = k + 1;
-    const change = (field: string, heuristics: unknown, refined: unknown, why: string) =>
-      refinements.push({
-        field: `Selection ${number} ${field}`,
-        heuristics: String(heuristics),
-        refined: String(refined),
-        why,
-      });
-
-    let score = selection.score;
-    if (score !== null && k > 0 && !_scoreIsOwn(lines, score, blockStart, i)) {
-      change('score', score, null, 'the score of the match above');
-      score = null;
-    }
-
-    let isWon = selection.isWon;
-    const colour = colours[k];
-    if (colour !== null && colour !== isWon) {
-      change('isWon', isWon, colour, colour ? 'green mark' : 'red mark');
-      isWon = colour;
-    } else if (colour === null && isWon !== null && k > 0 && !_markIsOwn(lines, blockStart, i)) {
-      change('isWon', isWon, null, 'the mark of the match above');
-      isWon = null;
-    }
-
-    const matchName = _withoutLeadingDebris(selection.matchName);
-    if (matchName !== selection.matchName) change('matchName', selection.matchName, matchName, 'OCR debris');
-
-    if (score === selection.score && isWon === selection.isWon && matchName === selection.matchName) {
-      return selection;
-    }
-    return new BetSelection({ ...selection.toJson(), matchName, score, isWon });
-  });
-
-  if (refinements.length === 0) return { slip, refinements };
-  return {
-    slip: new BetSlipData({ ...slip.toJson(), betId, selections, ...counter }),
-    refinements,
-  };
+  return betId;
 }
-
-/**
- * The words of each line of the line model. The model is the OCR text
- * normalised and cut at line feeds, so each model line is one engine line, or a
- * few in a row where normalisation joined them, each normalised the same way.
- */
-function _wordsOfLines(lines: readonly string[], words: readonly OcrWord[]): OcrWord[][] {
-  const engineLines: { words: OcrWord[]; text: string }[] = [];
-  const grouped: OcrWord[][] = [];
-  for (const word of words) {
-    grouped[word.line] ??= [];
-    grouped[word.line].push(word);
-  }
-  for (const line of grouped) {
-    if (line === undefined) continue;
-    const text = _squeeze(normaliseOcrText(line.map((word) => word.text).join(' ')));
-    if (text.length > 0) engineLines.push({ words: line, text });
-  }
-  let at = 0;
-  return lines.map((line) => {
-    let rest = _squeeze(line);
-    const own: OcrWord[] = [];
-    // A line the two do not agree on is skipped, up to a few engine lines ahead.
-    for (let ahead = at; ahead < Math.min(engineLines.length, at + 4); ahead++) {
-      if (!rest.startsWith(engineLines[ahead].text)) continue;
-      at = ahead;
-      while (at < engineLines.length && rest.length > 0 && rest.startsWith(engineLines[at].text)) {
-        own.push(...engineLines[at].words);
-        rest = rest.slice(engineLines[at].text.length).trim();
-        at++;
-      }
-      break;
-    }
-    return own;
-  });
-}
-
-const _squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 function _findBetIdLookAlike(lines: readonly string[]): string | null {
   for (const line of lines) {
@@ -199,140 +205,291 @@ function _findBetIdLookAlike(lines: readonly string[]): string | null {
   return null;
 }
 
-function _counterFits({ wins, losses, total }: WltCounter, selections: number): boolean {
-  return total === selections && wins + losses <= total;
+/** Whether any word of `text` was read with little confidence. */
+function _unsure(layout: readonly EngineLine[], text: string): boolean {
+  const wanted = new Set(text.split(' '));
+  return layout.some((line) =>
+    line.words.some((word) => wanted.has(word.text) && word.confidence < UNSURE_WORD),
+  );
 }
 
-const _counterText = ({ wins, losses, total }: WltCounter) =>
-  `{wins: ${wins}, losses: ${losses}, total: ${total}}`;
+interface AlignedSelection {
+  /** The heuristics' selection and its place in their list; null for one they missed. */
+  selection: BetSelection | null;
+  from: number | null;
+  block: SelectionBlock | null;
+}
 
 /**
- * The counter read again from the words of the W/L/T label's line and the
- * line below it, with each look-alike of "/" taken as a slash, as itself or as
- * a stray character: the one reading that fits the slip, or null when none or
- * several do.
+ * The heuristics' selections beside the layout's blocks, paired in order by
+ * their odds. A block between two pairs, or after the last, that has a type or
+ * results line is a selection whose pick line the heuristics did not take.
  */
-function _readCounterAgain(
-  lines: readonly string[],
-  lineWords: readonly OcrWord[][],
-  selections: number,
-): WltCounter | null {
-  const fitting = new Map<string, WltCounter>();
-  lines.forEach((line, index) => {
-    if (!COUNTER_LABEL.test(line)) return;
-    for (const word of [...lineWords[index], ...(lineWords[index + 1] ?? [])]) {
-      if (!COUNTER_WORD.test(word.text) || !/\d/.test(word.text)) continue;
-      for (const reading of _counterReadings(word.text)) {
-        if (_counterFits(reading, selections)) fitting.set(_counterText(reading), reading);
-      }
+function _alignSelections(
+  selections: readonly BetSelection[],
+  blocks: readonly SelectionBlock[],
+): { selections: AlignedSelection[]; added: number[] } {
+  const aligned: AlignedSelection[] = [];
+  const added: number[] = [];
+  const missed = (block: SelectionBlock) => {
+    if (block.typeLine === null && block.resultsLine === null) return;
+    added.push(aligned.length);
+    aligned.push({ selection: null, from: null, block });
+  };
+  let next = 0;
+  selections.forEach((selection, from) => {
+    const at = blocks.findIndex((block, j) => j >= next && block.odds === selection.odds);
+    if (at < 0) {
+      aligned.push({ selection, from, block: null });
+      return;
     }
+    for (const block of blocks.slice(next, at)) missed(block);
+    aligned.push({ selection, from, block: blocks[at] });
+    next = at + 1;
   });
-  return fitting.size === 1 ? [...fitting.values()][0] : null;
+  for (const block of blocks.slice(next)) missed(block);
+  return { selections: aligned, added };
 }
 
-function _counterReadings(word: string): WltCounter[] {
-  const lookAlikes = [...word].filter((c) => SLASH_LOOK_ALIKES.has(c)).length;
-  if (lookAlikes > MAX_LOOK_ALIKES) return [];
-  let texts = [''];
-  for (const c of word) {
-    if (!SLASH_LOOK_ALIKES.has(c)) {
-      texts = texts.map((text) => text + c);
-      continue;
-    }
-    const kept = DIGITS.test(c) ? [c] : [];
-    texts = texts.flatMap((text) => [...kept, '/', ''].map((choice) => text + choice));
+const _wordText = (word: OcrWord) => _squeeze(normaliseOcrText(word.text));
+
+/** The match's name as its block shows it, when it is a fixture ("Home vs Away"); null otherwise. */
+function _layoutName(block: SelectionBlock): string | null {
+  const name = nameWords(block.nameLines, _wordText).map(_wordText).join(' ');
+  const [home, away, ...more] = name.split(' vs ');
+  return more.length === 0 && /\p{L}/u.test(home ?? '') && /\p{L}/u.test(away ?? '') ? name : null;
+}
+
+/** Whether the words of `part` stand together, in order, among those of `whole`. */
+function _inOrder(whole: readonly string[], part: readonly string[]): boolean {
+  for (let at = 0; at + part.length <= whole.length; at++) {
+    if (part.every((word, k) => whole[at + k] === word)) return true;
   }
-  return texts.flatMap((text) => {
-    const match = COUNTER_READING.exec(text);
-    return match ? [{ wins: Number(match[1]), losses: Number(match[2]), total: Number(match[3]) }] : [];
+  return false;
+}
+
+const NUMBERED_SELECTION = /^Selection \d+$/;
+
+/**
+ * The heuristics' name, or the block's when the two agree but for words the
+ * block adds (a wrapped line) or drops (icon debris, a mark's glyph, a line
+ * joined from above); also when a team of the heuristics' name stands nowhere
+ * in the block's name (it came from another line) and the block's words are
+ * sure, or when the heuristics found no fixture.
+ */
+function _matchName(heuristics: string, block: SelectionBlock | null): { name: string; sure: boolean } {
+  const cleaned = _withoutLeadingDebris(heuristics);
+  const fromBlock = block === null ? null : _layoutName(block);
+  if (fromBlock === null || fromBlock === cleaned) {
+    return { name: cleaned, sure: !NUMBERED_SELECTION.test(cleaned) };
+  }
+  const own = cleaned.split(' ');
+  const read = fromBlock.split(' ');
+  // The block may add words only after the heuristics' (the name's wrapped line).
+  const wrapped = own.every((word, k) => read[k] === word);
+  const teams = cleaned.split(' vs ');
+  const foreignTeam =
+    teams.length === 2 && teams.some((team) => !_inOrder(read, team.split(' '))) && _sureName(block);
+  if (wrapped || _inOrder(own, read) || foreignTeam || !cleaned.includes(' vs ')) {
+    return { name: fromBlock, sure: true };
+  }
+  return { name: cleaned, sure: false };
+}
+
+const _sureName = (block: SelectionBlock | null) =>
+  block !== null && nameWords(block.nameLines, _wordText).every((word) => word.confidence >= SURE_WORD);
+
+/** A selection the heuristics missed, read from its block alone. */
+function _selectionOfBlock(block: SelectionBlock, colour: boolean | null, number: number): BetSelection {
+  const pick = block.pickLine.words
+    .slice(1, -1)
+    .map((word) => word.text)
+    .join(' ');
+  return new BetSelection({
+    matchName: _layoutName(block) ?? `Selection ${number}`,
+    pick,
+    odds: block.odds,
+    score: block.resultsLine === null ? null : (RESULT_SCORE.exec(block.resultsLine.text)?.[0] ?? null),
+    outcome: null,
+    isWon: colour,
+    betType: block.typeLine === null ? '' : betTypeFromTypeLine(block.typeLine.text),
   });
+}
+
+interface SelectionContext {
+  lines: readonly string[];
+  /** The line-model index of each of the heuristics' pick lines, and where the block above it starts. */
+  pickLines: readonly number[];
+  blockStarts: readonly number[];
+  refinements: Refinement[];
+  doubtful: DoubtfulField[];
+}
+
+function _refineSelection(
+  { selection, from, block }: AlignedSelection,
+  colour: boolean | null,
+  k: number,
+  context: SelectionContext,
+): BetSelection {
+  const { lines, pickLines, blockStarts, refinements, doubtful } = context;
+  const doubt = (field: SelectionFieldName) => {
+    if (!doubtful.includes(selectionDoubt(k, field))) doubtful.push(selectionDoubt(k, field));
+  };
+  const unsure = (words: readonly OcrWord[]) => words.some((word) => word.confidence < UNSURE_WORD);
+  if (block !== null) {
+    if (unsure(nameWords(block.nameLines, _wordText))) doubt('matchName');
+    if (unsure(block.pickLine.words)) {
+      doubt('pick');
+      doubt('odds');
+    }
+  }
+  if (selection === null || from === null) {
+    return _selectionOfBlock(block as SelectionBlock, colour, k + 1);
+  }
+  const change = (field: string, heuristics: unknown, refined: unknown, why: string) =>
+    refinements.push({
+      field: `Selection ${k + 1} ${field}`,
+      heuristics: String(heuristics),
+      refined: String(refined),
+      why,
+    });
+
+  const pickLine = pickLines[from];
+  const blockStart = blockStarts[from];
+  let score = selection.score;
+  const own = _ownLines(lines, block, blockStart, pickLine);
+  if (score !== null && from > 0 && !_scoreIsOwn(own, lines, score, pickLine)) {
+    change('score', score, null, 'the score of the match above');
+    score = null;
+  }
+
+  let isWon = selection.isWon;
+  if (colour !== null && colour !== isWon) {
+    change('isWon', isWon, colour, colour ? 'green mark' : 'red mark');
+    isWon = colour;
+  } else if (colour === null && isWon !== null && from > 0 && !_markIsOwn(own)) {
+    change('isWon', isWon, null, 'the mark of the match above');
+    isWon = null;
+  }
+  // A played match whose mark could not be read.
+  if (isWon === null && score !== null) doubt('isWon');
+
+  const { name: matchName, sure } = _matchName(selection.matchName, block);
+  if (matchName !== selection.matchName)
+    change('matchName', selection.matchName, matchName, 'read by its place');
+  if (!sure || ODD_NAME.test(matchName)) doubt('matchName');
+  if (ODD_NAME.test(selection.pick)) doubt('pick');
+
+  if (score === selection.score && isWon === selection.isWon && matchName === selection.matchName) {
+    return selection;
+  }
+  return new BetSelection({ ...selection.toJson(), matchName, score, isWon });
+}
+
+function _eventsCount(lines: readonly string[]): number | null {
+  for (const line of lines) {
+    const match = EVENTS.exec(line);
+    if (match) return Number(match[1]);
+  }
+  return null;
+}
+
+/**
+ * Whether a status agrees with a trusted counter: a lost leg loses the slip,
+ * all legs won win it, an open slip has neither; a void or cashed-out slip may
+ * stand at any count.
+ */
+function _statusFits(status: BetSlipStatus, { wins, losses, total }: WltCounter): boolean {
+  if (status === 'Lost') return losses >= 1;
+  if (status === 'Won') return losses === 0 && wins === total;
+  if (status === 'Pending') return losses === 0 && wins < total;
+  return true;
+}
+
+/**
+ * The status the heuristics read, or, when they read no status word, the
+ * colour of what stands between the bet id and the amounts (the status pill):
+ * green won, red lost, amber open. Doubtful when it disagrees with a trusted
+ * counter or nothing could be read.
+ */
+async function _refineStatus(
+  lines: readonly string[],
+  layout: readonly EngineLine[],
+  pixels: PixelSampler | null,
+  heuristics: BetSlipStatus,
+  counter: WltCounter | null,
+): Promise<{ value: BetSlipStatus; doubtful: boolean }> {
+  const fits = (status: BetSlipStatus) => counter === null || _statusFits(status, counter);
+  if (_statusWord(lines) !== null) return { value: heuristics, doubtful: !fits(heuristics) };
+  const betLine = layout.findIndex((line) => /^Bet/i.test(line.words[0]?.text ?? ''));
+  const amountLine = layout.findIndex(
+    (line, i) => i > betLine && line.words.some((word) => word.text === 'Amount'),
+  );
+  if (pixels === null || betLine < 0 || amountLine < 0) return { value: heuristics, doubtful: true };
+  const box: PixelBox = {
+    x0: 0,
+    y0: layout[betLine].box.y1 + 1,
+    x1: RIGHT_EDGE,
+    y1: layout[amountLine].box.y0 - 1,
+  };
+  let colour: SignalColour | null = null;
+  try {
+    const [region] = await pixels.readRegions([box]);
+    const h = layout[betLine].height;
+    colour = regionColour(region, MIN_PILL_SHARE * h * h);
+  } catch (error) {
+    diagnostic(`Could not read the colour of the status: ${error}`);
+  }
+  if (colour === null) return { value: heuristics, doubtful: true };
+  const value = statusOfColour[colour];
+  return fits(value) ? { value, doubtful: false } : { value: heuristics, doubtful: true };
+}
+
+/** The amounts against each other: the total odds are the legs' odds multiplied, the payout at least stake × odds. */
+function _checkAmounts(
+  slip: BetSlipData,
+  selections: readonly BetSelection[],
+  doubtful: DoubtfulField[],
+): void {
+  if (!(slip.stake > 0)) doubtful.push('stake');
+  const product = selections.reduce((odds, selection) => odds * selection.odds, 1);
+  const oddsDisagree =
+    selections.length > 0 && Math.abs(product - slip.totalOdds) > ODDS_TOLERANCE * product + 0.01;
+  if (!(slip.totalOdds > 0) || oddsDisagree) doubtful.push('totalOdds');
+  // A bonus may raise the payout above stake × odds, never lower it.
+  if (!(slip.possiblePayout >= slip.stake * slip.totalOdds * (1 - ODDS_TOLERANCE))) {
+    doubtful.push('possiblePayout');
+  }
 }
 
 /** Whether the score stands in the selection's own block, or below its pick line where the look-ahead reads. */
-function _scoreIsOwn(lines: readonly string[], score: string, blockStart: number, pickLine: number): boolean {
-  // The score as a token of its own: "1:0" does not stand in a kick-off time "21:00".
-  const token = new RegExp(`(?<![\\d:])${score.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d:])`);
-  const last = Math.min(lines.length - 1, pickLine + LINES_AFTER);
-  for (let j = blockStart; j <= last; j++) if (j !== pickLine && token.test(lines[j])) return true;
-  return false;
-}
-
-function _markIsOwn(lines: readonly string[], blockStart: number, pickLine: number): boolean {
-  for (let j = blockStart; j < pickLine; j++) if (MARK_LINE.test(lines[j])) return true;
-  return false;
-}
-
-/** The nearest mark glyph above the pick line in the selection's own block: the first word of its line. */
 /**
- * The nearest mark glyph above the pick line in the selection's own block: the
- * first word of a line, alone on it or in front of the match's first team (so
- * the back arrow of a page's header, say, is never taken for a mark).
+ * The lines of the selection's own block above its pick line: the layout's
+ * block where there is one, else the line model's lines from `blockStart`.
  */
-function _markGlyph(
-  lineWords: readonly OcrWord[][],
+function _ownLines(
+  lines: readonly string[],
+  block: SelectionBlock | null,
   blockStart: number,
   pickLine: number,
-  matchName: string,
-): OcrWord | null {
-  const firstTeamWord = _withoutLeadingDebris(matchName).split(' ')[0];
-  const named = !/^Selection \d+$/.test(matchName);
-  for (let j = pickLine - 1; j >= blockStart; j--) {
-    const [first, ...rest] = lineWords[j];
-    if (first === undefined || !MARK_GLYPH.test(first.text)) continue;
-    if (rest.length === 0 || (named && rest.some((word) => word.text.includes(firstTeamWord)))) return first;
-  }
-  return null;
+): string[] {
+  if (block !== null) return block.above.map((line) => _squeeze(normaliseOcrText(line.text)));
+  return lines.slice(blockStart, pickLine);
 }
 
-/** Green, red, or neither: how much of the mark is clearly one colour. */
-const MIN_COLOUR_SHARE = 0.06;
-/** The other colour may be at most this part of the one that decides. */
-const MAX_OTHER_SHARE = 0.25;
-/** Around the glyph's box, as a part of its height: the engine's box may hold only part of the icon. */
-const GLYPH_MARGIN = 0.3;
-
-/** The glyph's box and a margin around it: the only pixels read for a mark. */
-function _aroundGlyph(box: PixelBox): PixelBox {
-  const margin = Math.round((box.y1 - box.y0) * GLYPH_MARGIN);
-  return { x0: box.x0 - margin, y0: box.y0 - margin, x1: box.x1 + margin, y1: box.y1 + margin };
+function _scoreIsOwn(
+  own: readonly string[],
+  lines: readonly string[],
+  score: string,
+  pickLine: number,
+): boolean {
+  // The score as a token of its own: "1:0" does not stand in a kick-off time "21:00".
+  const token = new RegExp(`(?<![\\d:])${score.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d:])`);
+  const below = lines.slice(pickLine + 1, pickLine + 1 + LINES_AFTER);
+  return [...own, ...below].some((line) => token.test(line));
 }
 
-/** Each glyph's colour (see `_markColour`), the regions read in one go; all null when they cannot be read. */
-async function _markColours(
-  pixels: PixelSampler | null,
-  glyphs: readonly (OcrWord | null)[],
-): Promise<(boolean | null)[]> {
-  const boxes = glyphs.flatMap((glyph) => (glyph ? [_aroundGlyph(glyph.box)] : []));
-  if (pixels === null || boxes.length === 0) return glyphs.map(() => null);
-  let regions: PixelRegion[];
-  try {
-    regions = await pixels.readRegions(boxes);
-  } catch (error) {
-    // Without the colours the marks stay as the heuristics read them.
-    diagnostic(`Could not read the colours of the marks: ${error}`);
-    return glyphs.map(() => null);
-  }
-  let at = 0;
-  return glyphs.map((glyph) => (glyph ? _markColour(regions[at++]) : null));
-}
-
-/** True for a clearly green mark, false for a clearly red one, null otherwise. */
-function _markColour({ width, height, rgba }: PixelRegion): boolean | null {
-  const total = width * height;
-  if (total === 0) return null;
-  let green = 0;
-  let red = 0;
-  for (let p = 0; p < rgba.length; p += 4) {
-    const r = rgba[p];
-    const g = rgba[p + 1];
-    const b = rgba[p + 2];
-    if (g >= 100 && g - r >= 60 && g - b >= 30) green++;
-    else if (r >= 140 && r - g >= 80 && r - b >= 50) red++;
-  }
-  if (green >= MIN_COLOUR_SHARE * total && red <= MAX_OTHER_SHARE * green) return true;
-  if (red >= MIN_COLOUR_SHARE * total && green <= MAX_OTHER_SHARE * red) return false;
-  return null;
-}
+const _markIsOwn = (own: readonly string[]) => own.some((line) => MARK_LINE.test(line));
 
 /** The match name without the words before the first team that hold no letter or digit. */
 function _withoutLeadingDebris(matchName: string): string {
