@@ -1,7 +1,8 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
+import { prepareStats } from '../screens/stats/period_stats';
 import { StatsScreen } from '../screens/stats/sta_screen';
 import {
   type HistoryFilter,
@@ -28,12 +29,28 @@ const tabs: readonly Tab[] = [
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
+/** Runs `work` in a task of its own just after the next frame is painted; answers its cancelling. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [{ selectedIndex, historyFilter }, setSelected] = useState<{
     selectedIndex: TabIndex;
     historyFilter: HistoryFilter;
   }>({ selectedIndex: 0, historyFilter: 'All' });
+  // The Stats tab's figures take longest to work out: done once the first screen is painted (an
+  // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
+  // is tapped.
+  useEffect(() => afterNextPaint(() => void prepareStats()), []);
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   // The messages of the tab that was shown go with it.

@@ -39,6 +39,25 @@ function describeValue(value: unknown): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: every screen shares this one class-level store.
 export class StorageService {
   private static _box: Box<BetSlipModel> | null = null;
+  private static _revision = 0;
+
+  /**
+   * A number that differs whenever the stored slips may have changed since it
+   * was read, so a figure worked out from them can be kept until then. A write
+   * changes it when it starts and when it ends, failed or not.
+   */
+  static get revision(): number {
+    return StorageService._revision;
+  }
+
+  private static async _changing(write: () => Promise<unknown> | undefined): Promise<void> {
+    StorageService._revision++;
+    try {
+      await write();
+    } finally {
+      StorageService._revision++;
+    }
+  }
 
   static async init(): Promise<void> {
     const documents = await binding('directories').documents();
@@ -46,10 +65,11 @@ export class StorageService {
     if (!Vorrel.isAdapterRegistered(0)) Vorrel.registerAdapter(new BetSlipModelAdapter(), BetSlipModel);
     if (!Vorrel.isAdapterRegistered(1)) Vorrel.registerAdapter(new SelectionModelAdapter(), SelectionModel);
     StorageService._box = await Vorrel.openBox(boxName, BetSlipModel);
+    StorageService._revision++;
   }
 
   static async saveBetSlip(slip: BetSlipModel): Promise<void> {
-    await StorageService._box?.put(slip.id, slip);
+    await StorageService._changing(() => StorageService._box?.put(slip.id, slip));
   }
 
   /**
@@ -58,7 +78,9 @@ export class StorageService {
    * the write fails, none of them is stored.
    */
   static async saveBetSlips(slips: readonly BetSlipModel[]): Promise<void> {
-    await StorageService._box?.putAll(slips.map((slip) => [slip.id, slip] as const));
+    await StorageService._changing(() =>
+      StorageService._box?.putAll(slips.map((slip) => [slip.id, slip] as const)),
+    );
   }
 
   /** A new list of the stored records (shared, read-only objects) in key order. */
@@ -114,11 +136,11 @@ export class StorageService {
   }
 
   static async deleteBetSlip(id: string): Promise<void> {
-    await StorageService._box?.delete(id);
+    await StorageService._changing(() => StorageService._box?.delete(id));
   }
 
   static async clearAll(): Promise<void> {
-    await StorageService._box?.clear();
+    await StorageService._changing(() => StorageService._box?.clear());
   }
 
   /** The bytes of the slip file on disk (0 while the store is not open): what the history really takes. */
