@@ -29,3 +29,11 @@ it('packages the English model as it ships, and lists it', async () => {
   const after = await stat(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
   expect(after.mtimeMs).toBe(before.mtimeMs);
 });
+
+it('packages once over when several of its callers run at once, as the test projects start together', async () => {
+  await Promise.all([packageTessdata(root), packageTessdata(root), packageTessdata(root)]);
+  const model = await readFile(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
+  expect(
+    model.equals(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+  ).toBe(true);
+});

@@ -7,6 +7,7 @@
 // the phone downloads and stores it twice (precache and documents folder), and
 // both engines unpack it when they load it (tesseract.js in Node with `gzip: true`,
 // our browser OCR worker with DecompressionStream).
+import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,11 +22,14 @@ function modelFile(): string {
   return path.join(packageDir, '4.0.0_best_int', trainedDataName);
 }
 
-/** Writes `bytes` to `file` unless it holds them already; through a rename, so no reader sees a part. */
+/**
+ * Writes `bytes` to `file` unless it holds them already; through a rename, so no reader sees a part.
+ * Each call has a temporary name of its own: the build and the test projects may package at once.
+ */
 async function writeIfChanged(file: string, bytes: Buffer): Promise<void> {
   const current = await readFile(file).catch(() => null);
   if (current !== null && Buffer.compare(current, bytes) === 0) return;
-  const temporary = `${file}.${process.pid}.tmp`;
+  const temporary = `${file}.${randomUUID()}.tmp`;
   await writeFile(temporary, bytes);
   await rename(temporary, file);
 }
