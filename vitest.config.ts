@@ -31,6 +31,11 @@ function chromiumProject(
               '--disable-component-update',
               '--disable-sync',
               '--no-first-run',
+              // Test files run side by side in pages of one browser: a page in the background must keep
+              // its timers (a dismissed message leaves on one), or its test waits in vain.
+              '--disable-background-timer-throttling',
+              '--disable-renderer-backgrounding',
+              '--disable-backgrounding-occluded-windows',
             ],
           },
           // Room for the whole phone-sized test frame, so that nothing is scaled down.
