@@ -11,10 +11,6 @@ import { NavigatorRoot } from '../ui/navigation/navigator';
 import { SnackBarHost } from '../ui/snack_bar';
 import '../app/app.css';
 
-// Tidying up waits for animations and the message host's timers, which a busy machine slows well
-// past Vitest's default second.
-const tidy = { timeout: 10_000 };
-
 const depth = () => (history.state as { tikoraDepth?: number } | null)?.tikoraDepth ?? 0;
 
 export function renderScreen(home: ReactNode) {
@@ -23,7 +19,7 @@ export function renderScreen(home: ReactNode) {
     await backToFirstPage();
     // Messages outlive the host that showed them: the next test's host would show them again.
     toast.dismiss();
-    await expect.poll(() => document.querySelectorAll('[data-sonner-toast]').length, tidy).toBe(0);
+    await expect.poll(() => document.querySelectorAll('[data-sonner-toast]').length).toBe(0);
   });
   return render(
     <>
@@ -40,15 +36,15 @@ export function renderScreen(home: ReactNode) {
 export async function backToFirstPage(): Promise<void> {
   for (let tries = 0; tries < 5; tries++) {
     // A traversal still under way would add to this one: first the history and the screen agree.
-    await expect.poll(() => depth() === entriesShown(), tidy).toBe(true);
+    await expect.poll(() => depth() === entriesShown()).toBe(true);
     if (depth() === 0) break;
     history.go(-depth());
-    await expect.poll(() => depth() === 0 || discardButton() !== null, tidy).toBe(true);
+    await expect.poll(() => depth() === 0 || discardButton() !== null).toBe(true);
     discardButton()?.click();
   }
-  await expect.poll(depth, tidy).toBe(0);
+  await expect.poll(depth).toBe(0);
   await expect
-    .poll(() => document.querySelectorAll('[role=dialog], dialog[open], .page-layer[inert]').length, tidy)
+    .poll(() => document.querySelectorAll('[role=dialog], dialog[open], .page-layer[inert]').length)
     .toBe(0);
 }
 
