@@ -17,9 +17,14 @@ export function renderScreen(home: ReactNode) {
   applyTheme(TikoraTheme.dark, document.documentElement);
   onTestFinished(async () => {
     await backToFirstPage();
-    // Messages outlive the host that showed them: the next test's host would show them again.
-    toast.dismiss();
-    await expect.poll(() => document.querySelectorAll('[data-sonner-toast]').length).toBe(0);
+    // Messages outlive the host that showed them: the next test's host would show them again. One
+    // may still come as the last page closes, after a first dismissal, so each look dismisses anew.
+    await expect
+      .poll(() => {
+        toast.dismiss();
+        return document.querySelectorAll('[data-sonner-toast]').length;
+      })
+      .toBe(0);
   });
   return render(
     <>
