@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
-import { settled } from './support/animations';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { field, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -147,8 +146,6 @@ test('a void leg counts as 1.00 and a slip of void legs is Void', async ({ page 
   await leg(page, 0).getByRole('button', { name: 'Mark void' }).click();
   await expect(status(page)).toHaveText('Void');
   await expect(detail('Refunded')).toHaveText('KSh 100.00');
-  // The message with "Undo" fades in: its contrast is checked once it is drawn whole.
-  await settled(page);
   await page.screenshot({ path: 'test-results/screens/outcome-void-legs.png' });
   await expectNoSeriousAxeViolations(page);
 });
