@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium, quietChromiumArgs } from './scripts/chromium.mjs';
 import { testPorts } from './scripts/test_ports.mjs';
 
 // Several checkouts may run their browser tests at once: each picks its own ports.
@@ -11,12 +11,7 @@ const browser = {
   isMobile: true,
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...quietChromiumArgs],
   },
 };
 

@@ -2,7 +2,7 @@
 // It is apart so that building and serving the app never load the tests' browser commands.
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig, type TestProjectInlineConfiguration } from 'vitest/config';
-import { findChromium } from './scripts/chromium.mjs';
+import { findChromium, quietChromiumArgs } from './scripts/chromium.mjs';
 import { testPorts } from './scripts/test_ports.mjs';
 import { browserCommands } from './src/testing/browser_commands.ts';
 import viteConfig from './vite.config.ts';
@@ -27,10 +27,7 @@ function chromiumProject(
           launchOptions: {
             executablePath: findChromium() ?? undefined,
             args: [
-              '--disable-background-networking',
-              '--disable-component-update',
-              '--disable-sync',
-              '--no-first-run',
+              ...quietChromiumArgs,
               // Test files run side by side in pages of one browser: a page in the background must keep
               // its timers (a dismissed message leaves on one), or its test waits in vain.
               '--disable-background-timer-throttling',

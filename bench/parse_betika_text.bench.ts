@@ -48,18 +48,12 @@ function longSlipText(lineCount: number): string {
 
 export default async function (): Promise<boolean> {
   const text = longSlipText(200);
-  const log = console.log;
   const times: number[] = [];
   let selections = 0;
-  console.log = () => {};
-  try {
-    for (let run = 0; run < 1100; run++) {
-      const start = performance.now();
-      selections = _parseBetikaText(text)?.selections.length ?? 0;
-      if (run >= 100) times.push(performance.now() - start);
-    }
-  } finally {
-    console.log = log;
+  for (let run = 0; run < 1100; run++) {
+    const start = performance.now();
+    selections = _parseBetikaText(text)?.selections.length ?? 0;
+    if (run >= 100) times.push(performance.now() - start);
   }
   if (selections !== 38) throw new Error(`expected 38 selections, read ${selections}`);
   return report({

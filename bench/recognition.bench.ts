@@ -83,17 +83,6 @@ async function nativeScan(image: string, expectedBetId: string): Promise<number>
   return elapsed;
 }
 
-/** Runs `task` with the pipeline's console diagnostics dropped, so only the work is timed. */
-async function quietly<T>(task: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await task();
-  } finally {
-    console.log = log;
-  }
-}
-
 async function nodeAgainstNative(
   withNative: boolean,
   image: string,
@@ -112,7 +101,7 @@ async function nodeAgainstNative(
   });
   const nodeScan = async () => {
     const start = performance.now();
-    const slip = await quietly(() => service.processBetikaSlip(image));
+    const slip = await service.processBetikaSlip(image);
     const elapsed = performance.now() - start;
     if (slip?.betId !== expectedBetId) throw new Error(`The Node pipeline did not read ${image}`);
     return elapsed;

@@ -60,16 +60,13 @@ async function measure(files: string[]): Promise<Measured[]> {
     imageCodec: codec,
     ocrEngine: engine,
   });
-  const log = console.log;
   const measured: Measured[] = [];
   try {
     for (const file of files) {
       const truth: BetSlipDataJson = JSON.parse(
         await readFile(file.replace(/\.(png|jpg)$/, '.json'), 'utf8'),
       );
-      console.log = () => {};
       const { scan } = await service.scanBetikaSlip(file);
-      console.log = log;
       if (scan === null) throw new Error(`Nothing read from ${file}`);
       // The refinement once more on its own, for its time: the same words and picture (a tilted photo's
       // first reading, so its time is that of a slip read once).
@@ -91,7 +88,6 @@ async function measure(files: string[]): Promise<Measured[]> {
       });
     }
   } finally {
-    console.log = log;
     await engine.terminate();
     await rm(folder, { recursive: true, force: true });
   }

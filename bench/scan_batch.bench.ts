@@ -33,20 +33,9 @@ function recogniser(folder: string, engine: NodeOcrEngine): BetikaOcrService {
   });
 }
 
-/** Runs `task` with the pipeline's console diagnostics dropped, so only the work is timed. */
-async function quietly<T>(task: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return await task();
-  } finally {
-    console.log = log;
-  }
-}
-
 async function timedScan(service: BetikaOcrService, image: string): Promise<number> {
   const start = performance.now();
-  const slip = await quietly(() => service.processBetikaSlip(image));
+  const slip = await service.processBetikaSlip(image);
   const elapsed = performance.now() - start;
   if (slip === null || slip.selections.length === 0) throw new Error(`No slip was read from ${image}`);
   return elapsed;

@@ -51,8 +51,7 @@ async function nodeScan(file: string, home: string): Promise<{ peakMb: number; m
     import { bindNodePlatform } from ${JSON.stringify(path.resolve('src/platform/node/index.ts'))};
     import { binding } from ${JSON.stringify(path.resolve('src/platform/bindings.ts'))};
     import { BetikaOcrService } from ${JSON.stringify(path.resolve('src/recognition/betika_ocr_service.ts'))};
-    bindNodePlatform({ home: ${JSON.stringify(home)} });
-    console.log = () => {};
+    bindNodePlatform({ home: ${JSON.stringify(home)}, diagnostics: null });
     const start = performance.now();
     await new BetikaOcrService().scanBetikaSlip(${JSON.stringify(file)});
     const ms = performance.now() - start;

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
-import { nav } from './support/locators';
+import { nav, openHistoryCard, detailsSheet as sheet } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -25,7 +25,6 @@ function slip(betId: string, status: string, stake: number, odds: number[], agoM
   });
 }
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Bet Details' });
 const detail = (page: Page, label: string) =>
   sheet(page)
     .locator('.bet-slip-details__row')
@@ -41,15 +40,6 @@ async function expectStats(page: Page, profit: string, winRate: string) {
   await expect(overviewValue(page, 'Win Rate')).toHaveText(winRate);
 }
 
-async function openCard(page: Page, betId: string) {
-  await nav(page).getByRole('button', { name: 'History' }).click();
-  await page
-    .locator('.bet-slip-card')
-    .filter({ hasText: `Bet ID: ${betId}` })
-    .click();
-  await expect(sheet(page)).toBeVisible();
-}
-
 test('the quick buttons settle a pending slip in place; History, Stats and the home tab follow', async ({
   page,
 }) => {
@@ -58,7 +48,7 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   // Won 300 of 300 staked; one of two slips won.
   await expectStats(page, '+KSh 0', '50.0%');
 
-  await openCard(page, 'OPEN-1');
+  await openHistoryCard(page, 'OPEN-1');
   await expect(sheet(page).getByRole('button', { name: 'Settle Slip' })).toBeInViewport();
   await page.screenshot({ path: 'test-results/screens/settle-sheet-pending.png' });
   await expectNoSeriousAxeViolations(page);
@@ -129,7 +119,7 @@ test('the form settles a pending slip: filled from the record, saved under the s
   page,
 }) => {
   await openAppWith(page, [slip('FORM-1', 'Pending', 250.5, [2, 1.25], hour)]);
-  await openCard(page, 'FORM-1');
+  await openHistoryCard(page, 'FORM-1');
   await sheet(page).getByRole('button', { name: 'Settle Slip' }).click();
   const form = page.locator('.page-layer:not([inert])');
   await expect(form.getByRole('heading', { name: 'Settle Slip', level: 1 })).toBeVisible();
@@ -167,7 +157,7 @@ test('the form settles a pending slip: filled from the record, saved under the s
 test('at 320 px a match name keeps room beside the three quick buttons', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 700 });
   await openAppWith(page, [slip('NARROW-1', 'Pending', 100, [2.64], hour)]);
-  await openCard(page, 'NARROW-1');
+  await openHistoryCard(page, 'NARROW-1');
   const match = selectionCards(page).first().locator('.bet-slip-details__match');
   await expect(match).toHaveText('Home 0 vs Away 0');
   // The whole name on one line, not a letter per line squeezed beside the buttons.

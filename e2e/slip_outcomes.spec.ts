@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
 import { expectNoSeriousAxeViolations } from './support/axe';
-import { field, nav, topPage } from './support/locators';
+import { field, nav, openHistoryCard, detailsSheet as sheet, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -47,7 +47,6 @@ function slip({ betId, status, stake, legs, bookmaker = 'Betika', agoMs = hour }
   });
 }
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Bet Details' });
 const status = (page: Page) =>
   sheet(page)
     .locator('.bet-slip-details__row')
@@ -57,15 +56,6 @@ const leg = (page: Page, index: number) => sheet(page).locator('.bet-slip-detail
 const bookmakerProfits = (page: Page) => page.locator('.bookmaker-row__profit');
 const overviewValue = (page: Page, label: string) =>
   page.getByRole('article', { name: label }).locator('.mini-stat-card__value');
-
-async function openHistoryCard(page: Page, betId: string) {
-  await nav(page).getByRole('button', { name: 'History' }).click();
-  await page
-    .locator('.bet-slip-card')
-    .filter({ hasText: `Bet ID: ${betId}` })
-    .click();
-  await expect(sheet(page)).toBeVisible();
-}
 
 async function closeSheetAndOpenStats(page: Page) {
   await page.goBack();

@@ -22,3 +22,11 @@ export function findChromium(env = process.env) {
   }
   return executable('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
+
+/** What a test browser starts with: nothing of its own goes to the network, no first-run pages. */
+export const quietChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
