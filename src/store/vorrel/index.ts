@@ -19,4 +19,5 @@ export {
 } from './registry/type_adapter';
 export { TypeRegistryImpl } from './registry/type_registry_impl';
 export { Vorrel } from './vorrel';
-export type { VorrelInterface } from './vorrel_interface';
+export type { BoxOpening, VorrelInterface } from './vorrel_interface';
+export type { BoxFileCheck } from './backend/storage_backend';

@@ -9,7 +9,13 @@ import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
 import type { TypeRegistry } from '../registry/type_adapter';
 import type { ReadWriteSync } from './read_write_sync';
-import type { StorageBackend } from './storage_backend';
+import type { BoxFileCheck, StorageBackend } from './storage_backend';
+
+/** The checksum that ends the last frame of `bytes`: their last four bytes (0 when there are none). */
+function lastFrameChecksum(bytes: Uint8Array): number {
+  if (bytes.length < 4) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset + bytes.length - 4, 4).getUint32(0);
+}
 
 /** The file backend of one open box: its box file, its lock file and the order of their use. */
 export class StorageBackendVm implements StorageBackend {
@@ -28,6 +34,8 @@ export class StorageBackendVm implements StorageBackend {
   _tailDirty = false;
   /** The box file's content as the opening read it, until `initialize` has loaded it. */
   _openingBytes: Uint8Array | undefined;
+  /** The checksum ending the frame at the end of the file, as far as `writeOffset`. */
+  _lastFrameChecksum = 0;
 
   /** `opened` is the box file as the opening left it: locked, open and read. */
   constructor(
@@ -44,6 +52,11 @@ export class StorageBackendVm implements StorageBackend {
     this.writeRaf = opened.file;
     this.writeOffset = opened.bytes.length;
     this._openingBytes = opened.bytes;
+    this._lastFrameChecksum = lastFrameChecksum(opened.bytes);
+  }
+
+  fileCheck(): BoxFileCheck {
+    return { length: this.writeOffset, lastFrameChecksum: this._lastFrameChecksum };
   }
 
   /** Opens the box file for reading and for appending, and takes its length. */
@@ -66,6 +79,7 @@ export class StorageBackendVm implements StorageBackend {
       await file.truncate(recoveryOffset);
       await file.sync();
       this.writeOffset = recoveryOffset;
+      this._lastFrameChecksum = lastFrameChecksum(bytes.subarray(0, recoveryOffset));
     }
   }
 
@@ -91,6 +105,7 @@ export class StorageBackendVm implements StorageBackend {
         frame.offset = this.writeOffset;
         this.writeOffset += frame.length!;
       }
+      if (bytes.length > 0) this._lastFrameChecksum = lastFrameChecksum(bytes);
     });
   }
 
@@ -126,6 +141,7 @@ export class StorageBackendVm implements StorageBackend {
     // Frames still at -1 are appended after this task, into the new file.
     const sortedFrames = [...frames()].filter((frame) => frame.offset !== -1);
     sortedFrames.sort((a, b) => a.offset - b.offset);
+    let lastChecksum = 0;
     try {
       const writer = new BufferedFileWriter(compactFile);
       for (const frame of sortedFrames) {
@@ -136,7 +152,9 @@ export class StorageBackendVm implements StorageBackend {
         if ((await reader.loadBytes(length)) < length) {
           throw new VorrelError('Could not compact box: Unexpected EOF.');
         }
-        await writer.write(reader.viewBytes(length));
+        const frameBytes = reader.viewBytes(length);
+        lastChecksum = lastFrameChecksum(frameBytes);
+        await writer.write(frameBytes);
       }
       await writer.flush();
       await compactFile.sync();
@@ -155,8 +173,10 @@ export class StorageBackendVm implements StorageBackend {
       // The new file holds the copied frames alone. After a failed rename the old file is still
       // whole and the box goes on with it, at its old offset: bytes of a failed append that
       // could not be cut off may lie past it, and must not be counted in.
-      if (renamed) this._tailDirty = false;
-      else this.writeOffset = writeOffset;
+      if (renamed) {
+        this._tailDirty = false;
+        this._lastFrameChecksum = lastChecksum;
+      } else this.writeOffset = writeOffset;
     }
 
     let offset = 0;
@@ -176,6 +196,7 @@ export class StorageBackendVm implements StorageBackend {
       // everything after it; and so does the index, which would otherwise show entries
       // that the next opening does not find.
       this.writeOffset = 0;
+      this._lastFrameChecksum = 0;
       this._tailDirty = false;
       onEmptied();
       try {
