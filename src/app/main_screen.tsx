@@ -4,6 +4,8 @@ import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { prepareStats } from '../screens/stats/period_stats';
 import { StatsScreen } from '../screens/stats/sta_screen';
+import { StorageService } from '../store/storage_service';
+import { afterNextPaint } from '../ui/after_next_paint';
 import {
   type HistoryFilter,
   type MainScreenApi,
@@ -29,18 +31,6 @@ const tabs: readonly Tab[] = [
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
-/** Runs `work` in a task of its own just after the next frame is painted; answers its cancelling. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [{ selectedIndex, historyFilter }, setSelected] = useState<{
@@ -50,17 +40,37 @@ export function MainScreen() {
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
   // is tapped.
-  useEffect(() => afterNextPaint(() => void prepareStats()), []);
+  // After the store's slips are decoded, when the first screen was drawn from the saved snapshot.
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    StorageService.whenLoaded().then(
+      () => {
+        if (live) cancel = afterNextPaint(() => void prepareStats());
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   // The messages of the tab that was shown go with it.
+  // Every tab but the home tab reads the store: a tap made while its slips are still being
+  // decoded is carried out once they are.
   const show = useCallback((index: TabIndex, filter: HistoryFilter) => {
-    showMessagesOfTab(index);
-    setSelected((current) =>
-      current.selectedIndex === index && current.historyFilter === filter
-        ? current
-        : { selectedIndex: index, historyFilter: filter },
-    );
+    const select = () => {
+      showMessagesOfTab(index);
+      setSelected((current) =>
+        current.selectedIndex === index && current.historyFilter === filter
+          ? current
+          : { selectedIndex: index, historyFilter: filter },
+      );
+    };
+    if (StorageService.isLoading) StorageService.whenLoaded().then(select, () => {});
+    else select();
   }, []);
   const _onItemTapped = (index: TabIndex) => {
     if (index !== selectedIndex) show(index, 'All');

@@ -7,7 +7,9 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
 import { requestPersistentStorage } from './storage_warning';
-import { openSlipStore, type StoreOpeningResult } from './store_opening';
+import { StorageService } from '../store/storage_service';
+import { afterNextPaint } from '../ui/after_next_paint';
+import { loadSlipStore, openSlipStore, type StoreOpeningResult } from './store_opening';
 import { followThemePreference } from './theme_preference';
 import { TikoraApp } from './tikora_app';
 import './app.css';
@@ -52,18 +54,21 @@ async function start(
   const failure = await opening;
   // Before either screen, so the failure screen too is in the chosen theme.
   await loadAppPreferences();
-  if (failure !== null) {
-    diagnostic(`Could not open the slip store: ${failure.error}`);
+  const showFailure = (error: unknown) => {
+    diagnostic(`Could not open the slip store: ${error}`);
     root.render(
       <StrictMode>
         <StartFailureScreen
-          error={failure.error}
+          error={error}
           // Over plain http from another address the browser gives no file storage: no retry can mend that.
           cause={window.isSecureContext ? 'store' : 'insecure'}
           onRetry={() => start(root, openSlipStore(), platform)}
         />
       </StrictMode>,
     );
+  };
+  if (failure !== null) {
+    showFailure(failure.error);
     return;
   }
   // The store's lock is ours now, so no other tab is scanning through the folder. The first
@@ -72,10 +77,18 @@ async function start(
     .clearTemporaryFolder()
     .catch((error: unknown) => diagnostic(`Could not empty the temporary folder: ${error}`));
   const seenOnboarding = await readSeenOnboarding();
+  // Drawn from the saved snapshot, the first screen is followed by the decode of the slips; a
+  // decode that fails takes the app away for the failure screen.
+  const onShown = !StorageService.isLoading
+    ? platform.onShown
+    : () => {
+        platform.onShown();
+        afterNextPaint(() => loadSlipStore().catch(showFailure));
+      };
   root.render(
     <StrictMode>
       <RootErrorBoundary>
-        <TikoraApp seenOnboarding={seenOnboarding} onShown={platform.onShown} />
+        <TikoraApp seenOnboarding={seenOnboarding} onShown={onShown} />
       </RootErrorBoundary>
     </StrictMode>,
   );

@@ -160,7 +160,7 @@ export class StorageService {
 
   private static _settleLoaded = { resolve: () => {}, reject: (_error: unknown) => {} };
 
-  /** Decodes the opened box; resolves when the store holds its slips, as `whenLoaded` does. */
+  /** Decodes the opened box (once), then saves a snapshot if there was none that matched. */
   static load(): Promise<void> {
     const opening = StorageService._opening;
     if (opening === null) return StorageService._loaded;
@@ -183,8 +183,9 @@ export class StorageService {
       StorageService._homeSnapshot = null;
     }
     settle.resolve();
-    // A start without a matching snapshot leaves one for the next start.
-    if (!hadSnapshot) void StorageService._saveSnapshot();
+    // A start without a matching snapshot leaves one for the next start; `load` answers once it
+    // is written, `whenLoaded` before.
+    if (!hadSnapshot) await StorageService._saveSnapshot();
   }
 
   /** Resolves once the store holds its slips (at once when no opening is under way); rejects when the decode failed. */

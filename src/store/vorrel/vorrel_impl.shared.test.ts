@@ -6,6 +6,7 @@ import { engineAt, fileLength, framesOf, openAnyBox, textOf } from '../../testin
 import { test } from '../../testing/case_folder';
 import { expectRejection } from '../../testing/expect_rejection';
 import { VorrelError } from './binary/vorrel_error';
+import type { Box } from './box/box_base';
 import { Crc32 } from './crypto/crc32';
 import { VorrelImpl } from './vorrel_impl';
 
@@ -252,4 +253,53 @@ test('a value without a codec is refused and taken back; nothing reaches the fil
   expect(box.values).toStrictEqual([1]);
   expect(framesOf(await fileSystem.readFile(path('box.vorrel'))).length).toBe(1);
   await box.close();
+});
+
+test('an opening in steps holds the lock before the decode; openers of the same engine wait for the decode', async ({
+  fileSystem,
+  path,
+}) => {
+  const vorrel = engineAt(fileSystem, path());
+  const box = await vorrel.openBox('box', Object);
+  await box.putAll([
+    ['a', 'one'],
+    ['b', 'two'],
+  ]);
+  await box.close();
+  const opening = await vorrel.openBoxInSteps('box', Object);
+  expect(vorrel.isBoxOpen('box'), 'not open before the decode').toBe(false);
+  await expectRejection(engineAt(fileSystem, path()).openBox('box', Object), { type: FileLockedError });
+  const waiter = vorrel.openBox('box', Object);
+  const loaded = await opening.load();
+  expect(await waiter).toBe(loaded);
+  expect(await opening.load()).toBe(loaded);
+  expect(loaded.values).toEqual(['one', 'two']);
+  await loaded.close();
+});
+
+test('the file check a box keeps through its changes is the one its next opening reads', async ({
+  fileSystem,
+  path,
+}) => {
+  const vorrel = engineAt(fileSystem, path());
+  const changes: [string, (box: Box<unknown>) => Promise<unknown>][] = [
+    ['a put', (box) => box.put('a', 'one')],
+    ['a put of another value of the same length', (box) => box.put('a', 'two')],
+    ['a delete', (box) => box.delete('a')],
+    ['a compaction', (box) => box.putAll([['b', 'three']]).then(() => box.compact())],
+    ['a clear', (box) => box.clear()],
+  ];
+  const seen = new Set<string>();
+  for (const [change, make] of changes) {
+    const box = await vorrel.openBox('box', Object);
+    await make(box);
+    const kept = box.fileCheck();
+    await box.close();
+    const opening = await vorrel.openBoxInSteps('box', Object);
+    expect(opening.fileCheck, change).toEqual(kept);
+    expect(kept.length, change).toBe(await fileLength(fileSystem, path('box.vorrel')));
+    seen.add(JSON.stringify(kept));
+    await (await opening.load()).close();
+  }
+  expect(seen.size, 'every change gave another check').toBe(changes.length);
 });
