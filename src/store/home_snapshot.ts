@@ -80,7 +80,8 @@ export function decodeHomeSnapshot(text: string, check: BoxFileCheck): HomeSumma
     return null;
   }
   const { statistics, recentSlips, pendingPlacedAt } = document;
-  if (!isRecord(statistics) || !Array.isArray(recentSlips) || recentSlips.length > recentSlipCount) return null;
+  if (!isRecord(statistics) || !Array.isArray(recentSlips) || recentSlips.length > recentSlipCount)
+    return null;
   if (!Array.isArray(pendingPlacedAt) || !pendingPlacedAt.every(Number.isSafeInteger)) return null;
   const figures: Partial<Record<keyof SlipStatistics, number>> = {};
   for (const key of statisticsKeys) {

@@ -2,6 +2,7 @@
 // slip store and the CLI use. Everything else under src/store/vorrel/ is the
 // engine's own; only its tests and the benchmarks reach past this file.
 
+export type { BoxFileCheck } from './backend/storage_backend';
 export type { BinaryReader } from './binary/binary_reader';
 export { BinaryReaderImpl } from './binary/binary_reader_impl';
 export type { BinaryWriter } from './binary/binary_writer';
@@ -20,4 +21,3 @@ export {
 export { TypeRegistryImpl } from './registry/type_registry_impl';
 export { Vorrel } from './vorrel';
 export type { BoxOpening, VorrelInterface } from './vorrel_interface';
-export type { BoxFileCheck } from './backend/storage_backend';
