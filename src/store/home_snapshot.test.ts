@@ -161,7 +161,7 @@ describe('the home snapshot', () => {
     expect(comparable(snapshot)).toEqual(comparable(StorageService.getHomeSummary()));
   });
 
-  it('is gone after a write that failed, and the next start decodes the file', async () => {
+  it('is gone after a write that failed and after a clear; the next start decodes the file', async () => {
     const fileSystem = new FaultInjectingFileSystem(new NodeFileSystem());
     bind('fileSystem', () => fileSystem);
     await storeWith(slips());
@@ -175,6 +175,10 @@ describe('the home snapshot', () => {
     await expect(stat(snapshotFile())).rejects.toThrow('ENOENT');
     await closeStore();
     expect(await openAsTheApp()).toBeNull();
+    await StorageService.load();
+    await stat(snapshotFile());
+    await StorageService.clearAll();
+    await expect(stat(snapshotFile())).rejects.toThrow('ENOENT');
   });
 
   it('is never written by an opening that decodes at once, but its writes remove it', async () => {

@@ -90,7 +90,10 @@ export class StorageService {
    * crash in between leaves no snapshot, never one that matches a file it
    * does not describe. A failed write leaves none either.
    */
-  private static async _changing(write: () => Promise<unknown> | undefined): Promise<void> {
+  private static async _changing(
+    write: () => Promise<unknown> | undefined,
+    { keepsSnapshot = true } = {},
+  ): Promise<void> {
     await StorageService._loaded;
     if (StorageService._box === null) return;
     StorageService._revision++;
@@ -102,7 +105,7 @@ export class StorageService {
       StorageService._revision++;
       StorageService._writesUnderWay--;
     }
-    await StorageService._saveSnapshot();
+    if (keepsSnapshot) await StorageService._saveSnapshot();
   }
 
   private static _snapshotStep(work: () => Promise<void>): Promise<void> {
@@ -276,7 +279,8 @@ export class StorageService {
   }
 
   static async clearAll(): Promise<void> {
-    await StorageService._changing(() => StorageService._box?.clear());
+    // "Clear Data" leaves no copy of the recent slips behind; the next start writes one anew.
+    await StorageService._changing(() => StorageService._box?.clear(), { keepsSnapshot: false });
   }
 
   /** The bytes of the slip file on disk (0 while the store is not open): what the history really takes. */
