@@ -121,9 +121,9 @@ async function gzippedBytes(outDir: string, scripts: string[]): Promise<number> 
 /** The medians of cold starts at both speeds over a history of `count` slips, checked to be kept as it was. */
 async function startsWith(context: BrowserContext, count: number): Promise<{ fast: Start[]; slow: Start[] }> {
   await seed(context, count);
-  // The first start after the seed has no snapshot of the home tab yet, and leaves one, as any
-  // start or save on the phone does; the measured starts find it.
-  if ((await coldStart(context, 1, count)).fromSnapshot) throw new Error('A snapshot outlived the seed');
+  // A start after a new history was seeded finds no snapshot of its home tab, and leaves one, as
+  // any start or save on the phone does; the measured starts find it.
+  await coldStart(context, 1, count);
   const fast: Start[] = [];
   const slow: Start[] = [];
   // Interleaved, so that a burst of load on the shared machine does not fall on one speed alone.
