@@ -44,6 +44,8 @@ interface HomeData {
   recentSlips: BetSlipModel[];
   /** Pending slips placed more than a day ago, for the reminder card. */
   waitingForResults: number;
+  /** Drawn from the saved snapshot while the store's slips were being decoded. */
+  fromSnapshot: boolean;
 }
 
 /**
@@ -52,11 +54,13 @@ interface HomeData {
  * snapshot that the start-up found to match the store's file.
  */
 export function _loadData(): HomeData {
-  const summary: HomeSummary = StorageService.homeSnapshot ?? StorageService.getHomeSummary();
+  const snapshot = StorageService.homeSnapshot;
+  const summary: HomeSummary = snapshot ?? StorageService.getHomeSummary();
   return {
     statistics: summary.statistics,
     recentSlips: summary.recentSlips,
     waitingForResults: placedOverADayAgo(summary.pendingPlacedAt, DateTime.now()),
+    fromSnapshot: snapshot !== null,
   };
 }
 
@@ -73,9 +77,10 @@ export function HomeTab() {
   // Loaded once when the tab is created; the main screen creates it afresh on every visit.
   const [data, setData] = useState(_loadData);
   // Drawn from the snapshot, the tab is drawn again from the store once its slips are decoded.
+  const { fromSnapshot } = data;
   useEffect(() => {
-    if (StorageService.isLoading) whenStoreLoaded(() => isMounted() && setData(_loadData()));
-  }, [isMounted]);
+    if (fromSnapshot) whenStoreLoaded(() => isMounted() && setData(_loadData()));
+  }, [fromSnapshot, isMounted]);
   const { notificationsEnabled } = useAppPreferences();
   useStorageWarning();
 
