@@ -79,12 +79,10 @@ async function start(
   const seenOnboarding = await readSeenOnboarding();
   // Drawn from the saved snapshot, the first screen is followed by the decode of the slips; a
   // decode that fails takes the app away for the failure screen.
+  // The scanner's download follows the decode, so that the two do not share the main thread.
   const onShown = !StorageService.isLoading
     ? platform.onShown
-    : () => {
-        platform.onShown();
-        afterNextPaint(() => loadSlipStore().catch(showFailure));
-      };
+    : () => afterNextPaint(() => loadSlipStore().then(platform.onShown, showFailure));
   root.render(
     <StrictMode>
       <RootErrorBoundary>
