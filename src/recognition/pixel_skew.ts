@@ -14,26 +14,30 @@ const fineStep = 0.05;
 interface Edges {
   /** Rows above the picture's first that a sloping row can reach, kept free in the row totals. */
   reach: number;
-  xs: Float64Array;
-  ys: Float64Array;
-  weights: Float64Array;
+  /** Across from the picture's middle. */
+  xs: Int32Array;
+  ys: Int32Array;
+  weights: Uint8Array;
 }
 
 function horizontalEdges({ width, height, grey }: GreyImage, reach: number): Edges {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  const weights: number[] = [];
-  for (let y = 0; y + 1 < height; y++) {
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      const step = Math.abs(grey[row + width + x] - grey[row + x]);
-      if (step < minimumEdge) continue;
-      xs.push(x - width / 2);
-      ys.push(y);
-      weights.push(step);
-    }
+  const isEdge = (at: number) => Math.abs(grey[at + width] - grey[at]) >= minimumEdge;
+  let count = 0;
+  for (let at = 0; at + width < width * height; at++) if (isEdge(at)) count++;
+  const edges = {
+    reach,
+    xs: new Int32Array(count),
+    ys: new Int32Array(count),
+    weights: new Uint8Array(count),
+  };
+  let k = 0;
+  for (let at = 0; at + width < width * height; at++) {
+    if (!isEdge(at)) continue;
+    edges.xs[k] = (at % width) - (width >> 1);
+    edges.ys[k] = Math.floor(at / width);
+    edges.weights[k++] = Math.abs(grey[at + width] - grey[at]);
   }
-  return { reach, xs: Float64Array.from(xs), ys: Float64Array.from(ys), weights: Float64Array.from(weights) };
+  return edges;
 }
 
 /**

@@ -67,17 +67,15 @@ export class BrowserImageCodec implements ImageCodec {
     if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
     const width = Math.max(1, Math.round(image.width * scale));
     const height = Math.max(1, Math.round(image.height * scale));
-    // The browser scales the bitmap itself; only the small copy's pixels come to this thread.
-    const small = await createImageBitmap(image.bitmap, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'medium',
-    });
+    // Drawn scaled straight onto the small canvas, so only the small copy's pixels come to this
+    // thread; plain bilinear scaling, as finer smoothing first builds a mip-map a third the size of
+    // the whole picture (72 MB more at the peak on a 50-megapixel photo), and the tilt measures the
+    // same on it.
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (context === null) throw new Error('No 2D canvas to read the image on');
-    context.drawImage(small, 0, 0);
-    small.close();
+    context.imageSmoothingQuality = 'low';
+    context.drawImage(image.bitmap, 0, 0, width, height);
     const { data } = context.getImageData(0, 0, width, height);
     const grey = new Uint8Array(width * height);
     for (let at = 0; at < grey.length; at++) {
