@@ -171,6 +171,16 @@ describe('BetikaOcrService on slip screenshots', () => {
     expect(engine.alongside().requests).toHaveLength(0);
   });
 
+  it('refines the first reading when the second engine fails, and the trace says why', async () => {
+    const beside = engine.alongside();
+    beside.recognize = () => Promise.reject(new Error('out of memory'));
+    const { scan, trace } = await service().scanBetikaSlip(fixture(tilted));
+    expect(trace.straightened).toBeUndefined();
+    expect(trace.preprocessing).toContain('Could not read the straightened image: Error: out of memory');
+    expect(scan!.refinements.length).toBeGreaterThan(0);
+    expect(scan!.refined.betId).toBe('731935562304');
+  });
+
   it('straightens a photo by its word boxes after the first read when its pixels could not be measured', async () => {
     const codec = new SharpImageCodec();
     codec.greyCopy = () => Promise.reject(new Error('no grey copy'));

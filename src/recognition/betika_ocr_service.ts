@@ -150,8 +150,12 @@ export class BetikaOcrService {
                   trace.preprocessing,
                 )
               : null);
-          const second = await straight;
-          if (second !== null) trace.straightened = { degrees: second.degrees, ocrText: second.ocr.text };
+          const second = await straight?.catch((error) => {
+            // The tilted reading stands (a second engine may not start on a phone short of memory).
+            trace.preprocessing.push(`Could not read the straightened image: ${error}`);
+            return null;
+          });
+          if (second != null) trace.straightened = { degrees: second.degrees, ocrText: second.ocr.text };
           const ocr = second?.ocr ?? first;
           const image = second?.image ?? preprocessed.image;
           const base = second ? (readBetikaText(ocr.text).slip ?? heuristics) : heuristics;
