@@ -5,12 +5,12 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { launchChromium, phone, phoneSlowdown, previewApp } from './browser';
 import { historyBoxFile, seedAppHistory } from './history';
 import { median, report } from './report';
 
-// Beside the test servers of this checkout (E2E_PORT and the next two), so that checkouts can run it at once.
-const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 3 : 4362;
+const port = testPorts().bench(4);
 const origin = `http://127.0.0.1:${port}`;
 const slipCount = 10_000;
 /** Reported beside the main figures, without targets. */
