@@ -99,13 +99,23 @@ export class StorageService {
     StorageService._revision++;
     StorageService._writesUnderWay++;
     try {
-      await StorageService._snapshotStep(() => binding('fileSystem').delete(StorageService._snapshotPath));
+      await StorageService._snapshotStep(StorageService._removeSnapshot);
       await write();
     } finally {
       StorageService._revision++;
       StorageService._writesUnderWay--;
     }
     if (keepsSnapshot) await StorageService._saveSnapshot();
+  }
+
+  /** Whether a snapshot file may be there: not known at opening, and from the start of every rewrite. */
+  private static _snapshotMayExist = true;
+
+  /** Only when one may be there, so that a run of writes costs one trip to the file system for it. */
+  private static async _removeSnapshot(): Promise<void> {
+    if (!StorageService._snapshotMayExist) return;
+    await binding('fileSystem').delete(StorageService._snapshotPath);
+    StorageService._snapshotMayExist = false;
   }
 
   private static _snapshotStep(work: () => Promise<void>): Promise<void> {
@@ -122,6 +132,7 @@ export class StorageService {
       // A write still under way rewrites it when it ends.
       if (box === null || !box.isOpen || StorageService._writesUnderWay > 0) return;
       const text = encodeHomeSnapshot(StorageService.getHomeSummary(), box.fileCheck());
+      StorageService._snapshotMayExist = true;
       await binding('fileSystem').writeFile(StorageService._snapshotPath, new TextEncoder().encode(text));
     }).catch((error: unknown) => diagnostic(`Could not save the home snapshot: ${error}`));
   }
@@ -146,6 +157,7 @@ export class StorageService {
     if (!Vorrel.isAdapterRegistered(0)) Vorrel.registerAdapter(new BetSlipModelAdapter(), BetSlipModel);
     if (!Vorrel.isAdapterRegistered(1)) Vorrel.registerAdapter(new SelectionModelAdapter(), SelectionModel);
     StorageService._snapshotPath = `${documents}/${homeSnapshotFileName}`;
+    StorageService._snapshotMayExist = true;
     StorageService._keepsSnapshot = readsSnapshot;
     // Read while the lock is taken; trusted only once the lock is ours and the file is read.
     const snapshotText = readsSnapshot ? readSnapshotText(StorageService._snapshotPath) : null;
