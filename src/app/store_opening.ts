@@ -27,11 +27,8 @@ export async function openSlipStore(): Promise<StoreOpeningResult> {
   }
 }
 
-/** Decodes the opened store's slips; rejects when that fails. The snapshot it may save next is not waited for. */
+/** Decodes the opened store's slips; rejects when that fails. */
 export async function loadSlipStore(): Promise<void> {
-  const saving = StorageService.load();
-  await StorageService.whenLoaded();
+  await StorageService.load();
   performance.measure('tikora:store-load', 'tikora:store-open');
-  // Its one failure, the decode's, has just been thrown above.
-  saving.catch(() => {});
 }

@@ -52,6 +52,7 @@ async function storeWith(stored: readonly BetSlipModel[]): Promise<void> {
   await StorageService.load();
   await StorageService.clearAll();
   await StorageService.saveBetSlips(stored);
+  await StorageService.snapshotSettled();
   await closeStore();
 }
 
@@ -167,6 +168,7 @@ describe('the home snapshot', () => {
     await storeWith(slips());
     await openAsTheApp();
     await StorageService.load();
+    await StorageService.snapshotSettled();
     await stat(snapshotFile());
     fileSystem.failNext('write', { name: 'bet_slips.vorrel' });
     await expect(StorageService.saveBetSlip(slipModel({ id: String(now), betId: 'B5' }))).rejects.toThrow(
@@ -176,6 +178,7 @@ describe('the home snapshot', () => {
     await closeStore();
     expect(await openAsTheApp()).toBeNull();
     await StorageService.load();
+    await StorageService.snapshotSettled();
     await stat(snapshotFile());
     await StorageService.clearAll();
     await expect(stat(snapshotFile())).rejects.toThrow('ENOENT');

@@ -105,7 +105,7 @@ export class StorageService {
       StorageService._revision++;
       StorageService._writesUnderWay--;
     }
-    if (keepsSnapshot) await StorageService._saveSnapshot();
+    if (keepsSnapshot) StorageService._saveSnapshot();
   }
 
   /** Whether a snapshot file may be there: not known at opening, and from the start of every rewrite. */
@@ -118,20 +118,28 @@ export class StorageService {
     StorageService._snapshotMayExist = false;
   }
 
+  /** Resolves once the snapshot file work queued so far has ended (a reopening waits for it too). */
+  static snapshotSettled(): Promise<void> {
+    return StorageService._snapshotWork;
+  }
+
   private static _snapshotStep(work: () => Promise<void>): Promise<void> {
     const step = StorageService._snapshotWork.then(work);
     StorageService._snapshotWork = step.catch(() => {});
     return step;
   }
 
-  /** Not a failure of the write it follows: the next start decodes the file first instead. */
-  private static _saveSnapshot(): Promise<void> {
-    if (!StorageService._keepsSnapshot) return Promise.resolve();
-    return StorageService._snapshotStep(async () => {
-      const box = StorageService._box;
-      // A write still under way rewrites it when it ends.
-      if (box === null || !box.isOpen || StorageService._writesUnderWay > 0) return;
-      const text = encodeHomeSnapshot(StorageService.getHomeSummary(), box.fileCheck());
+  /**
+   * Taken at once and written behind the file work queued before it; the write it follows does
+   * not wait for it, and its failure is not that write's: the next start decodes the file first.
+   */
+  private static _saveSnapshot(): void {
+    const box = StorageService._box;
+    // A write still under way saves it when it ends; an empty store opens at once without one.
+    if (!StorageService._keepsSnapshot || box === null || !box.isOpen || box.length === 0) return;
+    if (StorageService._writesUnderWay > 0) return;
+    const text = encodeHomeSnapshot(StorageService.getHomeSummary(), box.fileCheck());
+    StorageService._snapshotStep(async () => {
       StorageService._snapshotMayExist = true;
       await binding('fileSystem').writeFile(StorageService._snapshotPath, new TextEncoder().encode(text));
     }).catch((error: unknown) => diagnostic(`Could not save the home snapshot: ${error}`));
@@ -152,6 +160,8 @@ export class StorageService {
   }
 
   private static async _openInSteps(readsSnapshot: boolean): Promise<void> {
+    // A snapshot still being written by this process is read whole.
+    await StorageService.snapshotSettled();
     const documents = await binding('directories').documents();
     Vorrel.init(documents);
     if (!Vorrel.isAdapterRegistered(0)) Vorrel.registerAdapter(new BetSlipModelAdapter(), BetSlipModel);
@@ -175,7 +185,7 @@ export class StorageService {
 
   private static _settleLoaded = { resolve: () => {}, reject: (_error: unknown) => {} };
 
-  /** Decodes the opened box (once), then saves a snapshot if there was none that matched. */
+  /** Decodes the opened box (once), and saves a snapshot when there was none that matched. */
   static load(): Promise<void> {
     const opening = StorageService._opening;
     if (opening === null) return StorageService._loaded;
@@ -198,9 +208,8 @@ export class StorageService {
       StorageService._homeSnapshot = null;
     }
     settle.resolve();
-    // A start without a matching snapshot leaves one for the next start; `load` answers once it
-    // is written, `whenLoaded` before.
-    if (!hadSnapshot) await StorageService._saveSnapshot();
+    // A start without a matching snapshot leaves one for the next start.
+    if (!hadSnapshot) StorageService._saveSnapshot();
   }
 
   /** Resolves once the store holds its slips (at once when no opening is under way); rejects when the decode failed. */
