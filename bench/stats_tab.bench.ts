@@ -7,7 +7,10 @@
 // - the Stats tab's four figures of a draw (bookmakers, markets, best day,
 //   trend), as the screen measures them: at most 20 ms a draw.
 // Each tab is measured from a start of its own, in a fresh profile, so that its
-// first selection is the first tab selection after start. The targets without
+// first selection is the first tab selection after start: a second after the
+// first screen shows, as a person's first tap comes no sooner, and, from
+// another start, the moment it shows, while the start's own work after the
+// first paint is still going on. The targets without
 // a slower CPU are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
@@ -18,6 +21,8 @@ import { median, report } from './report';
 const port = 4424;
 const slipCount = 20_000;
 const rounds = 10;
+/** The first tap a second after the first screen shows, as a person's comes no sooner. */
+const firstTapDelayMs = 1000;
 
 /** A tab, what shows its screen drawn, and the tab left for before each selection. */
 interface TabUnderTest {
@@ -57,10 +62,11 @@ const tabs: readonly TabUnderTest[] = [
   },
 ];
 
-async function startWithHistory(page: Page, origin: string): Promise<void> {
+async function startWithHistory(page: Page, origin: string, firstTapDelay = firstTapDelayMs): Promise<void> {
   await seedAppHistory(page, origin, slipCount);
   await page.goto(`${origin}/`);
   await page.getByRole('heading', { name: 'Tikora', level: 1 }).waitFor();
+  await page.waitForTimeout(firstTapDelay);
 }
 
 /**
@@ -100,10 +106,10 @@ function tapToPainted(
   );
 }
 
-/** The tab selected `rounds` times from the tab it leaves for, the first time being the first after start. */
-async function selectionTimes(page: Page, tab: TabUnderTest): Promise<number[]> {
+/** The tab selected `count` times from the tab it leaves for, the first time being the first after start. */
+async function selectionTimes(page: Page, tab: TabUnderTest, count = rounds): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < count; i++) {
     await page.locator('nav').getByRole('button', { name: tab.leaveTo, exact: true }).click();
     await page.locator(`main ${tab.root}`).waitFor({ state: 'detached' });
     times.push(await tapToPainted(page, tab.label, tab.drawn, 'tab'));
@@ -132,7 +138,7 @@ function reportSelections(tab: TabUnderTest, times: number[], setting: string): 
       limit: 100,
     }),
     report({
-      name: `${tab.label} tab: the first selection after start, to painted${setting}`,
+      name: `${tab.label} tab: the first selection, a second after start, to painted${setting}`,
       value: times[0],
       unit: 'ms',
       limit: 100,
@@ -143,6 +149,22 @@ function reportSelections(tab: TabUnderTest, times: number[], setting: string): 
 async function measureTab(origin: string, tab: TabUnderTest, { page, setting }: SpeedRun): Promise<boolean> {
   await startWithHistory(page, origin);
   return reportSelections(tab, await selectionTimes(page, tab), setting);
+}
+
+/** The tab's first selection the moment the first screen shows. */
+async function measureFirstAtOnce(
+  origin: string,
+  tab: TabUnderTest,
+  { page, setting }: SpeedRun,
+): Promise<boolean> {
+  await startWithHistory(page, origin, 0);
+  const [first] = await selectionTimes(page, tab, 1);
+  return report({
+    name: `${tab.label} tab: the first selection the moment the first screen shows, to painted${setting}`,
+    value: first,
+    unit: 'ms',
+    limit: 100,
+  });
 }
 
 async function measureStats(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
@@ -193,6 +215,9 @@ export default async function (): Promise<boolean> {
     let within = await atBothSpeeds(options, (run) => measureStats(app.origin, run));
     for (const tab of tabs.slice(1)) {
       within = (await atBothSpeeds(options, (run) => measureTab(app.origin, tab, run))) && within;
+    }
+    for (const tab of tabs) {
+      within = (await atBothSpeeds(options, (run) => measureFirstAtOnce(app.origin, tab, run))) && within;
     }
     return within;
   } finally {
