@@ -10,15 +10,16 @@
 // first selection is the first tab selection after start: a second after the
 // first screen shows, as a person's first tap comes no sooner, and, from
 // another start, the moment it shows, while the start's own work after the
-// first paint is still going on. The targets without
-// a slower CPU are checked on this machine; the same figures with the CPU slowed
-// four times, as on a cheap phone, are reported beside them.
+// first paint is still going on. The targets without a slower CPU are checked
+// on this machine; the same figures with the CPU slowed four times, as on a
+// cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
-const port = 4424;
+const port = testPorts().bench(10);
 const slipCount = 20_000;
 const rounds = 10;
 /** The first tap a second after the first screen shows, as a person's comes no sooner. */
