@@ -5,18 +5,20 @@ import { render } from 'vitest-browser-react';
 import type { TabIndex } from '../ui/main_screen_context';
 import { TabWarmUp } from './tab_warm_up';
 
-/** Fake screens of tabs 2 and 1 that log each mount and offer a button to reach. */
-function fakeTabs(mounted: string[]) {
-  return ([2, 1] as const).map((index) => {
-    function Screen() {
-      useEffect(() => {
-        mounted.push(`tab ${index}`);
-      }, []);
-      return <button type="button">{`tab ${index}`}</button>;
-    }
-    return { index, screen: () => <Screen /> };
-  });
+/** A fake tab screen that logs its mounting and offers a button to reach. */
+function FakeScreen({ name, mounted }: { name: string; mounted: string[] }) {
+  useEffect(() => {
+    mounted.push(name);
+  }, [name, mounted]);
+  return <button type="button">{name}</button>;
 }
+
+/** Fake screens of tabs 2 and 1. */
+const fakeTabs = (mounted: string[]) =>
+  ([2, 1] as const).map((index) => ({
+    index,
+    screen: () => <FakeScreen name={`tab ${index}`} mounted={mounted} />,
+  }));
 
 /**
  * Draws the warm-up with `selectedIndex` until it is done, noting at each change

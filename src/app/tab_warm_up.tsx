@@ -27,7 +27,8 @@ export function TabWarmUp({ tabs, selectedIndex }: TabWarmUpProps) {
   // The tab shown now is the one drawn for real: never twice in the page.
   if (tab === undefined || tab.index === selectedIndex) return null;
   return (
-    <div className="tab-warm-up" inert>
+    // Keyed by the tab, so that each is mounted as a selection would mount it.
+    <div key={tab.index} className="tab-warm-up" inert>
       {tab.screen()}
     </div>
   );
