@@ -136,6 +136,32 @@ test('compaction copies the live frames in file order and gives them their new o
   await reopened.close();
 });
 
+test('compaction copies runs of frames longer than its buffer, around a dead frame between them', async ({
+  fileSystem,
+  path,
+}) => {
+  const box = await openAnyBox(engineAt(fileSystem, path()), 'box');
+  await box.putAll([
+    ['a', textOf(70_000)],
+    ['b', textOf(10, 'b')],
+    ['c', textOf(90_000, 'c')],
+    ['d', 'd'],
+  ]);
+  await box.put('b', 'new');
+  await box.compact();
+  const frames = framesOf(await fileSystem.readFile(path('box.vorrel')));
+  expect(frames.map((frame) => [frame.key, frame.offset])).toStrictEqual([
+    ['a', 0],
+    ['c', 70_016],
+    ['d', 160_032],
+    ['b', 160_049],
+  ]);
+  await box.close();
+  const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box');
+  expect(reopened.values).toStrictEqual([textOf(70_000), 'new', textOf(90_000, 'c'), 'd']);
+  await reopened.close();
+});
+
 test('a compaction requested while another is scheduled returns at once', async ({ fileSystem, path }) => {
   const box = await openAnyBox(engineAt(fileSystem, path()), 'box');
   await box.put('a', 1);

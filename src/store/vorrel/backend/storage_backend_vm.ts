@@ -154,16 +154,18 @@ export class StorageBackendVm implements StorageBackend {
     for (const frame of sortedFrames) copiedLength += frame.length!;
     try {
       const writer = new BufferedFileWriter(compactFile);
+      // Frames that lie next to each other in the old file are copied as one run.
+      let runStart = -1;
+      let runEnd = 0;
       for (const frame of sortedFrames) {
-        const gap = frame.offset - reader.position;
-        if (gap < 0) throw new VorrelError('Could not compact box: Overlapping frames.');
-        reader.skip(gap);
-        const length = frame.length!;
-        if ((await reader.loadBytes(length)) < length) {
-          throw new VorrelError('Could not compact box: Unexpected EOF.');
+        if (frame.offset < runEnd) throw new VorrelError('Could not compact box: Overlapping frames.');
+        if (frame.offset !== runEnd || runStart === -1) {
+          if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+          runStart = frame.offset;
         }
-        await writer.write(reader.viewBytes(length));
+        runEnd = frame.offset + frame.length!;
       }
+      if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
       // The next frames then land within the new file's length too.
       await writer.write(new Uint8Array(this.fileSystem.appendReserve));
       await writer.flush();
@@ -267,4 +269,21 @@ export class StorageBackendVm implements StorageBackend {
 function onlyZeros(bytes: Uint8Array, from: number): boolean {
   for (let i = from; i < bytes.length; i++) if (bytes[i] !== 0) return false;
   return true;
+}
+
+/** Copies the old file's bytes from `start` to `end` into the new file, a buffer's worth at a time. */
+async function copyRun(
+  reader: BufferedFileReader,
+  writer: BufferedFileWriter,
+  start: number,
+  end: number,
+): Promise<void> {
+  reader.skip(start - reader.position);
+  for (let left = end - start; left > 0; ) {
+    const count = Math.min(left, BufferedFileReader.defaultBufferSize);
+    if ((await reader.loadBytes(count)) < count)
+      throw new VorrelError('Could not compact box: Unexpected EOF.');
+    await writer.write(reader.viewBytes(count));
+    left -= count;
+  }
 }
