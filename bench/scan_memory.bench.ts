@@ -11,11 +11,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
 import { launchOnDisk, phone, previewApp } from './browser';
 import { report } from './report';
 
-const port = 4392;
+const port = testPorts().bench(7);
 const run = promisify(execFile);
 const screenshot = path.resolve('test-fixtures/slips/slip-light-lost-2.jpg');
 
