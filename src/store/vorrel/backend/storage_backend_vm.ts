@@ -182,7 +182,7 @@ export class StorageBackendVm implements StorageBackend {
       renamed = true;
     } finally {
       await this.open();
-      // The new file holds the copied frames alone. After a failed rename the old file is still
+      // The new file holds the copied frames and a reserve. After a failed rename the old file is still
       // whole and the box goes on with it, at its old offset: bytes of a failed append that
       // could not be cut off may lie past it, and must not be counted in.
       this.fileEnd = this.writeOffset;
