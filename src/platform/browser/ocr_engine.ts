@@ -41,6 +41,7 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
 export class BrowserOcrEngine implements OcrEngine {
   private client: OcrWorkerClient | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private second: BrowserOcrEngine | null = null;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -119,10 +120,16 @@ export class BrowserOcrEngine implements OcrEngine {
   }
 
   terminate(): Promise<void> {
-    return this.enqueue(async () => {
+    const stopped = this.enqueue(async () => {
       this.client?.terminate(new Error('The OCR worker was stopped'));
       this.client = null;
     });
+    return Promise.all([stopped, this.second?.terminate()]).then(() => {});
+  }
+
+  alongside(): OcrEngine {
+    this.second ??= new BrowserOcrEngine(this.fileSystem, this.warmUpData, this.createWorker);
+    return this.second;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

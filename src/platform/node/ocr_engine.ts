@@ -76,6 +76,7 @@ function startWorker(langPath: string, language: string): Promise<RunningWorker>
 export class NodeOcrEngine implements OcrEngine {
   private running: Promise<RunningWorker> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private second: NodeOcrEngine | null = null;
 
   constructor(private readonly warmUpData: OcrWarmUpData) {}
 
@@ -110,7 +111,12 @@ export class NodeOcrEngine implements OcrEngine {
   }
 
   terminate(): Promise<void> {
-    return this.enqueue(() => this.stop());
+    return Promise.all([this.enqueue(() => this.stop()), this.second?.terminate()]).then(() => {});
+  }
+
+  alongside(): OcrEngine {
+    this.second ??= new NodeOcrEngine(this.warmUpData);
+    return this.second;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
