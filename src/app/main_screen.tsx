@@ -1,11 +1,10 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { prepareStats } from '../screens/stats/period_stats';
 import { StatsScreen } from '../screens/stats/sta_screen';
 import { StorageService } from '../store/storage_service';
-import { afterNextPaint } from '../ui/after_next_paint';
 import {
   type HistoryFilter,
   type MainScreenApi,
@@ -13,7 +12,9 @@ import {
   type TabIndex,
 } from '../ui/main_screen_context';
 import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
+import { afterNextPaint } from './after_next_paint';
 import { HomeTab } from './home_tab';
+import { TabWarmUp } from './tab_warm_up';
 import './main_screen.css';
 
 interface Tab {
@@ -31,6 +32,9 @@ const tabs: readonly Tab[] = [
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
+/** The tabs drawn ahead once the first screen is painted: the two slowest to draw the first time. */
+const warmedTabs = ([2, 1] as const).map((index) => ({ index, screen: () => tabs[index].screen('All') }));
+
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
   const [{ selectedIndex, historyFilter }, setSelected] = useState<{
@@ -39,14 +43,19 @@ export function MainScreen() {
   }>({ selectedIndex: 0, historyFilter: 'All' });
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
-  // is tapped.
-  // After the store's slips are decoded, when the first screen was drawn from the saved snapshot.
+  // is tapped. Then the slowest tabs are drawn once out of sight, so that their first selection
+  // does not pay for their code's first run and their first layout. All of it reads the store, so
+  // after a start drawn from the saved snapshot it waits for the slips' decode.
+  const [warmingUp, setWarmingUp] = useState(false);
   useEffect(() => {
     let cancel = () => {};
     let live = true;
     StorageService.whenLoaded().then(
       () => {
-        if (live) cancel = afterNextPaint(() => void prepareStats());
+        if (!live) return;
+        cancel = afterNextPaint(() => {
+          void prepareStats().then(() => startTransition(() => setWarmingUp(true)));
+        });
       },
       () => {},
     );
@@ -106,6 +115,7 @@ export function MainScreen() {
             );
           })}
         </nav>
+        {warmingUp && <TabWarmUp tabs={warmedTabs} selectedIndex={selectedIndex} />}
       </div>
     </MainScreenContext.Provider>
   );

@@ -63,10 +63,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The summary a snapshot holds, or null when it is not one this version wrote
- * (damaged, another format or version, a wrong shape) or was taken of another
- * state of the box file than `check`.
+ * (damaged, another format or version, a wrong shape) or when `fileMatches`
+ * says it was taken of another state of the box file.
  */
-export function decodeHomeSnapshot(text: string, check: BoxFileCheck): HomeSummary | null {
+export function decodeHomeSnapshot(
+  text: string,
+  fileMatches: (check: BoxFileCheck) => boolean,
+): HomeSummary | null {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -76,9 +79,10 @@ export function decodeHomeSnapshot(text: string, check: BoxFileCheck): HomeSumma
   if (!isRecord(document) || document.format !== snapshotFormat || document.version !== snapshotVersion) {
     return null;
   }
-  if (document.boxLength !== check.length || document.lastFrameChecksum !== check.lastFrameChecksum) {
+  const { boxLength, lastFrameChecksum } = document;
+  if (!Number.isSafeInteger(boxLength) || !Number.isSafeInteger(lastFrameChecksum)) return null;
+  if (!fileMatches({ length: boxLength as number, lastFrameChecksum: lastFrameChecksum as number }))
     return null;
-  }
   const { statistics, recentSlips, pendingPlacedAt } = document;
   if (!isRecord(statistics) || !Array.isArray(recentSlips) || recentSlips.length > recentSlipCount)
     return null;

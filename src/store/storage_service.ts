@@ -138,7 +138,10 @@ export class StorageService {
     // A write still under way saves it when it ends; an empty store opens at once without one.
     if (!StorageService._keepsSnapshot || box === null || !box.isOpen || box.length === 0) return;
     if (StorageService._writesUnderWay > 0) return;
-    const text = encodeHomeSnapshot(StorageService.getHomeSummary(), box.fileCheck());
+    // Not known right after a compaction: the next write takes it.
+    const check = box.fileCheck();
+    if (check === null) return;
+    const text = encodeHomeSnapshot(StorageService.getHomeSummary(), check);
     StorageService._snapshotStep(async () => {
       StorageService._snapshotMayExist = true;
       await binding('fileSystem').writeFile(StorageService._snapshotPath, new TextEncoder().encode(text));
@@ -173,7 +176,7 @@ export class StorageService {
     const snapshotText = readsSnapshot ? readSnapshotText(StorageService._snapshotPath) : null;
     const opening = await Vorrel.openBoxInSteps(boxName, BetSlipModel);
     const text = await snapshotText;
-    StorageService._homeSnapshot = text === null ? null : decodeHomeSnapshot(text, opening.fileCheck);
+    StorageService._homeSnapshot = text === null ? null : decodeHomeSnapshot(text, opening.fileMatches);
     StorageService._opening = opening;
     StorageService._decoding = null;
     StorageService._loaded = new Promise<void>((resolve, reject) => {

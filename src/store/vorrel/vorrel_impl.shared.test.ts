@@ -5,6 +5,7 @@ import { FileLockedError } from '../../platform/file_system';
 import { engineAt, fileLength, framesOf, openAnyBox, textOf } from '../../testing/box_test_support';
 import { test } from '../../testing/case_folder';
 import { expectRejection } from '../../testing/expect_rejection';
+import type { BoxFileCheck } from './backend/storage_backend';
 import { VorrelError } from './binary/vorrel_error';
 import type { Box } from './box/box_base';
 import { Crc32 } from './crypto/crc32';
@@ -286,20 +287,35 @@ test('the file check a box keeps through its changes is the one its next opening
     ['a put', (box) => box.put('a', 'one')],
     ['a put of another value of the same length', (box) => box.put('a', 'two')],
     ['a delete', (box) => box.delete('a')],
-    ['a compaction', (box) => box.putAll([['b', 'three']]).then(() => box.compact())],
+    ['a compaction and a put', (box) => box.compact().then(() => box.put('b', 'three'))],
     ['a clear', (box) => box.clear()],
   ];
-  const seen = new Set<string>();
+  const checks: BoxFileCheck[] = [];
   for (const [change, make] of changes) {
     const box = await vorrel.openBox('box', Object);
     await make(box);
     const kept = box.fileCheck();
+    if (kept === null) throw new Error(`no check after ${change}`);
     await box.close();
     const opening = await vorrel.openBoxInSteps('box', Object);
-    expect(opening.fileCheck, change).toEqual(kept);
-    expect(kept.length, change).toBe(await fileLength(fileSystem, path('box.vorrel')));
-    seen.add(JSON.stringify(kept));
+    expect(opening.fileMatches(kept), change).toBe(true);
+    for (const earlier of checks)
+      expect(opening.fileMatches(earlier), `${change}: an earlier check`).toBe(false);
+    checks.push(kept);
     await (await opening.load()).close();
   }
-  expect(seen.size, 'every change gave another check').toBe(changes.length);
+  // A file left with its append reserve (a tab closed without closing the box) is the same file.
+  const box = await vorrel.openBox('box', Object);
+  await box.put('c', 'four');
+  const kept = box.fileCheck()!;
+  await box.close();
+  const bytes = await fileSystem.readFile(path('box.vorrel'));
+  await fileSystem.writeFile(path('box.vorrel'), Uint8Array.from([...bytes, 0, 0, 0, 0, 0, 0, 0, 0]));
+  const opening = await vorrel.openBoxInSteps('box', Object);
+  expect(opening.fileMatches(kept), 'zeros after the last frame').toBe(true);
+  await (await opening.load()).close();
+  await fileSystem.writeFile(path('box.vorrel'), Uint8Array.from([...bytes, 0, 0, 0, 0, 1, 0, 0, 0]));
+  const changed = await vorrel.openBoxInSteps('box', Object);
+  expect(changed.fileMatches(kept), 'more than zeros after the last frame').toBe(false);
+  await (await changed.load()).close();
 });

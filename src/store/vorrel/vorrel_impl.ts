@@ -38,7 +38,14 @@ export class VorrelImpl extends TypeRegistryImpl implements VorrelInterface {
     for (;;) {
       if (this.isBoxOpen(boxName)) {
         const box = this.box(boxName, type) as BoxImpl<E>;
-        return { fileCheck: box.fileCheck(), load: async () => box };
+        const check = box.fileCheck();
+        return {
+          fileMatches: (other) =>
+            check !== null &&
+            check.length === other.length &&
+            check.lastFrameChecksum === other.lastFrameChecksum,
+          load: async () => box,
+        };
       }
       const opening = this._openingBoxes.get(boxName);
       if (opening === undefined) break;
@@ -62,10 +69,10 @@ export class VorrelImpl extends TypeRegistryImpl implements VorrelInterface {
       settle(Promise.reject(error));
       throw error;
     }
-    const fileCheck: BoxFileCheck = box.backend.fileCheck();
+    const backend = box.backend;
     let loading: Promise<BoxImpl<unknown>> | undefined;
     return {
-      fileCheck,
+      fileMatches: (check: BoxFileCheck) => loading === undefined && backend.openingMatches(check),
       load: () => {
         if (loading === undefined) {
           loading = this._initializeBox(box);

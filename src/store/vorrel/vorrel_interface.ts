@@ -5,8 +5,8 @@ import type { TypeAdapter, ValueType } from './registry/type_adapter';
 
 /** A box whose file is locked and read, its frames not decoded yet. */
 export interface BoxOpening<E> {
-  /** The file as it was read, before any repair of its tail. */
-  fileCheck: BoxFileCheck;
+  /** Whether the file as it was read is the one `check` (`Box.fileCheck`) was taken of. */
+  fileMatches(check: BoxFileCheck): boolean;
   /** Decodes the frames and answers the open box; called again, it answers the same. */
   load(): Promise<Box<E>>;
 }

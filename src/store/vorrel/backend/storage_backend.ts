@@ -15,8 +15,10 @@ export interface BoxFileCheck {
 
 /** Where a box keeps its frames. */
 export interface StorageBackend {
-  /** The box file as the engine last left it (after the opening's read, before `initialize`'s repair). */
-  fileCheck(): BoxFileCheck;
+  /** The box file's frames as the engine last left them; null before the decode and after a compaction, until the next append. */
+  fileCheck(): BoxFileCheck | null;
+  /** Whether the file as the opening read it is the one `check` was taken of (before `initialize`). */
+  openingMatches(check: BoxFileCheck): boolean;
   /** Loads its frames into the keystore; the box's lock is held already. */
   initialize(registry: TypeRegistry, keystore: Keystore, lazy: boolean): Promise<void>;
   /** Appends the frames durably, setting each frame's `length` and `offset`. */

@@ -26,16 +26,21 @@ export class StorageBackendVm implements StorageBackend {
   writeRaf: RandomAccessFile | undefined;
   /** Held from before the files are touched until the backend closes. */
   lockRaf: FileLock | undefined;
-  /** The file length as the engine knows it: where the next frame goes. */
+  /** The end of the last frame: where the next frame goes. */
   writeOffset = 0;
+  /**
+   * The file's length as the engine knows it: past `writeOffset` lie zero
+   * bytes of the file system's append reserve, which the next frames overwrite.
+   */
+  fileEnd = 0;
   registry: TypeRegistry | undefined;
   _compactionScheduled = false;
   /** A failed append left bytes past `writeOffset` that could not be cut off yet. */
   _tailDirty = false;
   /** The box file's content as the opening read it, until `initialize` has loaded it. */
   _openingBytes: Uint8Array | undefined;
-  /** The checksum ending the frame at the end of the file, as far as `writeOffset`. */
-  _lastFrameChecksum = 0;
+  /** The checksum ending the frame that ends at `writeOffset`; unknown before the decode and after a compaction. */
+  _lastFrameChecksum: number | undefined;
 
   /** `opened` is the box file as the opening left it: locked, open and read. */
   constructor(
@@ -51,12 +56,28 @@ export class StorageBackendVm implements StorageBackend {
     this.readRaf = opened.file;
     this.writeRaf = opened.file;
     this.writeOffset = opened.bytes.length;
+    this.fileEnd = opened.bytes.length;
     this._openingBytes = opened.bytes;
-    this._lastFrameChecksum = lastFrameChecksum(opened.bytes);
   }
 
-  fileCheck(): BoxFileCheck {
+  fileCheck(): BoxFileCheck | null {
+    if (this._lastFrameChecksum === undefined) return null;
     return { length: this.writeOffset, lastFrameChecksum: this._lastFrameChecksum };
+  }
+
+  /**
+   * Whether the file as the opening read it holds frames ending where `check` says, with that
+   * checksum, followed by nothing but an append reserve's zero bytes (left by a closing that
+   * never came, such as a closed tab's).
+   */
+  openingMatches(check: BoxFileCheck): boolean {
+    const bytes = this._openingBytes;
+    if (bytes === undefined || (check.length > 0 && check.length < 4) || check.length > bytes.length)
+      return false;
+    return (
+      lastFrameChecksum(bytes.subarray(0, check.length)) === check.lastFrameChecksum &&
+      onlyZeros(bytes, check.length)
+    );
   }
 
   /** Opens the box file for reading and for appending, and takes its length. */
@@ -64,6 +85,7 @@ export class StorageBackendVm implements StorageBackend {
     this.readRaf = await this.fileSystem.open(this.path, 'read');
     this.writeRaf = await this.fileSystem.open(this.path, 'readWrite');
     this.writeOffset = await this.writeRaf.length();
+    this.fileEnd = this.writeOffset;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
@@ -74,25 +96,29 @@ export class StorageBackendVm implements StorageBackend {
     this._openingBytes = undefined;
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
-      diagnostic('Recovering corrupted box.');
+      // Zero bytes alone are an append reserve that a closing did not get to cut off.
+      if (!onlyZeros(bytes, recoveryOffset)) diagnostic('Recovering corrupted box.');
       const file = this._writeFile();
       await file.truncate(recoveryOffset);
       await file.sync();
       this.writeOffset = recoveryOffset;
-      this._lastFrameChecksum = lastFrameChecksum(bytes.subarray(0, recoveryOffset));
+      this.fileEnd = recoveryOffset;
     }
+    this._lastFrameChecksum = lastFrameChecksum(bytes.subarray(0, this.writeOffset));
   }
 
   writeFrames(frames: Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       const writer = new BinaryWriterImpl(this._registry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const bytes = writer.toBytes();
+      const frameBytes = writer.toBytes();
+      const bytes = this._withReserve(frameBytes);
       const file = this._writeFile();
       try {
         if (this._tailDirty) {
           await file.truncate(this.writeOffset);
           this._tailDirty = false;
+          this.fileEnd = this.writeOffset;
         }
         await file.write(bytes, this.writeOffset);
         // The caller is told the change is stored only once it would survive a power cut.
@@ -101,12 +127,25 @@ export class StorageBackendVm implements StorageBackend {
         await this._cutBackTo(file, this.writeOffset);
         throw error;
       }
+      this.fileEnd = Math.max(this.fileEnd, this.writeOffset + bytes.length);
       for (const frame of frames) {
         frame.offset = this.writeOffset;
         this.writeOffset += frame.length!;
       }
-      if (bytes.length > 0) this._lastFrameChecksum = lastFrameChecksum(bytes);
+      if (frameBytes.length > 0) this._lastFrameChecksum = lastFrameChecksum(frameBytes);
     });
+  }
+
+  /**
+   * The frames' bytes, followed by a new append reserve when they would not fit
+   * in what is left of the file's: the file then grows once per reserve.
+   */
+  _withReserve(frameBytes: Uint8Array): Uint8Array {
+    const reserve = this.fileSystem.appendReserve;
+    if (reserve === 0 || this.writeOffset + frameBytes.length <= this.fileEnd) return frameBytes;
+    const bytes = new Uint8Array(frameBytes.length + reserve);
+    bytes.set(frameBytes);
+    return bytes;
   }
 
   /**
@@ -117,6 +156,7 @@ export class StorageBackendVm implements StorageBackend {
   async _cutBackTo(file: RandomAccessFile, offset: number): Promise<void> {
     try {
       await file.truncate(offset);
+      this.fileEnd = offset;
       await file.sync();
     } catch {
       this._tailDirty = true;
@@ -141,21 +181,24 @@ export class StorageBackendVm implements StorageBackend {
     // Frames still at -1 are appended after this task, into the new file.
     const sortedFrames = [...frames()].filter((frame) => frame.offset !== -1);
     sortedFrames.sort((a, b) => a.offset - b.offset);
-    let lastChecksum = 0;
+    let copiedLength = 0;
+    for (const frame of sortedFrames) copiedLength += frame.length!;
     try {
       const writer = new BufferedFileWriter(compactFile);
+      // Frames that lie next to each other in the old file are copied as one run.
+      let runStart = -1;
+      let runEnd = 0;
       for (const frame of sortedFrames) {
-        const gap = frame.offset - reader.position;
-        if (gap < 0) throw new VorrelError('Could not compact box: Overlapping frames.');
-        reader.skip(gap);
-        const length = frame.length!;
-        if ((await reader.loadBytes(length)) < length) {
-          throw new VorrelError('Could not compact box: Unexpected EOF.');
+        if (frame.offset < runEnd) throw new VorrelError('Could not compact box: Overlapping frames.');
+        if (frame.offset !== runEnd || runStart === -1) {
+          if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+          runStart = frame.offset;
         }
-        const frameBytes = reader.viewBytes(length);
-        lastChecksum = lastFrameChecksum(frameBytes);
-        await writer.write(frameBytes);
+        runEnd = frame.offset + frame.length!;
       }
+      if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+      // The next frames then land within the new file's length too.
+      await writer.write(new Uint8Array(this.fileSystem.appendReserve));
       await writer.flush();
       await compactFile.sync();
     } finally {
@@ -170,13 +213,16 @@ export class StorageBackendVm implements StorageBackend {
       renamed = true;
     } finally {
       await this.open();
-      // The new file holds the copied frames alone. After a failed rename the old file is still
+      // The new file holds the copied frames and a reserve. After a failed rename the old file is still
       // whole and the box goes on with it, at its old offset: bytes of a failed append that
       // could not be cut off may lie past it, and must not be counted in.
+      this.fileEnd = this.writeOffset;
       if (renamed) {
         this._tailDirty = false;
-        this._lastFrameChecksum = lastChecksum;
-      } else this.writeOffset = writeOffset;
+        // Known again with the next append.
+        this._lastFrameChecksum = undefined;
+      }
+      this.writeOffset = renamed ? copiedLength : writeOffset;
     }
 
     let offset = 0;
@@ -196,6 +242,7 @@ export class StorageBackendVm implements StorageBackend {
       // everything after it; and so does the index, which would otherwise show entries
       // that the next opening does not find.
       this.writeOffset = 0;
+      this.fileEnd = 0;
       this._lastFrameChecksum = 0;
       this._tailDirty = false;
       onEmptied();
@@ -214,7 +261,8 @@ export class StorageBackendVm implements StorageBackend {
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       // Last chance for the bytes of a failed append: left there, the next opening would read them.
-      if (this._tailDirty && this.writeRaf !== undefined)
+      // The append reserve goes too, so that a closed box file holds its frames and nothing else.
+      if ((this._tailDirty || this.fileEnd > this.writeOffset) && this.writeRaf !== undefined)
         await this._cutBackTo(this.writeRaf, this.writeOffset);
       await this._closeFiles();
       const lock = this.lockRaf;
@@ -251,5 +299,27 @@ export class StorageBackendVm implements StorageBackend {
   _registry(): TypeRegistry {
     if (this.registry === undefined) throw new VorrelError('The backend has not been initialized.');
     return this.registry;
+  }
+}
+
+function onlyZeros(bytes: Uint8Array, from: number): boolean {
+  for (let i = from; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+/** Copies the old file's bytes from `start` to `end` into the new file, a buffer's worth at a time. */
+async function copyRun(
+  reader: BufferedFileReader,
+  writer: BufferedFileWriter,
+  start: number,
+  end: number,
+): Promise<void> {
+  reader.skip(start - reader.position);
+  for (let left = end - start; left > 0; ) {
+    const count = Math.min(left, BufferedFileReader.defaultBufferSize);
+    if ((await reader.loadBytes(count)) < count)
+      throw new VorrelError('Could not compact box: Unexpected EOF.');
+    await writer.write(reader.viewBytes(count));
+    left -= count;
   }
 }

@@ -132,7 +132,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     this.keystore.resetDeletedEntries();
   }
 
-  fileCheck(): BoxFileCheck {
+  fileCheck(): BoxFileCheck | null {
     return this.backend.fileCheck();
   }
 
