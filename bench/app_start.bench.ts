@@ -65,19 +65,31 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(origin, { waitUntil: 'commit' });
-  // The home tab showing the store's count of slips, whether drawn from the snapshot or the store.
-  const ms = await page
+  // The home tab showing the store's count of slips, whether drawn from the snapshot or the store;
+  // or the start's failure screen, whose text is then the error, so that a failed start says why.
+  const outcome = await page
     .waitForFunction(
-      (tracked) =>
-        document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
-        document.querySelector('article[aria-label="Total Profit"] .home-stat-card__subtitle')
-          ?.textContent === tracked
+      (tracked) => {
+        const failure = document.querySelector('.start-failure__title');
+        if (failure !== null) return `the start failed: ${document.body.textContent}`;
+        return document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
+          document.querySelector('article[aria-label="Total Profit"] .home-stat-card__subtitle')
+            ?.textContent === tracked
           ? performance.now()
-          : false,
+          : false;
+      },
       `${count} bets tracked`,
       { polling: 'raf', timeout: 30_000 },
     )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+    .then((handle) => handle.jsonValue() as Promise<number | string>)
+    .catch(async (error) => {
+      throw new Error(`${error}\nThe page showed: ${await page.evaluate(() => document.body.textContent)}`);
+    });
+  if (typeof outcome === 'string') {
+    await page.close();
+    throw new Error(outcome);
+  }
+  const ms = outcome;
   await page.waitForFunction(() => performance.getEntriesByName('tikora:store-load', 'measure').length > 0);
   const measured = await page.evaluate(() => {
     const [open] = performance.getEntriesByName('tikora:store-open', 'measure');
@@ -90,8 +102,6 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
       fromSnapshot: open.startTime + open.duration < load.startTime + load.duration,
     };
   });
-  if (await page.getByText('could not be opened').count())
-    throw new Error('The app could not open its store');
   const shown = [...scripts];
   // Closing the page lets go of the store's lock for the next start.
   await page.close();
@@ -123,7 +133,16 @@ async function startsWith(context: BrowserContext, count: number): Promise<{ fas
   await seed(context, count);
   // A start after a new history was seeded finds no snapshot of its home tab, and leaves one, as
   // any start or save on the phone does; the measured starts find it.
-  await coldStart(context, 1, count);
+  // The page that seeded it may let go of the file a moment after it closed, as a closed tab may.
+  for (let tries = 1; ; tries++) {
+    try {
+      await coldStart(context, 1, count);
+      break;
+    } catch (error) {
+      if (tries === 3 || !String(error).includes('already open in another tab')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
   const fast: Start[] = [];
   const slow: Start[] = [];
   // Interleaved, so that a burst of load on the shared machine does not fall on one speed alone.

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { backGesture } from './support/back_gesture';
 import { field, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -88,7 +89,7 @@ test('"Skip" shows the main screen at once; later starts and the back gesture ne
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
 
   // Back from the main screen leaves the app; coming forward again shows the main screen.
-  await page.goBack();
+  await backGesture(page);
   await expect(page).toHaveURL('about:blank');
   await page.goForward();
   await expect(nav(page)).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { field, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -73,7 +74,7 @@ test('closing the edit screen returns to the scanned slip with nothing stored', 
     .getByRole('button', { name: 'Discard' })
     .click();
   await expect(topPage(page).getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await page
     .getByRole('dialog', { name: 'Discard this slip?' })
     .getByRole('button', { name: 'Discard' })

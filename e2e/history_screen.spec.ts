@@ -3,6 +3,7 @@ import { seedOpfsHistory } from '../bench/history';
 import type { BetSlipModel, SelectionModelFields } from '../src/model/bet_slip_model';
 import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -183,7 +184,7 @@ test('the details sheet: the rows, the selections, and the back gesture closes i
   await page.screenshot({ path: 'test-results/screens/history-sheet.png' });
   await expectNoSeriousAxeViolations(page);
 
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Bet History', level: 1 })).toBeVisible();
 });
@@ -253,7 +254,7 @@ test('deleting under "Lost": cancel and a tap outside change nothing; Delete rem
   await expect(sheet(page)).toBeVisible();
   await deleteSlip.click();
   await expect(confirmation(page)).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await expect(confirmation(page)).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('.bet-slip-details__row').nth(1)).toHaveText('Bet IDLOST-1');
@@ -321,7 +322,7 @@ test('the statistics dialog counts every slip whatever the filter', async ({ pag
 
   await page.getByRole('button', { name: 'Statistics' }).click();
   await expect(dialog).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Bet History', level: 1 })).toBeVisible();
 });
@@ -408,7 +409,7 @@ test('20,000 slips: few cards in the page, scrolled to the last, the place kept 
     betId!.replace(/^Bet ID: /, 'Bet ID'),
   );
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
   expect(await list.evaluate((element) => element.scrollTop)).toBe(before);
   await page.screenshot({ path: 'test-results/screens/history-long-history.png' });

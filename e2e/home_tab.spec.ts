@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { SelectionModel } from '../src/model/bet_slip_model';
 import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { openAppWith } from './support/slip_store_seed';
 
 // axe-core is injected as an inline script, which the app's policy would block.
@@ -277,7 +278,7 @@ test('a tap on a recent slip opens its details; deleting it there updates the ta
   // The back gesture closes the sheet and leaves the tab as it was.
   await page.locator('.home-slip-card').click();
   await expect(sheet).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('.home-slip-card')).toHaveCount(1);
 });

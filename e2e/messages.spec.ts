@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { generateHistory } from '../scripts/generate_history';
+import { backGesture } from './support/back_gesture';
 import { field, message, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -114,7 +115,7 @@ test('a message belongs to its screen: one at a time, gone with the tab, the pag
   await setQuota(context, page, 1);
   await topPage(page).getByRole('button', { name: 'Save Bet Slip' }).click();
   await expect(message(page, 'Error saving slip:')).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await page
     .getByRole('dialog', { name: 'Discard this slip?' })
     .getByRole('button', { name: 'Discard' })

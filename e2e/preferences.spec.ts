@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
+import { backGesture } from './support/back_gesture';
 import { field, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -71,7 +72,7 @@ for (const width of [320, 360, 412]) {
     await page.locator('.bet-slip-card').first().click();
     await expect(page.getByRole('dialog').getByText('$12,500.50')).toBeVisible();
     screens.push(await amountTexts(page));
-    await page.goBack();
+    await backGesture(page);
     await nav(page).getByRole('button', { name: 'Stats' }).click();
     await page.getByRole('button', { name: 'All Time' }).click();
     await expect(page.getByRole('article', { name: 'Total Profit' })).toContainText('+$1,942,920');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -111,7 +112,7 @@ test('closing the page mid-batch asks before the rest is dropped', async ({ page
   await expect(queueLabel(page)).toHaveText('Slip 1 of 2');
 
   // The back gesture asks as well; this time the rest goes, and nothing was stored.
-  await page.goBack();
+  await backGesture(page);
   await page
     .getByRole('dialog', { name: 'Stop scanning?' })
     .getByRole('button', { name: 'Drop Them' })

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
 import { settled } from './support/animations';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -216,7 +217,7 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
     timeout: 60_000,
   });
   await page.getByRole('button', { name: 'Save & Track This Slip' }).click();
-  await page.goBack();
+  await backGesture(page);
 
   // Back on the home tab, as it was: the page closed without a result, so nothing was reloaded.
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateHistory } from '../scripts/generate_history';
 import { expectNoSeriousAxeViolations as axeCheck } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { message, nav } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 import { expectSlipsOnTabs } from './support/slip_tabs';
@@ -75,7 +76,7 @@ test('the switches and the currency picker show their values, which a fresh tab 
   await expect(picker.getByRole('button', { name: 'USD' })).toHaveAttribute('aria-current', 'true');
   await expect(picker.locator('[aria-current] svg')).toHaveCount(1);
   // The back gesture closes the picker, leaving the choice as it was.
-  await page.goBack();
+  await backGesture(page);
   await expect(picker).toBeHidden();
   await expect(subtitle(page, 'Currency')).toHaveText('USD');
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
@@ -216,7 +217,7 @@ test('the privacy and export sheets and the feedback dialog', async ({ page }) =
     await expect(page.getByRole('dialog', { name: title }).getByRole('button')).toHaveText(entries);
     await expectNoSeriousAxeViolations(page);
     // The back gesture closes a sheet.
-    await page.goBack();
+    await backGesture(page);
     await expect(opened).toBeHidden();
   }
   await item(page, 'Send Feedback').click();

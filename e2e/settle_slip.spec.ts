@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { slipModel } from '../src/testing/slips';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { nav, openHistoryCard, detailsSheet as sheet } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -97,7 +98,7 @@ test('the quick buttons settle a pending slip in place; History, Stats and the h
   // Once the message has gone: axe reads a message in mid-animation by its faded colours.
   await expect(page.getByText('Bet slip updated')).toHaveCount(0);
   await expectNoSeriousAxeViolations(page);
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
   const cards = page.locator('.bet-slip-card');
   await expect(cards).toHaveCount(2);
@@ -148,7 +149,7 @@ test('the form settles a pending slip: filled from the record, saved under the s
   await expect(detail(page, 'Status')).toHaveText('Lost');
   await expect(selectionCards(page).nth(0)).toContainText('Home • 0:2');
   await expect(selectionCards(page).nth(0).getByRole('img', { name: 'Lost' })).toBeVisible();
-  await page.goBack();
+  await backGesture(page);
   await expect(page.locator('.bet-slip-card')).toHaveCount(1);
   await expect(page.locator('.bet-slip-card__status')).toHaveText('Lost');
   await expectStats(page, 'KSh -251', '0.0%');

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { BetSlipModel, SelectionModel } from '../src/model/bet_slip_model';
 import { DateTime } from '../src/shared/date_time';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { field, nav, openHistoryCard, detailsSheet as sheet, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -58,7 +59,7 @@ const overviewValue = (page: Page, label: string) =>
   page.getByRole('article', { name: label }).locator('.mini-stat-card__value');
 
 async function closeSheetAndOpenStats(page: Page) {
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
   await nav(page).getByRole('button', { name: 'Stats' }).click();
 }
@@ -161,7 +162,7 @@ test('a cash-out and a refund settled in the form show in History and count in p
   await page.screenshot({ path: 'test-results/screens/outcome-cash-out-form.png' });
   await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
   await expect(status(page)).toHaveText('Cashed Out');
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
 
   await page.locator('.bet-slip-card').filter({ hasText: 'Bet ID: VOID-1' }).click();
@@ -169,7 +170,7 @@ test('a cash-out and a refund settled in the form show in History and count in p
   await topPage(page).getByRole('button', { name: 'Void', exact: true }).click();
   await topPage(page).getByRole('button', { name: 'Save Changes' }).click();
   await expect(status(page)).toHaveText('Void');
-  await page.goBack();
+  await backGesture(page);
   await expect(sheet(page)).toHaveCount(0);
 
   // Listed under "All" in their own colours, with what came back.

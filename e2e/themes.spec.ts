@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateHistory } from '../scripts/generate_history';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { backGesture } from './support/back_gesture';
 import { nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
 
@@ -93,7 +94,7 @@ for (const width of [320, 360, 412]) {
     await settled(page);
     await shot('light-currency-picker');
     await expectNoSeriousAxeViolations(page);
-    await page.goBack();
+    await backGesture(page);
     await page.getByRole('button', { name: /^Clear All Data/ }).click();
     await expect(page.getByRole('dialog', { name: 'Clear All Data?' })).toBeVisible();
     await settled(page);
@@ -118,13 +119,13 @@ for (const width of [320, 360, 412]) {
       lineHeight * 1.5,
     );
     await expectNoSeriousAxeViolations(page);
-    await page.goBack();
+    await backGesture(page);
     await page.getByRole('button', { name: /Scan Betting Slip/ }).click();
     await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible();
     await settled(page);
     await shot('light-scan');
     await expectNoSeriousAxeViolations(page);
-    await page.goBack();
+    await backGesture(page);
 
     await nav(page).getByRole('button', { name: 'History' }).click();
     await page.locator('.bet-slip-card').first().click();
@@ -132,7 +133,7 @@ for (const width of [320, 360, 412]) {
     await settled(page);
     await shot('light-details');
     await expectNoSeriousAxeViolations(page);
-    await page.goBack();
+    await backGesture(page);
     await page.getByRole('button', { name: 'Statistics' }).click();
     await expect(page.getByRole('dialog', { name: 'Statistics' })).toBeVisible();
     await settled(page);
