@@ -153,7 +153,9 @@ describe('BetikaOcrService on slip screenshots', () => {
     const { trace } = await service().scanBetikaSlip(
       fixture('slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg'),
     );
-    expect(engine.requests).toHaveLength(2);
+    const languages = () => engine.requests.map((request) => request.language);
+    // Each reading of the slip, then the names once.
+    expect(languages()).toEqual(['eng', 'eng', 'hun']);
     expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
     expect(trace.straightened!.ocrText).toContain('731935562304');
     expect(scanTraceMessages(trace)).toContain(
@@ -161,7 +163,33 @@ describe('BetikaOcrService on slip screenshots', () => {
     );
     engine.requests.length = 0;
     await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
-    expect(engine.requests).toHaveLength(1);
+    expect(languages()).toEqual(['eng', 'hun']);
+  });
+
+  it('reads the names again with the names model, restoring the letters the English model lost', async () => {
+    const name = 'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png';
+    const { scan, trace } = await service().scanBetikaSlip(fixture(name));
+    const [, names] = engine.requests;
+    expect(names).toMatchObject({ language: 'hun', variables: { psm: '6' } });
+    expect(names.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
+    // The names' lines alone, stacked: far smaller than the slip.
+    const { width, height } = await sharp(names.imagePath).metadata();
+    expect(width * height).toBeLessThan((540 * 1200) / 4);
+    expect(scan!.heuristics.selections[0]).toMatchObject({
+      matchName: 'Bayern Miinchen vs Borussia',
+      pick: 'Bayern Miinchen',
+    });
+    expect(scan!.refined.selections[0]).toMatchObject({
+      matchName: 'Bayern München vs Borussia Mönchengladbach',
+      pick: 'Bayern München',
+    });
+    expect(scan!.doubtful).not.toContain('selections.0.matchName');
+    expect(trace.refinements).toContainEqual({
+      field: 'Selection 1 matchName',
+      heuristics: 'Bayern Miinchen vs Borussia Monchengladbach',
+      refined: 'Bayern München vs Borussia Mönchengladbach',
+      why: 'read again with accented letters',
+    });
   });
 
   it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {
@@ -211,15 +239,16 @@ describe('BetikaOcrService on slip screenshots', () => {
 });
 
 describe('the trained data in the documents folder', () => {
-  const copied = () => path.join(home, 'tessdata', 'eng.traineddata.gz');
+  const copied = (language = 'eng') => path.join(home, 'tessdata', `${language}.traineddata.gz`);
 
   it('is copied on the first scan and left alone on the second', async () => {
     const ocr = service();
     expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
-    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied()]);
-    expect((await readFile(copied())).equals(await readFile('assets/tessdata/eng.traineddata.gz'))).toBe(
-      true,
-    );
+    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied(), copied('hun')]);
+    for (const language of ['eng', 'hun']) {
+      const packaged = await readFile(`assets/tessdata/${language}.traineddata.gz`);
+      expect((await readFile(copied(language))).equals(packaged)).toBe(true);
+    }
 
     fileSystem.written.length = 0;
     expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
