@@ -5,11 +5,12 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { launchChromium, phone, phoneSlowdown, previewApp } from './browser';
 import { historyBoxFile, seedAppHistory } from './history';
 import { median, report } from './report';
 
-const port = 4362;
+const port = testPorts().bench(4);
 const origin = `http://127.0.0.1:${port}`;
 const slipCount = 10_000;
 /** Reported beside the main figures, without targets. */

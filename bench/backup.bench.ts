@@ -1,12 +1,14 @@
 // Export and restore of 10,000 slips in Chromium over OPFS, through the same
 // functions the settings screen calls: how long each takes and the longest
 // task meanwhile (the page must stay responsive: no task over 100 ms).
+
+import { testPorts } from '../scripts/test_ports.mjs';
 import { launchOnDisk, serveSources } from './browser';
 import { seedOpfsHistory } from './history';
 import { median, report } from './report';
 
 const count = 10_000;
-const port = 4436;
+const port = testPorts().bench(11);
 const rounds = 3;
 
 type Modules = {

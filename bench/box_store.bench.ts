@@ -8,6 +8,7 @@ import vm from 'node:vm';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { NodeFileSystem } from '../src/platform/node/file_system';
 import { BufferedFileReader } from '../src/store/vorrel/io/buffered_file_reader';
 import { BufferedFileWriter } from '../src/store/vorrel/io/buffered_file_writer';
@@ -21,7 +22,7 @@ import {
 } from './box_store_work';
 import { report } from './report';
 
-const port = 4352;
+const port = testPorts().bench(3);
 
 async function inTemporaryFolder<T>(work: (directory: string) => Promise<T>): Promise<T> {
   const directory = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-box-'));

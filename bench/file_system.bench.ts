@@ -6,13 +6,14 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { NodeFileSystem } from '../src/platform/node/file_system';
 import { median, report } from './report';
 
 const frameSize = 600;
 const warmUp = 20;
 const rounds = 400;
-const port = 4312;
+const port = testPorts().bench(0);
 
 async function nodeAppend(): Promise<number> {
   const directory = await mkdtemp(path.join(os.tmpdir(), 'tikora-bench-'));

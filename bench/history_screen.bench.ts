@@ -8,11 +8,12 @@
 // The targets are checked on this machine; the same figures with the CPU slowed
 // four times, as on a cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
-const port = 4372;
+const port = testPorts().bench(5);
 const slipCount = 20_000;
 const selections = 10;
 const sheetOpenings = 7;

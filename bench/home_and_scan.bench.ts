@@ -8,11 +8,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
-const port = 4382;
+const port = testPorts().bench(6);
 const slipCount = 10_000;
 const selections = 10;
 const scans = 5;

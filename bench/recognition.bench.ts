@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
@@ -35,7 +36,7 @@ const tiltedImage = path.resolve(
 );
 const tiltedBetId = '731935562304';
 const rounds = 7;
-const port = 4332;
+const port = testPorts().bench(1);
 const run = promisify(execFile);
 
 function hasNativeTesseract(): boolean {

@@ -7,6 +7,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeDirectories } from '../src/platform/node/directories';
 import { NodeFileSystem } from '../src/platform/node/file_system';
@@ -17,7 +18,7 @@ import { BetikaOcrService } from '../src/recognition/betika_ocr_service';
 import { launchChromium, phone, previewApp } from './browser';
 import { median, report } from './report';
 
-const port = 4350;
+const port = testPorts().bench(2);
 
 const fixtures = path.resolve('test-fixtures/slips');
 const batchSize = 10;

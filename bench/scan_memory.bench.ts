@@ -3,7 +3,8 @@
 // the images above it are refused before they are decoded. Peak resident
 // memory of the Node process running the pipeline, and of Chromium's renderer
 // (the page, its file and OCR workers) and GPU processes for the production
-// app. A 1080 × 2400 screenshot gives the everyday figure beside them.
+// app. A 1080 × 2400 screenshot gives the everyday figure beside them, and a tilted
+// photo of a long slip the cost of its second read on a second engine.
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -11,13 +12,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { jpegDeclaring, pngBomb } from '../src/testing/image_bombs';
 import { launchOnDisk, phone, previewApp } from './browser';
 import { report } from './report';
 
-const port = 4392;
+const port = testPorts().bench(7);
 const run = promisify(execFile);
 const screenshot = path.resolve('test-fixtures/slips/slip-light-lost-2.jpg');
+const tilted = path.resolve(
+  'test-fixtures/slips/slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg',
+);
 
 interface Case {
   name: string;
@@ -38,6 +43,7 @@ async function makeCases(folder: string): Promise<Case[]> {
   await writeFile(huge, await jpegDeclaring(10_000, 10_000));
   return [
     { name: '1080×2400 screenshot', file: screenshot, ends: 'Slip Scanned Successfully!' },
+    { name: '864×5399 tilted photo, read twice', file: tilted, ends: 'Slip Scanned Successfully!' },
     { name: '5000×10000 photo (the largest allowed)', file: largest, ends: 'Slip Scanned Successfully!' },
     { name: '249 KB PNG declaring 16000×16000 (refused)', file: bomb, ends: 'Could Not Read Slip' },
     { name: 'JPEG declaring 10000×10000 (refused)', file: huge, ends: 'Could Not Read Slip' },

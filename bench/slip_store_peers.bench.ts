@@ -13,6 +13,7 @@ import { runInNewContext } from 'node:vm';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { historyBoxFile, seedOpfsHistory } from './history';
 import type { BrowserRound, BrowserWork } from './peers/browser_sides';
 import { betterSqlite, lmdb, ourStore, storedSlips } from './peers/node_sides';
@@ -28,8 +29,7 @@ const saveCount = 1_000;
 const nodeDeletes = 6_000;
 /** Fewer in Chromium: a delete there costs several milliseconds on the peers, and the run must stay short. */
 const browserDeletes = 1_000;
-// Within the checkout's own port range when it has one, so that checkouts side by side can run it at once.
-const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 2 : 4402;
+const port = testPorts().bench(9);
 const reportFile = path.resolve('bench/report.md');
 const benchCache = path.resolve('node_modules/.cache/tikora-bench');
 

@@ -8,11 +8,12 @@
 // The other targets are checked on this machine; the same figures with the CPU
 // slowed four times, as on a cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
-const port = 4424;
+const port = testPorts().bench(10);
 const slipCount = 20_000;
 const rounds = 10;
 

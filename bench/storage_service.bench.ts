@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { testPorts } from '../scripts/test_ports.mjs';
 import { bindNodePlatform } from '../src/platform/node';
 import { StorageService } from '../src/store/storage_service';
 import { launchOnDisk, serveSources } from './browser';
@@ -12,7 +13,7 @@ import { historyBoxFile, seedOpfsHistory } from './history';
 import { median, report } from './report';
 
 const count = 10_000;
-const port = 4392;
+const port = testPorts().bench(8);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -19,6 +19,13 @@ export interface PixelSampler {
   readRegions(boxes: readonly PixelBox[]): Promise<PixelRegion[]>;
 }
 
+/** A small grey copy of a picture: one brightness byte per pixel, row by row. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  grey: Uint8Array | Uint8ClampedArray;
+}
+
 /** A decoded image; the pixels stay with the codec that made it. */
 export interface DecodedImage {
   readonly width: number;
@@ -42,6 +49,11 @@ export interface ImageCodec {
   rotate(image: DecodedImage, degrees: number): Promise<DecodedImage>;
   /** The part of the image inside `box`, clipped to the image. */
   crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage>;
+  /**
+   * A grey copy of the image scaled by `scale` (at most 1), made by the codec
+   * (off the caller's thread where it can), so that only the small copy is walked.
+   */
+  greyCopy(image: DecodedImage, scale: number): Promise<GreyImage>;
   /**
    * The parts of the image inside `boxes` (clipped to it), one under the other
    * as `stackLayout` places them, on the colour of the first part's top-left

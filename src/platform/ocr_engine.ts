@@ -56,6 +56,12 @@ export interface OcrEngine {
    * request starts a new one. A command-line process calls it so that it can end.
    */
   terminate(): Promise<void>;
+  /**
+   * A second engine of the same kind, for a read that is to run at the same
+   * time as this engine's: it has a worker of its own, started by its first
+   * request and stopped by its `terminate`. The same one is given on every call.
+   */
+  alongside(): OcrEngine;
 }
 
 /** Which trained data a warm-up loads: the same folder and language the requests will name. */

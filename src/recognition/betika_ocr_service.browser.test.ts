@@ -190,3 +190,18 @@ test('a scan whose page closed stops its OCR run, so the next scan does not wait
   expect(workers()).toBe(3);
   await engine.terminate();
 });
+
+test('a tilted photo is read again on a second worker, let go after each scan, and a batch goes on', async () => {
+  const tilted = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg';
+  const { engine, service, pick, scan, workers } = await recognition();
+  const { scan: first, trace } = await service.scanBetikaSlip(await pick(tilted));
+  expect(trace.straightened?.degrees).toBeCloseTo(1.2, 1);
+  // The pill's colour was read from the second worker's straightened picture.
+  expect(first?.refined.status).toBe('Lost');
+  expect(workers()).toBe(2);
+  expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
+  expect(workers()).toBe(2);
+  expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
+  expect(workers()).toBe(3);
+  await engine.terminate();
+});

@@ -34,6 +34,9 @@ it('keeps the text reading when the refinement throws, and the trace says why', 
     prepare: async () => {},
     recognize: async () => ({ text, words: [] }),
     terminate: async () => {},
+    alongside() {
+      return this;
+    },
   };
   const service = new BetikaOcrService({
     fileSystem: new NodeFileSystem(),

@@ -24,6 +24,7 @@ const truthOf = async (name: string) =>
 /** The real engine, remembering what it was asked to read. */
 class RecordingEngine implements OcrEngine {
   readonly requests: OcrRequest[] = [];
+  private second: RecordingEngine | null = null;
   constructor(private readonly engine: OcrEngine) {}
   warmUp(): void {
     this.engine.warmUp();
@@ -37,6 +38,10 @@ class RecordingEngine implements OcrEngine {
   }
   terminate(): Promise<void> {
     return this.engine.terminate();
+  }
+  alongside(): RecordingEngine {
+    this.second ??= new RecordingEngine(this.engine.alongside());
+    return this.second;
   }
 }
 
@@ -149,21 +154,43 @@ describe('BetikaOcrService on slip screenshots', () => {
     },
   );
 
-  it('straightens a tilted photo and reads it a second time; a screenshot is read once', async () => {
-    const { trace } = await service().scanBetikaSlip(
-      fixture('slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg'),
-    );
+  const tilted = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg';
+
+  it('straightens a tilted photo by the tilt of its pixels and reads it on a second engine beside the first read; a screenshot is read once', async () => {
+    const { trace } = await service().scanBetikaSlip(fixture(tilted));
     const languages = () => engine.requests.map((request) => request.language);
-    // Each reading of the slip, then the names once.
-    expect(languages()).toEqual(['eng', 'eng', 'hun']);
-    expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
+    // The slip as it came, then the names once; the straightened slip beside it.
+    expect(languages()).toEqual(['eng', 'hun']);
+    expect(engine.alongside().requests).toHaveLength(1);
+    // The photo was turned by 1.2°.
+    expect(trace.straightened!.degrees).toBeCloseTo(1.2, 1);
     expect(trace.straightened!.ocrText).toContain('731935562304');
-    expect(scanTraceMessages(trace)).toContain(
-      `Straightened a tilt of ${trace.straightened!.degrees.toFixed(1)}°`,
-    );
+    expect(scanTraceMessages(trace)).toContain('Straightened a tilt of 1.2°');
     engine.requests.length = 0;
+    engine.alongside().requests.length = 0;
     await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
     expect(languages()).toEqual(['eng', 'hun']);
+    expect(engine.alongside().requests).toHaveLength(0);
+  });
+
+  it('refines the first reading when the second engine fails, and the trace says why', async () => {
+    const beside = engine.alongside();
+    beside.recognize = () => Promise.reject(new Error('out of memory'));
+    const { scan, trace } = await service().scanBetikaSlip(fixture(tilted));
+    expect(trace.straightened).toBeUndefined();
+    expect(trace.preprocessing).toContain('Could not read the straightened image: Error: out of memory');
+    expect(scan!.refinements.length).toBeGreaterThan(0);
+    expect(scan!.refined.betId).toBe('731935562304');
+  });
+
+  it('straightens a photo by its word boxes after the first read when its pixels could not be measured', async () => {
+    const codec = new SharpImageCodec();
+    codec.greyCopy = () => Promise.reject(new Error('no grey copy'));
+    const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
+    expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'hun']);
+    expect(engine.alongside().requests).toHaveLength(0);
+    expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
+    expect(scan!.refined.betId).toBe('731935562304');
   });
 
   it('reads the names again with the names model, restoring the letters the English model lost', async () => {

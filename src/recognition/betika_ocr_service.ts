@@ -6,7 +6,7 @@
 import { binding, diagnostic, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
-import type { OcrWord } from '../platform/ocr_engine';
+import type { OcrEngine, OcrResult, OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
 import { namesLanguage, rereadNames } from './betika/name_rereading';
 import { _parseBetikaText as parseBetikaText, readBetikaText } from './betika/parse_betika_text';
@@ -14,6 +14,7 @@ import { engineLines, skewDegrees } from './betika/slip_layout';
 import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
 import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
+import { pixelSkewDegrees } from './pixel_skew';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
@@ -23,6 +24,8 @@ import { turnedTextBox } from './turned_text_box';
 const maximumSkewDegrees = 0.7;
 /** Around the text of a straightened photo, this many lines of margin are kept. */
 const textMarginLines = 2;
+/** The tilt is measured on a grey copy of about this many pixels: enough to tell 0.1°, cheap to walk. */
+const tiltCopyPixels = 1_000_000;
 /** A straightened photo is cut down to its text only when that leaves out at least this part of it. */
 const minimumCropSaving = 0.1;
 
@@ -53,6 +56,13 @@ export interface ScanOutcome {
 interface PreprocessedImage {
   path: string;
   image: DecodedImage | null;
+}
+
+/** A tilted photo read again once straightened: the tilt it was turned back from, and what the engine read. */
+interface StraightReading {
+  degrees: number;
+  ocr: OcrResult;
+  image: DecodedImage;
 }
 
 export class BetikaOcrService {
@@ -93,8 +103,9 @@ export class BetikaOcrService {
       const preprocessed = await this._preprocess(imagePath, trace.preprocessing, report);
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
-      const read = (path: string, language = 'eng') =>
-        this.use('ocrEngine').recognize({
+      const engine = this.use('ocrEngine');
+      const read = (on: OcrEngine, path: string, language = 'eng') =>
+        on.recognize({
           imagePath: path,
           dataPath: documents,
           language,
@@ -102,44 +113,78 @@ export class BetikaOcrService {
           // The page that asked may close meanwhile: the engine then drops the run.
           signal,
         });
-      const first = await read(preprocessed.path);
-      trace.ocrText = first.text;
-      // The heuristics' own reading is always that of the picture as it came.
-      const { slip: heuristics, reading } = readBetikaText(first.text);
-      trace.reading = reading;
-      if (heuristics === null) return { scan: null, failure };
+      const firstRead = read(engine, preprocessed.path);
+      // A tilted photo merges the lines of long slips: it is straightened and read once more. Its
+      // tilt is measured from the pixels while the first read runs, so that the second read runs
+      // beside it, on a second engine, instead of after it.
+      const tilt = preprocessed.image === null ? 0 : await this._pixelTilt(preprocessed.image);
+      const secondRead =
+        preprocessed.image !== null && Math.abs(tilt) > maximumSkewDegrees
+          ? this._readStraightened(
+              preprocessed.image,
+              tilt,
+              null,
+              (path) => read(engine.alongside(), path),
+              trace.preprocessing,
+            )
+          : null;
+      // Whatever ends the scan, the first read's failure included, must not leave it unobserved.
+      secondRead?.catch(() => {});
       try {
-        let ocr = first;
-        let image = preprocessed.image;
-        let base = heuristics;
-        // A tilted photo merges the lines of long slips: it is straightened and read once more.
-        const skew = skewDegrees(engineLines(first.words));
-        const straight =
-          image !== null && Math.abs(skew) > maximumSkewDegrees
-            ? await this._straighten(image, -skew, first.words, trace.preprocessing)
-            : null;
-        if (straight !== null) {
-          image = straight.image;
-          ocr = await read(straight.path);
-          trace.straightened = { degrees: skew, ocrText: ocr.text };
-          base = readBetikaText(ocr.text).slip ?? heuristics;
+        const first = await firstRead;
+        trace.ocrText = first.text;
+        // The heuristics' own reading is always that of the picture as it came.
+        const { slip: heuristics, reading } = readBetikaText(first.text);
+        trace.reading = reading;
+        if (heuristics === null) return { scan: null, failure };
+        try {
+          // Lines that slope in the word boxes but not in the pixels: straightened by the words' slope.
+          const skew = skewDegrees(engineLines(first.words));
+          const straight =
+            secondRead ??
+            (preprocessed.image !== null && Math.abs(skew) > maximumSkewDegrees
+              ? this._readStraightened(
+                  preprocessed.image,
+                  skew,
+                  first.words,
+                  (path) => read(engine, path),
+                  trace.preprocessing,
+                )
+              : null);
+          const second = await straight?.catch((error) => {
+            // The tilted reading stands (a second engine may not start on a phone short of memory).
+            trace.preprocessing.push(`Could not read the straightened image: ${error}`);
+            return null;
+          });
+          if (second != null) trace.straightened = { degrees: second.degrees, ocrText: second.ocr.text };
+          const ocr = second?.ocr ?? first;
+          const image = second?.image ?? preprocessed.image;
+          const base = second ? (readBetikaText(ocr.text).slip ?? heuristics) : heuristics;
+          // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+          const sampler = ocr.pixels ?? image?.sampler ?? null;
+          const { slip, refinements, doubtful } = await rereadNames(
+            await refineBetikaSlip({ text: ocr.text, words: ocr.words, pixels: sampler, slip: base }),
+            image && {
+              image,
+              codec: this.use('imageCodec'),
+              read: async (names) => read(engine, await this._writeTemporaryPng(names), namesLanguage),
+            },
+          );
+          trace.refinements = refinements;
+          return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
+        } catch (error) {
+          // A fault in the second look must not cost the user the first reading.
+          trace.refinementFailure = String(error);
+          return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
         }
-        // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
-        const sampler = ocr.pixels ?? image?.sampler ?? null;
-        const { slip, refinements, doubtful } = await rereadNames(
-          await refineBetikaSlip({ text: ocr.text, words: ocr.words, pixels: sampler, slip: base }),
-          image && {
-            image,
-            codec: this.use('imageCodec'),
-            read: async (names) => read(await this._writeTemporaryPng(names), namesLanguage),
-          },
-        );
-        trace.refinements = refinements;
-        return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
-      } catch (error) {
-        // A fault in the second look must not cost the user the first reading.
-        trace.refinementFailure = String(error);
-        return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
+      } finally {
+        // The second engine holds a worker and a picture of its own: it is let go once the scan is
+        // done (its start is hidden behind the first read), and need not be waited for.
+        if (secondRead !== null)
+          engine
+            .alongside()
+            .terminate()
+            .catch(() => {});
       }
     } catch (error) {
       trace.failure = String(error);
@@ -149,20 +194,48 @@ export class BetikaOcrService {
     }
   }
 
+  /** The photo's tilt from a small grey copy of it; 0 when that cannot be made (the word boxes then judge). */
+  private async _pixelTilt(image: DecodedImage): Promise<number> {
+    try {
+      const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
+      return pixelSkewDegrees(await this.use('imageCodec').greyCopy(image, scale));
+    } catch {
+      return 0;
+    }
+  }
+
   /**
-   * The picture turned by `degrees`, cut down to the first reading's words with a margin (the
-   * engine's time grows with the picture), and written as a PNG in the temporary folder; null
+   * The picture straightened from a tilt of `skew` degrees and read by `read`; null when the
+   * picture could not be straightened (`notes` says why). With `words`, the first reading's, the
+   * picture is cut down to them first.
+   */
+  private async _readStraightened(
+    image: DecodedImage,
+    skew: number,
+    words: readonly OcrWord[] | null,
+    read: (path: string) => Promise<OcrResult>,
+    notes: string[],
+  ): Promise<StraightReading | null> {
+    const straight = await this._straighten(image, -skew, words, notes);
+    if (straight === null) return null;
+    return { degrees: skew, ocr: await read(straight.path), image: straight.image };
+  }
+
+  /**
+   * The picture turned by `degrees`, cut down to the first reading's `words` (when given) with a
+   * margin (the engine's time grows with the picture), and written as a PNG in the temporary folder; null
    * when that fails (`notes` says why).
    */
   private async _straighten(
     image: DecodedImage,
     degrees: number,
-    words: readonly OcrWord[],
+    words: readonly OcrWord[] | null,
     notes: string[],
-  ): Promise<PreprocessedImage | null> {
+  ): Promise<{ path: string; image: DecodedImage } | null> {
     try {
       const codec = this.use('imageCodec');
       const turned = await codec.rotate(image, degrees);
+      if (words === null) return { path: await this._writeTemporaryPng(turned), image: turned };
       const heights = words.map((word) => word.box.y1 - word.box.y0).sort((a, b) => a - b);
       const margin = textMarginLines * (heights[heights.length >> 1] ?? 0);
       const text = turnedTextBox(words, image, degrees, turned, margin);

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { expect, onTestFinished, test } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { bind } from '../platform/bindings';
+import type { OcrEngine } from '../platform/ocr_engine';
 import { StorageService } from '../store/storage_service';
 import { openSlipStore } from '../testing/browser_slip_store';
 import { exactly } from '../testing/exactly';
@@ -39,12 +40,14 @@ function ScanHome() {
 /** Opens an empty store and the home page, then the scan screen on top of it. */
 async function openScanScreen(): Promise<void> {
   await openSlipStore();
-  bind('ocrEngine', () => ({
+  const engine: OcrEngine = {
     warmUp: () => {},
     prepare: async () => {},
     recognize: async () => ({ text: ocrText, words: [] }),
     terminate: async () => {},
-  }));
+    alongside: () => engine,
+  };
+  bind('ocrEngine', () => engine);
   await renderScreen(<ScanHome />);
   await page.getByRole('button', { name: 'Open scan' }).click();
   await expect.element(page.getByRole('heading', { name: 'Scan Your Betting Slip' })).toBeVisible();

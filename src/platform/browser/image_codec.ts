@@ -1,6 +1,7 @@
 import {
   clipBox,
   type DecodedImage,
+  type GreyImage,
   type ImageCodec,
   isDarkGround,
   type PixelBox,
@@ -68,6 +69,27 @@ export class BrowserImageCodec implements ImageCodec {
     return new BitmapImage(
       await createImageBitmap(image.bitmap, x0, y0, Math.max(1, x1 - x0), Math.max(1, y1 - y0)),
     );
+  }
+
+  async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const width = Math.max(1, Math.round(image.width * scale));
+    const height = Math.max(1, Math.round(image.height * scale));
+    // Drawn scaled straight onto the small canvas, so only the small copy's pixels come to this
+    // thread; plain bilinear scaling, as finer smoothing first builds a mip-map a third the size of
+    // the whole picture (72 MB more at the peak on a 50-megapixel photo), and the tilt measures the
+    // same on it.
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (context === null) throw new Error('No 2D canvas to read the image on');
+    context.imageSmoothingQuality = 'low';
+    context.drawImage(image.bitmap, 0, 0, width, height);
+    const { data } = context.getImageData(0, 0, width, height);
+    const grey = new Uint8Array(width * height);
+    for (let at = 0; at < grey.length; at++) {
+      grey[at] = (data[4 * at] * 77 + data[4 * at + 1] * 150 + data[4 * at + 2] * 29) >> 8;
+    }
+    return { width, height, grey };
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {

@@ -34,14 +34,15 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
  * Tesseract in dedicated workers (ocr_worker.ts), one for each language, so
  * that a second model is loaded once and never replaces the first. A worker is
  * started once, by `warmUp` or the first request in its language, and serves
- * every later one; a worker that broke is replaced by the next request. The trained data and the images are
- * read here from the Origin Private File System through `fileSystem` and handed
+ * every later one; a worker that broke is replaced by the next request. The
+ * trained data and the images are read here from the Origin Private File System through `fileSystem` and handed
  * to the worker as bytes; the engine's own code is downloaded once by `prepare`
  * (or the first load) and kept in the engine cache. Requests run one after the other.
  */
 export class BrowserOcrEngine implements OcrEngine {
   private readonly clients = new Map<string, OcrWorkerClient>();
   private queue: Promise<unknown> = Promise.resolve();
+  private second: BrowserOcrEngine | null = null;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -122,10 +123,16 @@ export class BrowserOcrEngine implements OcrEngine {
   }
 
   terminate(): Promise<void> {
-    return this.enqueue(async () => {
+    const stopped = this.enqueue(async () => {
       for (const client of this.clients.values()) client.terminate(new Error('The OCR worker was stopped'));
       this.clients.clear();
     });
+    return Promise.all([stopped, this.second?.terminate()]).then(() => {});
+  }
+
+  alongside(): OcrEngine {
+    this.second ??= new BrowserOcrEngine(this.fileSystem, this.warmUpData, this.createWorker);
+    return this.second;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import {
   clipBox,
   type DecodedImage,
+  type GreyImage,
   type ImageCodec,
   isDarkGround,
   type PixelBox,
@@ -110,6 +111,20 @@ export class SharpImageCodec implements ImageCodec {
       .raw()
       .toBuffer({ resolveWithObject: true });
     return new RawImage(info.width, info.height, info.channels, data);
+  }
+
+  async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { width, height, channels } = image;
+    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+      .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
+        fit: 'fill',
+      })
+      .greyscale()
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, grey: data };
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {

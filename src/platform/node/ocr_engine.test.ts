@@ -90,4 +90,19 @@ describe('NodeOcrEngine', () => {
     expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
     expect(worker()).not.toBe(before);
   });
+
+  it('reads beside itself on a second engine with a worker of its own, which its terminate stops too', async () => {
+    const second = engine.alongside();
+    expect(engine.alongside()).toBe(second);
+    const [mine, beside] = await Promise.all([
+      engine.recognize(request(slip)),
+      second.recognize(request(slip)),
+    ]);
+    expect(beside).toEqual(mine);
+    const besideWorker = (second as NodeOcrEngine)['running'];
+    expect(besideWorker).not.toBeNull();
+    expect(await besideWorker).not.toBe(await worker());
+    await engine.terminate();
+    expect((second as NodeOcrEngine)['running']).toBeNull();
+  });
 });

@@ -77,6 +77,7 @@ function startWorker(langPath: string, language: string): Promise<RunningWorker>
 export class NodeOcrEngine implements OcrEngine {
   private readonly running = new Map<string, Promise<RunningWorker>>();
   private queue: Promise<unknown> = Promise.resolve();
+  private second: NodeOcrEngine | null = null;
 
   constructor(private readonly warmUpData: OcrWarmUpData) {}
 
@@ -111,9 +112,15 @@ export class NodeOcrEngine implements OcrEngine {
   }
 
   terminate(): Promise<void> {
-    return this.enqueue(async () => {
+    const own = this.enqueue(async () => {
       for (const language of [...this.running.keys()]) await this.stop(language);
     });
+    return Promise.all([own, this.second?.terminate()]).then(() => {});
+  }
+
+  alongside(): OcrEngine {
+    this.second ??= new NodeOcrEngine(this.warmUpData);
+    return this.second;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
