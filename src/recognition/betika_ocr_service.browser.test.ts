@@ -198,10 +198,11 @@ test('a tilted photo is read again on a second worker, let go after each scan, a
   expect(trace.straightened?.degrees).toBeCloseTo(1.2, 1);
   // The pill's colour was read from the second worker's straightened picture.
   expect(first?.refined.status).toBe('Lost');
-  expect(workers()).toBe(2);
-  expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
-  expect(workers()).toBe(2);
-  expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
+  // The slip's, the names' and the second worker.
   expect(workers()).toBe(3);
+  expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
+  expect(workers()).toBe(3);
+  expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
+  expect(workers()).toBe(4);
   await engine.terminate();
 });

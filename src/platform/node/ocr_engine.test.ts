@@ -99,10 +99,10 @@ describe('NodeOcrEngine', () => {
       second.recognize(request(slip)),
     ]);
     expect(beside).toEqual(mine);
-    const besideWorker = (second as NodeOcrEngine)['running'];
-    expect(besideWorker).not.toBeNull();
+    const besideWorker = (second as NodeOcrEngine)['running'].get('eng');
+    expect(besideWorker).toBeDefined();
     expect(await besideWorker).not.toBe(await worker());
     await engine.terminate();
-    expect((second as NodeOcrEngine)['running']).toBeNull();
+    expect((second as NodeOcrEngine)['running'].size).toBe(0);
   });
 });
