@@ -57,7 +57,19 @@ function refined(names: [string, string][], doubtful: DoubtfulField[] = []): Ref
   };
 }
 
-it.each([
+interface NameCase {
+  why: string;
+  /** The first reading's name and pick, and what the names model reads on the name's line. */
+  first: string[];
+  again: string;
+  /** Doubts besides those of the name and pick. */
+  before?: DoubtfulField[];
+  name: string;
+  pick: string;
+  doubtful: DoubtfulField[];
+}
+
+it.each<NameCase>([
   {
     why: 'letters the English model lost are restored, and the pick that repeats the team follows',
     first: ['Malmo FF vs IFK G6teborg', 'Malmo FF'],
@@ -65,6 +77,15 @@ it.each([
     name: 'Malmö FF vs IFK Göteborg',
     pick: 'Malmö FF',
     doubtful: [],
+  },
+  {
+    why: 'a pick whose own line was unsure stays doubtful, with its odds',
+    first: ['Malmo FF vs IFK G6teborg', 'Malmo FF'],
+    again: 'Malmö FF vs IFK Göteborg',
+    before: ['selections.0.odds'],
+    name: 'Malmö FF vs IFK Göteborg',
+    pick: 'Malmö FF',
+    doubtful: ['selections.0.pick', 'selections.0.odds'],
   },
   {
     why: 'a pick line misread on its own follows the restored name',
@@ -80,7 +101,7 @@ it.each([
     again: 'Saint-Étienne vs Olympigue Lyonnais',
     name: 'Saint-Étienne vs Olympique Lyonnais',
     pick: 'Over 2.5',
-    doubtful: ['selections.0.matchName'],
+    doubtful: ['selections.0.matchName', 'selections.0.pick'],
   },
   {
     why: 'an accent the second reading is sure of where the first differs otherwise is doubtful',
@@ -88,7 +109,7 @@ it.each([
     again: 'Heörtz vs Hibernian',
     name: 'Hearts vs Hibernian',
     pick: 'Hearts',
-    doubtful: ['selections.0.matchName'],
+    doubtful: ['selections.0.matchName', 'selections.0.pick'],
   },
   {
     why: 'a word the second reading is unsure of changes nothing',
@@ -96,10 +117,14 @@ it.each([
     again: 'Malmö? FF vs Hearts',
     name: 'Malmo FF vs Hearts',
     pick: 'Malmo FF',
-    doubtful: ['selections.0.matchName'],
+    doubtful: ['selections.0.matchName', 'selections.0.pick'],
   },
-])('$why', async ({ first, again, name, pick, doubtful }) => {
-  const before = refined([first as [string, string]], ['selections.0.matchName']);
+])('$why', async ({ first, again, before: more = [], name, pick, doubtful }) => {
+  // The English model's odd letters made the name and the pick that repeats it doubtful.
+  const before = refined(
+    [first as [string, string]],
+    ['selections.0.matchName', 'selections.0.pick', ...more],
+  );
   const after = await rereadNames(before, pictureReading([again]));
   expect(after.slip.selections[0]).toMatchObject({ matchName: name, pick });
   expect(after.doubtful).toEqual(doubtful);

@@ -165,14 +165,19 @@ export async function rereadNames(refined: RefinedSlip, picture: NamesPicture | 
     if (verdict === undefined) return selection;
     const doubt = selectionDoubt(k, 'matchName');
     const shown = refined.names[k].map((word) => word.text).join(' ');
-    if (verdict.disputed && !doubtful.includes(doubt)) doubtful.push(doubt);
-    // The name is the block's own: the second reading vouches for every word of it.
-    else if (verdict.confirmed && selection.matchName === shown)
-      doubtful = doubtful.filter((field) => field !== doubt);
-    if (verdict.restored.size === 0) return selection;
     const matchName = replaceWords(selection.matchName, verdict.restored);
     // The pick line that repeats a team reads as the team's name now reads.
-    const pick = followingPick(selection.pick, matchName) ?? selection.pick;
+    const following = followingPick(selection.pick, matchName);
+    const pick = following ?? selection.pick;
+    if (verdict.disputed && !doubtful.includes(doubt)) doubtful.push(doubt);
+    // The name is the block's own: the second reading vouches for every word of it, and for the pick
+    // that repeats it, unless the pick's own line was unsure (which makes its odds doubtful too).
+    else if (verdict.confirmed && selection.matchName === shown) {
+      const pickDoubt = selectionDoubt(k, 'pick');
+      const pickSure = following !== null && !doubtful.includes(selectionDoubt(k, 'odds'));
+      doubtful = doubtful.filter((field) => field !== doubt && (field !== pickDoubt || !pickSure));
+    }
+    if (verdict.restored.size === 0) return selection;
     refinements.push({
       field: `Selection ${k + 1} matchName`,
       heuristics: selection.matchName,
