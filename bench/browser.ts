@@ -141,7 +141,7 @@ export interface SpeedRun {
  * Runs `measure` on a page at this machine's speed and again with the CPU slowed
  * as on a cheap phone, each in a browser with a fresh on-disk profile.
  */
-async function atBothSpeeds(
+export async function atBothSpeeds(
   options: BrowserContextOptions,
   measure: (run: SpeedRun) => Promise<boolean>,
 ): Promise<boolean> {

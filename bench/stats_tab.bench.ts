@@ -1,60 +1,124 @@
-// The Stats tab over a long history (20,000 stored slips, about 110,000
-// selections), in the production build in Chromium:
-// - selecting the tab, to the whole screen painted: at most 100 ms, the first
-//   selection after start included, also with the CPU slowed four times;
-// - choosing another period, to that period's figures painted: at most 100 ms;
-// - the four figures recomputed on every draw (bookmakers, markets, best day,
+// Every tab of the main screen over a long history (20,000 stored slips, about
+// 110,000 selections), in the production build in Chromium:
+// - selecting a tab, to its screen painted: at most 100 ms, the first selection
+//   of each tab after start included, also with the CPU slowed four times;
+// - on the Stats tab, choosing another period, to that period's figures
+//   painted: at most 100 ms;
+// - the Stats tab's four figures of a draw (bookmakers, markets, best day,
 //   trend), as the screen measures them: at most 20 ms a draw.
-// The other targets are checked on this machine; the same figures with the CPU
-// slowed four times, as on a cheap phone, are reported beside them.
+// Each tab is measured from a start of its own, in a fresh profile, so that its
+// first selection is the first tab selection after start: a second after the
+// first screen shows, as a person's first tap comes no sooner, and, from
+// another start, the moment it shows, while the start's own work after the
+// first paint is still going on. The targets without a slower CPU are checked
+// on this machine; the same figures with the CPU slowed four times, as on a
+// cheap phone, are reported beside them.
 import type { Page } from '@playwright/test';
 import { testPorts } from '../scripts/test_ports.mjs';
-import { measureAppAtBothSpeeds, phone, type SpeedRun } from './browser';
+import { atBothSpeeds, phone, previewApp, type SpeedRun } from './browser';
 import { seedAppHistory } from './history';
 import { median, report } from './report';
 
 const port = testPorts().bench(10);
 const slipCount = 20_000;
 const rounds = 10;
+/** The first tap a second after the first screen shows, as a person's comes no sooner. */
+const firstTapDelayMs = 1000;
 
-async function startWithHistory(page: Page, origin: string): Promise<void> {
+/** A tab, what shows its screen drawn, and the tab left for before each selection. */
+interface TabUnderTest {
+  label: string;
+  /** The tab's screen is drawn once the main area holds this many of these. */
+  drawn: { selector: string; count: number };
+  /** The root of the tab's screen, gone once another tab is shown. */
+  root: string;
+  leaveTo: string;
+}
+
+const tabs: readonly TabUnderTest[] = [
+  {
+    label: 'Stats',
+    drawn: { selector: '.stats-screen .performance-chart__bar', count: 7 },
+    root: '.stats-screen',
+    leaveTo: 'Home',
+  },
+  {
+    label: 'History',
+    drawn: { selector: '.history-screen .bet-slip-card', count: 1 },
+    root: '.history-screen',
+    leaveTo: 'Home',
+  },
+  {
+    label: 'Settings',
+    drawn: { selector: '.settings-screen .settings-cards', count: 1 },
+    root: '.settings-screen',
+    leaveTo: 'Home',
+  },
+  // The app starts on Home: its first selection comes after a visit to Settings.
+  {
+    label: 'Home',
+    drawn: { selector: '.home-tab .home-tab__stats', count: 1 },
+    root: '.home-tab',
+    leaveTo: 'Settings',
+  },
+];
+
+async function startWithHistory(page: Page, origin: string, firstTapDelay = firstTapDelayMs): Promise<void> {
   await seedAppHistory(page, origin, slipCount);
   await page.goto(`${origin}/`);
   await page.getByRole('heading', { name: 'Tikora', level: 1 }).waitFor();
+  await page.waitForTimeout(firstTapDelay);
 }
 
 /**
- * Milliseconds from a tap on the button with this text until the frame that
- * shows what it asked for has been painted: the Stats screen with its seven
- * bars for the tab, and for a period chip the figures of that period, which
- * are drawn in the same commit that marks the chip as pressed (the seven bars
- * are there before the change as well, so they alone prove nothing).
+ * Milliseconds from a tap on the button with this text (a tab of the
+ * navigation bar, or a button of the tab's screen) until the frame that shows
+ * what it asked for has been painted: `drawn` in the main area and, for a
+ * pressed button (a period chip), the button marked as pressed, which happens in
+ * the same commit that draws the period's figures.
  */
-function tapToPainted(page: Page, buttonText: string, kind: 'tab' | 'period'): Promise<number> {
+function tapToPainted(
+  page: Page,
+  buttonText: string,
+  drawn: TabUnderTest['drawn'],
+  kind: 'tab' | 'pressed',
+): Promise<number> {
   return page.evaluate(
-    async ({ text, kind }) => {
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === text);
+    async ({ text, drawn, kind }) => {
+      const within = kind === 'tab' ? 'nav' : 'main';
+      const button = [...document.querySelectorAll(`${within} button`)].find((b) => b.textContent === text);
       if (button === undefined) throw new Error(`No button ${text}`);
       const start = performance.now();
-      button.click();
+      (button as HTMLButtonElement).click();
       for (;;) {
         // Checked in each animation-frame callback, just before that frame is painted.
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        const drawn =
-          document.querySelectorAll('.stats-screen .performance-chart__bar').length === 7 &&
+        const done =
+          document.querySelectorAll(`main ${drawn.selector}`).length >= drawn.count &&
           (kind === 'tab' || button.getAttribute('aria-pressed') === 'true');
-        if (drawn) break;
+        if (done) break;
         if (performance.now() - start > 10_000) throw new Error(`Nothing drawn after ${text}`);
       }
       // The frame is painted between the animation-frame callback and the task after it.
       await new Promise((resolve) => setTimeout(resolve));
       return performance.now() - start;
     },
-    { text: buttonText, kind },
+    { text: buttonText, drawn, kind },
   );
 }
 
-/** The durations of the draws' four figures measured so far, and forgets them. */
+/** The tab selected `count` times from the tab it leaves for, the first time being the first after start. */
+async function selectionTimes(page: Page, tab: TabUnderTest, count = rounds): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.locator('nav').getByRole('button', { name: tab.leaveTo, exact: true }).click();
+    await page.locator(`main ${tab.root}`).waitFor({ state: 'detached' });
+    times.push(await tapToPainted(page, tab.label, tab.drawn, 'tab'));
+  }
+  return times;
+}
+
+/** The durations of the Stats draws' four figures measured so far, and forgets them. */
 function aggregationTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const name = 'tikora:stats-aggregations';
@@ -65,23 +129,58 @@ function aggregationTimes(page: Page): Promise<number[]> {
   });
 }
 
-async function measure(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
+function reportSelections(tab: TabUnderTest, times: number[], setting: string): boolean {
+  return [
+    report({
+      name: `${tab.label} tab with ${slipCount} slips, selected to painted (median of ${rounds}${setting})`,
+      value: median(times),
+      unit: 'ms',
+      // A tab paints within 100 ms on a cheap phone too.
+      limit: 100,
+    }),
+    report({
+      name: `${tab.label} tab: the first selection, a second after start, to painted${setting}`,
+      value: times[0],
+      unit: 'ms',
+      limit: 100,
+    }),
+  ].every(Boolean);
+}
+
+async function measureTab(origin: string, tab: TabUnderTest, { page, setting }: SpeedRun): Promise<boolean> {
   await startWithHistory(page, origin);
+  return reportSelections(tab, await selectionTimes(page, tab), setting);
+}
+
+/** The tab's first selection the moment the first screen shows. */
+async function measureFirstAtOnce(
+  origin: string,
+  tab: TabUnderTest,
+  { page, setting }: SpeedRun,
+): Promise<boolean> {
+  await startWithHistory(page, origin, 0);
+  const [first] = await selectionTimes(page, tab, 1);
+  return report({
+    name: `${tab.label} tab: the first selection the moment the first screen shows, to painted${setting}`,
+    value: first,
+    unit: 'ms',
+    limit: 100,
+  });
+}
+
+async function measureStats(origin: string, { page, setting, target }: SpeedRun): Promise<boolean> {
+  await startWithHistory(page, origin);
+  const stats = tabs[0];
 
   await aggregationTimes(page);
-  const selectTimes: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    await page.getByRole('button', { name: 'Home' }).click();
-    await page.locator('.stats-screen').waitFor({ state: 'detached' });
-    selectTimes.push(await tapToPainted(page, 'Stats', 'tab'));
-  }
+  const selectTimes = await selectionTimes(page, stats);
   // A selected tab shows "All Time": the whole history.
   const allTimeDraws = await aggregationTimes(page);
   const periodTimes: number[] = [];
   const draws = [...allTimeDraws];
   for (let i = 0; i < rounds; i++) {
     for (const period of ['This Week', 'This Month', 'All Time']) {
-      periodTimes.push(await tapToPainted(page, period, 'period'));
+      periodTimes.push(await tapToPainted(page, period, stats.drawn, 'pressed'));
       const times = await aggregationTimes(page);
       draws.push(...times);
       if (period === 'All Time') allTimeDraws.push(...times);
@@ -89,19 +188,7 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   }
 
   return [
-    report({
-      name: `Stats tab with ${slipCount} slips, selected to painted (median of ${rounds}${setting})`,
-      value: median(selectTimes),
-      unit: 'ms',
-      // A tab paints within 100 ms on a cheap phone too.
-      limit: 100,
-    }),
-    report({
-      name: `Stats tab: the first selection after start, to painted${setting}`,
-      value: selectTimes[0],
-      unit: 'ms',
-      limit: 100,
-    }),
+    reportSelections(stats, selectTimes, setting),
     report({
       name: `Stats tab: period chip tapped to that period's figures painted (median of ${periodTimes.length}${setting})`,
       value: median(periodTimes),
@@ -122,6 +209,19 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   ].every(Boolean);
 }
 
-export default function (): Promise<boolean> {
-  return measureAppAtBothSpeeds(port, { ...phone, viewport: { width: 412, height: 915 } }, measure);
+export default async function (): Promise<boolean> {
+  const app = await previewApp(port);
+  const options = { ...phone, viewport: { width: 412, height: 915 } };
+  try {
+    let within = await atBothSpeeds(options, (run) => measureStats(app.origin, run));
+    for (const tab of tabs.slice(1)) {
+      within = (await atBothSpeeds(options, (run) => measureTab(app.origin, tab, run))) && within;
+    }
+    for (const tab of tabs) {
+      within = (await atBothSpeeds(options, (run) => measureFirstAtOnce(app.origin, tab, run))) && within;
+    }
+    return within;
+  } finally {
+    await app.close();
+  }
 }

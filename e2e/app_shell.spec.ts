@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { nav } from './support/locators';
+import { field, nav, topPage } from './support/locators';
+import { openAppWith } from './support/slip_store_seed';
 
 const onboardingTitles = [
   'Scan ANY Slip in 3 Seconds',
@@ -163,6 +164,47 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   // Every item is equally wide, whichever is selected.
   const widths = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().width));
   expect(new Set(widths).size).toBe(1);
+});
+
+test('the tabs drawn ahead after start are never seen twice nor left behind, and show a later save', async ({
+  page,
+}) => {
+  // Notes each screen drawn ahead, by its title, and the most of each tab's screens in the page at once.
+  await page.addInitScript(() => {
+    const notes = { drawnAhead: [] as string[], most: { stats: 0, history: 0 } };
+    Object.assign(window, { notes });
+    new MutationObserver(() => {
+      const title = document.querySelector('.tab-warm-up h1')?.textContent;
+      if (title !== undefined && notes.drawnAhead.at(-1) !== title) notes.drawnAhead.push(title);
+      notes.most.stats = Math.max(notes.most.stats, document.querySelectorAll('.stats-screen').length);
+      notes.most.history = Math.max(notes.most.history, document.querySelectorAll('.history-screen').length);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const notes = () =>
+    page.evaluate(() => (window as unknown as { notes: { drawnAhead: string[]; most: object } }).notes);
+  await openAppWith(page);
+  // Selected at once, while the tabs may still be drawn ahead.
+  await nav(page).getByRole('button', { name: 'Stats' }).click();
+  await expect(page.getByRole('heading', { name: 'Performance Stats' })).toBeVisible();
+  await expect.poll(async () => (await notes()).drawnAhead).toContain('Bet History');
+  await expect(page.locator('.tab-warm-up')).toHaveCount(0);
+  expect((await notes()).most).toEqual({ stats: 1, history: 1 });
+
+  await nav(page).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Manual Entry' }).click();
+  await field(page, 'Bookmaker').fill('SportPesa');
+  await field(page, 'Bet ID').fill('SP-778812');
+  await field(page, 'Stake Amount (KSh)').fill('250');
+  await field(page, 'Match').fill('Arsenal vs Chelsea');
+  await field(page, 'Pick').fill('Home Win');
+  await field(page, 'Odds').fill('2.40');
+  await topPage(page).getByRole('button', { name: 'Save Bet Slip' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
+
+  await nav(page).getByRole('button', { name: 'Stats' }).click();
+  await expect(page.getByRole('article', { name: 'Total Bets' })).toHaveText('Total Bets1');
+  await nav(page).getByRole('button', { name: 'History' }).click();
+  await expect(page.locator('.bet-slip-card__bet-id')).toHaveText(['Bet ID: SP-778812']);
 });
 
 test('a second tab of the app says that it is already open, while the first keeps working', async ({

@@ -1,5 +1,5 @@
 import { ChartNoAxesColumn, House, type LucideIcon, ReceiptText, Settings } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { prepareStats } from '../screens/stats/period_stats';
@@ -11,7 +11,9 @@ import {
   type TabIndex,
 } from '../ui/main_screen_context';
 import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
+import { afterNextPaint } from './after_next_paint';
 import { HomeTab } from './home_tab';
+import { TabWarmUp } from './tab_warm_up';
 import './main_screen.css';
 
 interface Tab {
@@ -29,17 +31,8 @@ const tabs: readonly Tab[] = [
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
-/** Runs `work` in a task of its own just after the next frame is painted; answers its cancelling. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+/** The tabs drawn ahead once the first screen is painted: the two slowest to draw the first time. */
+const warmedTabs = ([2, 1] as const).map((index) => ({ index, screen: () => tabs[index].screen('All') }));
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {
@@ -49,8 +42,16 @@ export function MainScreen() {
   }>({ selectedIndex: 0, historyFilter: 'All' });
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
-  // is tapped.
-  useEffect(() => afterNextPaint(() => void prepareStats()), []);
+  // is tapped. Then the slowest tabs are drawn once out of sight, so that their first selection
+  // does not pay for their code's first run and their first layout.
+  const [warmingUp, setWarmingUp] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        void prepareStats().then(() => startTransition(() => setWarmingUp(true)));
+      }),
+    [],
+  );
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   // The messages of the tab that was shown go with it.
@@ -96,6 +97,7 @@ export function MainScreen() {
             );
           })}
         </nav>
+        {warmingUp && <TabWarmUp tabs={warmedTabs} selectedIndex={selectedIndex} />}
       </div>
     </MainScreenContext.Provider>
   );

@@ -62,6 +62,14 @@ export type OpenMode =
   | 'truncate';
 
 export interface FileSystem {
+  /**
+   * How many zero bytes a file that grows by small synced appends should keep
+   * ready past its last record, so that most appends write within the file's
+   * length: on file systems such as ext4 a synced write that grows a file must
+   * also commit the new length, and costs about half as much again. 0 where it
+   * brings nothing.
+   */
+  readonly appendReserve: number;
   /** True when a file or a directory is at `path`. */
   exists(path: string): Promise<boolean>;
   /** Creates the directory and any missing parents; an existing directory is fine. */

@@ -41,6 +41,12 @@ export async function fileLength(fileSystem: FileSystem, path: string): Promise<
   return (await fileSystem.readFile(path)).length;
 }
 
+/** Where the file's last whole frame ends: its length without an open box's append reserve. */
+export async function framesEnd(fileSystem: FileSystem, path: string): Promise<number> {
+  const last = framesOf(await fileSystem.readFile(path)).at(-1);
+  return last === undefined ? 0 : last.offset + last.length!;
+}
+
 /** Collects what is written to the platform's console until `restore`. */
 export function captureConsole(): { lines: string[]; restore(): void } {
   const original = hasBinding('console') ? binding('console') : { log() {} };

@@ -46,6 +46,10 @@ export class FaultInjectingFileSystem implements FileSystem {
 
   constructor(readonly inner: FileSystem) {}
 
+  get appendReserve(): number {
+    return this.inner.appendReserve;
+  }
+
   /** Arms one fault for the next matching operation. */
   failNext(operation: FaultyOperation, options: FaultOptions = {}): void {
     this._faults.push({ operation, ...options });

@@ -135,6 +135,8 @@ function takeWebLock(name: string): Promise<WebFileLock | null> {
  * operation and transfers the bytes.
  */
 export class OpfsFileSystem implements FileSystem {
+  // Not measured to pay off behind the access handle's flush; the box file stays exactly its records.
+  readonly appendReserve = 0;
   private readonly client: WorkerClient<OpfsRequest>;
 
   /** `worker` is a file worker that nothing else has used. */

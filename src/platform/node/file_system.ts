@@ -170,6 +170,9 @@ class NodeFileLock implements FileLock {
  * positional reads and writes, and flock(2) for the lock.
  */
 export class NodeFileSystem implements FileSystem {
+  // A synced 30-byte append costs about 190 µs on ext4, the same write within the file about 135 µs.
+  readonly appendReserve = 64 * 1024;
+
   async exists(file: string): Promise<boolean> {
     try {
       await stat(file);

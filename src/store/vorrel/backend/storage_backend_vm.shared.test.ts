@@ -5,6 +5,7 @@ import {
   captureConsole,
   engineAt,
   fileLength,
+  framesEnd,
   framesOf,
   openAnyBox,
   textOf,
@@ -124,7 +125,7 @@ test('compaction copies the live frames in file order and gives them their new o
     [95, 30],
   ]);
   await box.compact();
-  expect(await fileLength(fileSystem, path('box.vorrel'))).toBe(85);
+  expect(await framesEnd(fileSystem, path('box.vorrel'))).toBe(85);
   expect(box.keystore.frames.map((frame) => frame.offset)).toStrictEqual([0, 55]);
   expect(box.keystore.deletedEntries).toBe(0);
   expect(!(await fileSystem.exists(path('box.vorrelc'))), 'no compaction file is left').toBeTruthy();
@@ -132,6 +133,32 @@ test('compaction copies the live frames in file order and gives them their new o
   await box.close();
   const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box');
   expect(reopened.values).toStrictEqual([textOf(39, 'y'), textOf(14, 'z'), 'after']);
+  await reopened.close();
+});
+
+test('compaction copies runs of frames longer than its buffer, around a dead frame between them', async ({
+  fileSystem,
+  path,
+}) => {
+  const box = await openAnyBox(engineAt(fileSystem, path()), 'box');
+  await box.putAll([
+    ['a', textOf(70_000)],
+    ['b', textOf(10, 'b')],
+    ['c', textOf(90_000, 'c')],
+    ['d', 'd'],
+  ]);
+  await box.put('b', 'new');
+  await box.compact();
+  const frames = framesOf(await fileSystem.readFile(path('box.vorrel')));
+  expect(frames.map((frame) => [frame.key, frame.offset])).toStrictEqual([
+    ['a', 0],
+    ['c', 70_016],
+    ['d', 160_032],
+    ['b', 160_049],
+  ]);
+  await box.close();
+  const reopened = await openAnyBox(engineAt(fileSystem, path()), 'box');
+  expect(reopened.values).toStrictEqual([textOf(70_000), 'new', textOf(90_000, 'c'), 'd']);
   await reopened.close();
 });
 
@@ -277,7 +304,7 @@ test('a failed append is taken back in memory without disturbing the one queued 
   const faulty = new FaultInjectingFileSystem(fileSystem);
   const box = await openAnyBox(engineAt(faulty, path()), 'box');
   await box.put('a', 'old');
-  const before = await fileLength(fileSystem, path('box.vorrel'));
+  const before = await framesEnd(fileSystem, path('box.vorrel'));
 
   faulty.failNext('write', { name: 'box.vorrel' });
   const failing = box.putAll([
@@ -308,7 +335,7 @@ test('the bytes of a partly written append are cut off, so they never come back'
   const faulty = new FaultInjectingFileSystem(fileSystem);
   const box = await openAnyBox(engineAt(faulty, path()), 'box');
   await box.put('a', 1);
-  const before = await fileLength(fileSystem, path('box.vorrel'));
+  const before = await framesEnd(fileSystem, path('box.vorrel'));
   // The first frame of two reaches the file whole before the write fails.
   const first = frameBytes(['b', 2]).length;
   faulty.failNext('write', { name: 'box.vorrel', partialBytes: first + 3 });
@@ -431,3 +458,55 @@ test.for([
     await reopened.close();
   },
 );
+
+/** The file system under test, with an append reserve of its own size on every backend. */
+class ReservingFileSystem extends FaultInjectingFileSystem {
+  override get appendReserve(): number {
+    return 100;
+  }
+}
+
+test('an open box file grows by an append reserve of zero bytes; an unclosed file opens without it, quietly, and closing cuts it off', async ({
+  fileSystem,
+  path,
+}) => {
+  const box = await openAnyBox(engineAt(new ReservingFileSystem(fileSystem), path()), 'box');
+  // A frame of the one-letter key and a text of n characters is 16 + n bytes long.
+  await box.put('a', 'one');
+  expect(await fileLength(fileSystem, path('box.vorrel'))).toBe(19 + 100);
+  await box.put('b', 'two');
+  expect(await fileLength(fileSystem, path('box.vorrel')), 'written within the reserve').toBe(19 + 100);
+  await box.put('c', textOf(90));
+  expect(await fileLength(fileSystem, path('box.vorrel')), 'a frame beyond it brings a new one').toBe(
+    38 + 106 + 100,
+  );
+
+  // The file as a crash would leave it, and the same with its last frame torn.
+  const image = await fileSystem.readFile(path('box.vorrel'));
+  const torn = image.slice();
+  torn[38 + 105] ^= 1;
+  for (const [name, bytes, lines, values] of [
+    ['left open', image, [], ['one', 'two', textOf(90)]],
+    ['torn', torn, ['Recovering corrupted box.'], ['one', 'two']],
+  ] as const) {
+    await fileSystem.createDirectory(path(name));
+    await fileSystem.writeFile(path(name, 'box.vorrel'), bytes);
+    const console = captureConsole();
+    const copy = await openAnyBox(engineAt(fileSystem, path(name)), 'box').finally(console.restore);
+    expect(console.lines, name).toStrictEqual(lines);
+    expect(copy.values, name).toStrictEqual(values);
+    expect(await fileLength(fileSystem, path(name, 'box.vorrel')), name).toBe(values.length === 3 ? 144 : 38);
+    await copy.close();
+  }
+
+  await box.delete('b');
+  await box.compact();
+  expect(await fileLength(fileSystem, path('box.vorrel')), 'the compacted file comes with one').toBe(
+    19 + 106 + 100,
+  );
+  await box.put('d', 'four');
+  await box.close();
+  const frames = framesOf(await fileSystem.readFile(path('box.vorrel')));
+  expect(frames.map((frame) => frame.key)).toStrictEqual(['a', 'c', 'd']);
+  expect(await fileLength(fileSystem, path('box.vorrel')), 'closed: the frames alone').toBe(19 + 106 + 20);
+});

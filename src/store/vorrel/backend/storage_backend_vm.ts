@@ -20,8 +20,13 @@ export class StorageBackendVm implements StorageBackend {
   writeRaf: RandomAccessFile | undefined;
   /** Held from before the files are touched until the backend closes. */
   lockRaf: FileLock | undefined;
-  /** The file length as the engine knows it: where the next frame goes. */
+  /** The end of the last frame: where the next frame goes. */
   writeOffset = 0;
+  /**
+   * The file's length as the engine knows it: past `writeOffset` lie zero
+   * bytes of the file system's append reserve, which the next frames overwrite.
+   */
+  fileEnd = 0;
   registry: TypeRegistry | undefined;
   _compactionScheduled = false;
   /** A failed append left bytes past `writeOffset` that could not be cut off yet. */
@@ -43,6 +48,7 @@ export class StorageBackendVm implements StorageBackend {
     this.readRaf = opened.file;
     this.writeRaf = opened.file;
     this.writeOffset = opened.bytes.length;
+    this.fileEnd = opened.bytes.length;
     this._openingBytes = opened.bytes;
   }
 
@@ -51,6 +57,7 @@ export class StorageBackendVm implements StorageBackend {
     this.readRaf = await this.fileSystem.open(this.path, 'read');
     this.writeRaf = await this.fileSystem.open(this.path, 'readWrite');
     this.writeOffset = await this.writeRaf.length();
+    this.fileEnd = this.writeOffset;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore, _lazy: boolean): Promise<void> {
@@ -61,11 +68,13 @@ export class StorageBackendVm implements StorageBackend {
     this._openingBytes = undefined;
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1 && this.crashRecovery) {
-      diagnostic('Recovering corrupted box.');
+      // Zero bytes alone are an append reserve that a closing did not get to cut off.
+      if (!onlyZeros(bytes, recoveryOffset)) diagnostic('Recovering corrupted box.');
       const file = this._writeFile();
       await file.truncate(recoveryOffset);
       await file.sync();
       this.writeOffset = recoveryOffset;
+      this.fileEnd = recoveryOffset;
     }
   }
 
@@ -73,12 +82,13 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncWrite(async () => {
       const writer = new BinaryWriterImpl(this._registry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const bytes = writer.toBytes();
+      const bytes = this._withReserve(writer.toBytes());
       const file = this._writeFile();
       try {
         if (this._tailDirty) {
           await file.truncate(this.writeOffset);
           this._tailDirty = false;
+          this.fileEnd = this.writeOffset;
         }
         await file.write(bytes, this.writeOffset);
         // The caller is told the change is stored only once it would survive a power cut.
@@ -87,11 +97,24 @@ export class StorageBackendVm implements StorageBackend {
         await this._cutBackTo(file, this.writeOffset);
         throw error;
       }
+      this.fileEnd = Math.max(this.fileEnd, this.writeOffset + bytes.length);
       for (const frame of frames) {
         frame.offset = this.writeOffset;
         this.writeOffset += frame.length!;
       }
     });
+  }
+
+  /**
+   * The frames' bytes, followed by a new append reserve when they would not fit
+   * in what is left of the file's: the file then grows once per reserve.
+   */
+  _withReserve(frameBytes: Uint8Array): Uint8Array {
+    const reserve = this.fileSystem.appendReserve;
+    if (reserve === 0 || this.writeOffset + frameBytes.length <= this.fileEnd) return frameBytes;
+    const bytes = new Uint8Array(frameBytes.length + reserve);
+    bytes.set(frameBytes);
+    return bytes;
   }
 
   /**
@@ -102,6 +125,7 @@ export class StorageBackendVm implements StorageBackend {
   async _cutBackTo(file: RandomAccessFile, offset: number): Promise<void> {
     try {
       await file.truncate(offset);
+      this.fileEnd = offset;
       await file.sync();
     } catch {
       this._tailDirty = true;
@@ -126,18 +150,24 @@ export class StorageBackendVm implements StorageBackend {
     // Frames still at -1 are appended after this task, into the new file.
     const sortedFrames = [...frames()].filter((frame) => frame.offset !== -1);
     sortedFrames.sort((a, b) => a.offset - b.offset);
+    let copiedLength = 0;
+    for (const frame of sortedFrames) copiedLength += frame.length!;
     try {
       const writer = new BufferedFileWriter(compactFile);
+      // Frames that lie next to each other in the old file are copied as one run.
+      let runStart = -1;
+      let runEnd = 0;
       for (const frame of sortedFrames) {
-        const gap = frame.offset - reader.position;
-        if (gap < 0) throw new VorrelError('Could not compact box: Overlapping frames.');
-        reader.skip(gap);
-        const length = frame.length!;
-        if ((await reader.loadBytes(length)) < length) {
-          throw new VorrelError('Could not compact box: Unexpected EOF.');
+        if (frame.offset < runEnd) throw new VorrelError('Could not compact box: Overlapping frames.');
+        if (frame.offset !== runEnd || runStart === -1) {
+          if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+          runStart = frame.offset;
         }
-        await writer.write(reader.viewBytes(length));
+        runEnd = frame.offset + frame.length!;
       }
+      if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+      // The next frames then land within the new file's length too.
+      await writer.write(new Uint8Array(this.fileSystem.appendReserve));
       await writer.flush();
       await compactFile.sync();
     } finally {
@@ -152,11 +182,12 @@ export class StorageBackendVm implements StorageBackend {
       renamed = true;
     } finally {
       await this.open();
-      // The new file holds the copied frames alone. After a failed rename the old file is still
+      // The new file holds the copied frames and a reserve. After a failed rename the old file is still
       // whole and the box goes on with it, at its old offset: bytes of a failed append that
       // could not be cut off may lie past it, and must not be counted in.
+      this.fileEnd = this.writeOffset;
       if (renamed) this._tailDirty = false;
-      else this.writeOffset = writeOffset;
+      this.writeOffset = renamed ? copiedLength : writeOffset;
     }
 
     let offset = 0;
@@ -176,6 +207,7 @@ export class StorageBackendVm implements StorageBackend {
       // everything after it; and so does the index, which would otherwise show entries
       // that the next opening does not find.
       this.writeOffset = 0;
+      this.fileEnd = 0;
       this._tailDirty = false;
       onEmptied();
       try {
@@ -193,7 +225,8 @@ export class StorageBackendVm implements StorageBackend {
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       // Last chance for the bytes of a failed append: left there, the next opening would read them.
-      if (this._tailDirty && this.writeRaf !== undefined)
+      // The append reserve goes too, so that a closed box file holds its frames and nothing else.
+      if ((this._tailDirty || this.fileEnd > this.writeOffset) && this.writeRaf !== undefined)
         await this._cutBackTo(this.writeRaf, this.writeOffset);
       await this._closeFiles();
       const lock = this.lockRaf;
@@ -230,5 +263,27 @@ export class StorageBackendVm implements StorageBackend {
   _registry(): TypeRegistry {
     if (this.registry === undefined) throw new VorrelError('The backend has not been initialized.');
     return this.registry;
+  }
+}
+
+function onlyZeros(bytes: Uint8Array, from: number): boolean {
+  for (let i = from; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+/** Copies the old file's bytes from `start` to `end` into the new file, a buffer's worth at a time. */
+async function copyRun(
+  reader: BufferedFileReader,
+  writer: BufferedFileWriter,
+  start: number,
+  end: number,
+): Promise<void> {
+  reader.skip(start - reader.position);
+  for (let left = end - start; left > 0; ) {
+    const count = Math.min(left, BufferedFileReader.defaultBufferSize);
+    if ((await reader.loadBytes(count)) < count)
+      throw new VorrelError('Could not compact box: Unexpected EOF.');
+    await writer.write(reader.viewBytes(count));
+    left -= count;
   }
 }

@@ -27,6 +27,22 @@ describe('TextCache', () => {
     }
   });
 
+  it('tells apart texts of one length whose first and last four bytes agree, wherever they differ', () => {
+    // The same slot for each: the slot comes from the length and those eight bytes.
+    const texts = [
+      'Arsenal v Chelsea',
+      'ArseNal v Chelsea',
+      'ArsenaL v Chelsea',
+      'Arsenal x Chelsea',
+      'Arsenal v ChElsea',
+    ];
+    const bytes = new TextEncoder().encode(texts.join(''));
+    const cache = new TextCache(bytes);
+    for (let round = 0; round < 2; round++)
+      for (let i = 0; i < texts.length; i++)
+        expect(cache.decode(i * 17, i * 17 + 17), `${texts[i]}, round ${round}`).toBe(texts[i]);
+  });
+
   it('refuses malformed UTF-8', () => {
     expect(() => new TextCache(new Uint8Array([0x41, 0xc3])).decode(0, 2)).toThrow(FormatError);
   });

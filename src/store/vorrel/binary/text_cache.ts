@@ -14,6 +14,7 @@ const maxSlots = 4096;
  */
 export class TextCache {
   readonly _bytes: Uint8Array;
+  readonly _view: DataView;
   readonly _mask: number;
   readonly _starts: Int32Array;
   readonly _lengths: Uint8Array;
@@ -21,6 +22,7 @@ export class TextCache {
 
   constructor(bytes: Uint8Array) {
     this._bytes = bytes;
+    this._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     // About one slot per 16 bytes of buffer: a small buffer gets a small cache.
     let slots = 16;
     while (slots < maxSlots && slots * 16 < bytes.length) slots *= 2;
@@ -51,14 +53,16 @@ export class TextCache {
     const slot = (hash ^ (hash >>> 15)) & this._mask;
     const cachedStart = this._starts[slot];
     if (cachedStart >= 0 && this._lengths[slot] === length) {
-      let same = true;
-      for (let i = 0; i < length; i++) {
-        if (bytes[cachedStart + i] !== bytes[start + i]) {
-          same = false;
-          break;
-        }
+      // Four bytes at a time, then the rest.
+      const view = this._view;
+      let i = 0;
+      for (const end4 = length - 3; i < end4; i += 4) {
+        if (view.getInt32(cachedStart + i) !== view.getInt32(start + i)) break;
       }
-      if (same) return this._texts[slot];
+      if (i >= length - 3) {
+        for (; i < length; i++) if (bytes[cachedStart + i] !== bytes[start + i]) break;
+        if (i === length) return this._texts[slot];
+      }
     }
     const text = decodeUtf8(bytes, start, end);
     this._starts[slot] = start;
