@@ -301,38 +301,37 @@ test('a failed save says why in red and keeps the slip on screen to be saved aga
 test('values the scan was not sure of say "Check this" on the success view and the edit screen, until changed', async ({
   page,
 }) => {
-  // A narrow screenshot in an Arial-metric face: the engine reads "München" as "Miinchen".
+  // A narrow JPEG screenshot: the engine is unsure of the second leg's pick line ("3+ (3.40)").
   await openAppWith(page);
   await openScanScreen(page);
-  await pick(
-    page,
-    path.join(fixtures, 'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png'),
-  );
+  await pick(page, path.join(fixtures, 'slip-varied-13-opensans-pill-left-bars-lost-4-540.jpg'));
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toBeVisible({
     timeout: 60_000,
   });
   const games = page.locator('.scan-screen__game');
-  await expect(games.first().getByText('Check this')).toBeVisible();
-  // What passed its cross-checks is not marked.
+  await expect(games.nth(1).getByText('Check this')).toBeVisible();
+  // What passed its cross-checks is not marked, nor the accented name the second reading confirmed.
   await expect(page.locator('.scan-screen__data-row').getByText('Check this')).toHaveCount(0);
+  await expect(games.nth(2)).toContainText('Saint-Étienne vs Olympique Lyonnais');
+  await expect(games.nth(2).getByText('Check this')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/scan-success-doubtful.png' });
   await expectNoSeriousAxeViolations(page);
 
   await page.getByRole('button', { name: 'Edit Details' }).click();
   const edit = topPage(page);
   await expect(edit.getByRole('heading', { name: 'Edit Bet Slip' })).toBeVisible();
-  const first = edit.getByRole('region', { name: 'Selection 1' });
-  const match = first.getByRole('textbox', { name: 'Match' });
-  await expect(match).toHaveAccessibleDescription('Check this');
+  const second = edit.getByRole('region', { name: 'Selection 2' });
+  const pickField = second.getByRole('textbox', { name: 'Pick' });
+  await expect(pickField).toHaveAccessibleDescription('Check this');
   await expect(edit.getByRole('region', { name: 'Selection 3' }).getByText('Check this')).toHaveCount(0);
-  await match.scrollIntoViewIfNeeded();
+  await pickField.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/edit-doubtful.png' });
   await expectNoSeriousAxeViolations(page);
 
-  await match.fill('Bayern München vs Borussia Mönchengladbach');
-  await expect(match).not.toHaveAccessibleDescription('Check this');
-  // The pick, not changed, still is.
-  await expect(first.getByRole('textbox', { name: 'Pick' })).toHaveAccessibleDescription('Check this');
+  await pickField.fill('3 or more');
+  await expect(pickField).not.toHaveAccessibleDescription('Check this');
+  // The odds, not changed, still are.
+  await expect(second.getByLabel('Odds', { exact: true })).toHaveAccessibleDescription('Check this');
 });
 
 test('a tilted photo of a long slip is straightened in the browser and read', async ({ page }) => {

@@ -54,6 +54,47 @@ export interface ImageCodec {
    * (off the caller's thread where it can), so that only the small copy is walked.
    */
   greyCopy(image: DecodedImage, scale: number): Promise<GreyImage>;
+  /**
+   * The parts of the image inside `boxes` (clipped to it), one under the other
+   * as `stackLayout` places them, on the colour of the first part's top-left
+   * pixel; when that is dark, the picture is turned negative, as the engine reads
+   * dark text on a light ground in one pass where light on dark takes it two.
+   */
+  stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage>;
+}
+
+/** Whether a ground of this colour is dark: light text stands on it. */
+export const isDarkGround = (red: number, green: number, blue: number) =>
+  0.299 * red + 0.587 * green + 0.114 * blue < 128;
+
+/** Where `stack` puts each part: its clipped box, and the place of its top-left corner. */
+export interface StackedPart {
+  box: PixelBox;
+  x: number;
+  y: number;
+}
+
+/**
+ * The parts of a picture of `width` × `height` set one under the other in
+ * order, left-aligned, `gap` pixels around and between them; and the size of
+ * the picture they make.
+ */
+export function stackLayout(
+  boxes: readonly PixelBox[],
+  gap: number,
+  width: number,
+  height: number,
+): { width: number; height: number; parts: StackedPart[] } {
+  let y = gap;
+  let widest = 0;
+  const parts = boxes.map((box) => {
+    const clipped = clipBox(box, width, height);
+    const part = { box: clipped, x: gap, y };
+    y += clipped.y1 - clipped.y0 + gap;
+    widest = Math.max(widest, clipped.x1 - clipped.x0);
+    return part;
+  });
+  return { width: Math.max(1, widest + 2 * gap), height: Math.max(1, y), parts };
 }
 
 /** `box` clipped to a picture of `width` × `height`, with whole-pixel edges. */

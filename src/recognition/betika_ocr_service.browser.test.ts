@@ -48,7 +48,7 @@ function consoleLines(): string[] {
   return lines;
 }
 
-test('the browser pipeline reads slips from OPFS with one warm OCR worker', async () => {
+test('the browser pipeline reads slips from OPFS with one warm OCR worker for each model', async () => {
   const logged = consoleLines();
   const { engine, pick, scan, workers } = await recognition();
   engine.warmUp();
@@ -61,7 +61,8 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker', asyn
   ]) {
     expect(await scan(await pick(name))).toEqual(await truthOf(name));
   }
-  expect(workers()).toBe(1);
+  // The slip's model and the names' model.
+  expect(workers()).toBe(2);
   expect(logged).toContain('Original image size: 1080x2400');
   expect(logged).toContain('Preprocessing complete!');
   expect(logged).toContain('\n=== TESSERACT OCR OUTPUT ===');
@@ -99,6 +100,29 @@ test('the browser engine gives the words and boxes of the Node engine, and reads
     rgba: await commands.regionInNode(name, box),
   });
   expect(stale).toBe('The OCR engine no longer holds that picture');
+});
+
+test('the names are read again with the names model as in Node, on a worker started once', async () => {
+  const { engine, service, pick, workers } = await recognition();
+  // A light screenshot, and a dark one, whose stacked names are turned negative.
+  const scans = [];
+  for (const name of [
+    'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png',
+    'slip-varied-03-liberationsans-pill-ring-copy-bars-lost-4-540.jpg',
+  ]) {
+    const { scan } = await service.scanBetikaSlip(await pick(name));
+    expect({ refined: scan?.refined.toJson(), doubtful: scan?.doubtful }).toEqual(
+      await commands.scanInNode(name),
+    );
+    scans.push(scan);
+  }
+  await engine.terminate();
+
+  expect(workers()).toBe(2);
+  expect(scans.map((scan) => scan?.refined.selections.map((selection) => selection.matchName)[0])).toEqual([
+    'Bayern München vs Borussia Mönchengladbach',
+    'Saint-Étienne vs Olympique Lyonnais',
+  ]);
 });
 
 test('bad input ends in an empty result or a slip, and the page keeps working', async () => {
@@ -161,8 +185,9 @@ test('a scan whose page closed stops its OCR run, so the next scan does not wait
   const [leftScan, next] = await Promise.all([left, service.scanBetikaSlip(picked)]);
   expect(leftScan.scan).toBeNull();
   expect(next.scan?.refined.betId ?? null).toBe((await truthOf(name)).betId);
-  // The run was stopped with its worker, not waited for: the next scan had a worker of its own.
-  expect(workers()).toBe(2);
+  // The run was stopped with its worker, not waited for: the next scan had a worker of its own
+  // (beside the names' worker of the first scan).
+  expect(workers()).toBe(3);
   await engine.terminate();
 });
 
@@ -173,10 +198,11 @@ test('a tilted photo is read again on a second worker, let go after each scan, a
   expect(trace.straightened?.degrees).toBeCloseTo(1.2, 1);
   // The pill's colour was read from the second worker's straightened picture.
   expect(first?.refined.status).toBe('Lost');
-  expect(workers()).toBe(2);
-  expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
-  expect(workers()).toBe(2);
-  expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
+  // The slip's, the names' and the second worker.
   expect(workers()).toBe(3);
+  expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
+  expect(workers()).toBe(3);
+  expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
+  expect(workers()).toBe(4);
   await engine.terminate();
 });

@@ -158,7 +158,9 @@ describe('BetikaOcrService on slip screenshots', () => {
 
   it('straightens a tilted photo by the tilt of its pixels and reads it on a second engine beside the first read; a screenshot is read once', async () => {
     const { trace } = await service().scanBetikaSlip(fixture(tilted));
-    expect(engine.requests).toHaveLength(1);
+    const languages = () => engine.requests.map((request) => request.language);
+    // The slip as it came, then the names once; the straightened slip beside it.
+    expect(languages()).toEqual(['eng', 'hun']);
     expect(engine.alongside().requests).toHaveLength(1);
     // The photo was turned by 1.2°.
     expect(trace.straightened!.degrees).toBeCloseTo(1.2, 1);
@@ -167,7 +169,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     engine.requests.length = 0;
     engine.alongside().requests.length = 0;
     await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
-    expect(engine.requests).toHaveLength(1);
+    expect(languages()).toEqual(['eng', 'hun']);
     expect(engine.alongside().requests).toHaveLength(0);
   });
 
@@ -185,10 +187,36 @@ describe('BetikaOcrService on slip screenshots', () => {
     const codec = new SharpImageCodec();
     codec.greyCopy = () => Promise.reject(new Error('no grey copy'));
     const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
-    expect(engine.requests).toHaveLength(2);
+    expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'hun']);
     expect(engine.alongside().requests).toHaveLength(0);
     expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
     expect(scan!.refined.betId).toBe('731935562304');
+  });
+
+  it('reads the names again with the names model, restoring the letters the English model lost', async () => {
+    const name = 'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png';
+    const { scan, trace } = await service().scanBetikaSlip(fixture(name));
+    const [, names] = engine.requests;
+    expect(names).toMatchObject({ language: 'hun', variables: { psm: '6' } });
+    expect(names.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
+    // The names' lines alone, stacked: far smaller than the slip.
+    const { width, height } = await sharp(names.imagePath).metadata();
+    expect(width * height).toBeLessThan((540 * 1200) / 4);
+    expect(scan!.heuristics.selections[0]).toMatchObject({
+      matchName: 'Bayern Miinchen vs Borussia',
+      pick: 'Bayern Miinchen',
+    });
+    expect(scan!.refined.selections[0]).toMatchObject({
+      matchName: 'Bayern München vs Borussia Mönchengladbach',
+      pick: 'Bayern München',
+    });
+    expect(scan!.doubtful).not.toContain('selections.0.matchName');
+    expect(trace.refinements).toContainEqual({
+      field: 'Selection 1 matchName',
+      heuristics: 'Bayern Miinchen vs Borussia Monchengladbach',
+      refined: 'Bayern München vs Borussia Mönchengladbach',
+      why: 'read again with accented letters',
+    });
   });
 
   it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {
@@ -238,15 +266,16 @@ describe('BetikaOcrService on slip screenshots', () => {
 });
 
 describe('the trained data in the documents folder', () => {
-  const copied = () => path.join(home, 'tessdata', 'eng.traineddata.gz');
+  const copied = (language = 'eng') => path.join(home, 'tessdata', `${language}.traineddata.gz`);
 
   it('is copied on the first scan and left alone on the second', async () => {
     const ocr = service();
     expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
-    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied()]);
-    expect((await readFile(copied())).equals(await readFile('assets/tessdata/eng.traineddata.gz'))).toBe(
-      true,
-    );
+    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied(), copied('hun')]);
+    for (const language of ['eng', 'hun']) {
+      const packaged = await readFile(`assets/tessdata/${language}.traineddata.gz`);
+      expect((await readFile(copied(language))).equals(packaged)).toBe(true);
+    }
 
     fileSystem.written.length = 0;
     expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();

@@ -8,6 +8,7 @@ import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { OcrEngine, OcrResult, OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
+import { namesLanguage, rereadNames } from './betika/name_rereading';
 import { _parseBetikaText as parseBetikaText, readBetikaText } from './betika/parse_betika_text';
 import { engineLines, skewDegrees } from './betika/slip_layout';
 import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
@@ -103,11 +104,11 @@ export class BetikaOcrService {
       const documents = await this.use('directories').documents();
       await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
       const engine = this.use('ocrEngine');
-      const read = (on: OcrEngine, path: string) =>
+      const read = (on: OcrEngine, path: string, language = 'eng') =>
         on.recognize({
           imagePath: path,
           dataPath: documents,
-          language: 'eng',
+          language,
           variables: { psm: '6', preserve_interword_spaces: '1' },
           // The page that asked may close meanwhile: the engine then drops the run.
           signal,
@@ -161,12 +162,14 @@ export class BetikaOcrService {
           const base = second ? (readBetikaText(ocr.text).slip ?? heuristics) : heuristics;
           // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
           const sampler = ocr.pixels ?? image?.sampler ?? null;
-          const { slip, refinements, doubtful } = await refineBetikaSlip({
-            text: ocr.text,
-            words: ocr.words,
-            pixels: sampler,
-            slip: base,
-          });
+          const { slip, refinements, doubtful } = await rereadNames(
+            await refineBetikaSlip({ text: ocr.text, words: ocr.words, pixels: sampler, slip: base }),
+            image && {
+              image,
+              codec: this.use('imageCodec'),
+              read: async (names) => read(engine, await this._writeTemporaryPng(names), namesLanguage),
+            },
+          );
           trace.refinements = refinements;
           return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
         } catch (error) {

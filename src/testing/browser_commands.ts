@@ -9,6 +9,8 @@ import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
 import { findChromium } from '../../scripts/chromium.mjs';
 import type { PixelBox } from '../platform/image_codec';
 import type { OcrResult } from '../platform/ocr_engine';
+import type { BetSlipDataJson } from '../recognition/bet_slip_data';
+import type { DoubtfulField } from '../recognition/doubtful_fields';
 
 const fixture = (name: string) => path.join('test-fixtures/slips', path.basename(name));
 
@@ -43,6 +45,8 @@ declare module 'vitest/browser' {
     recognizeInNode(name: string, variables: Record<string, string>): Promise<OcrResult>;
     /** The pixels of a region of a slip fixture, as the Node image codec decodes them. */
     regionInNode(name: string, box: PixelBox): Promise<number[]>;
+    /** The Node platform's scan of a slip fixture: the refined slip and its doubtful fields. */
+    scanInNode(name: string): Promise<{ refined: BetSlipDataJson; doubtful: DoubtfulField[] }>;
     /**
      * In a browser of its own over a profile on disk, a page takes the lock and writes and syncs
      * bytes, and the browser quits under both; answers what a page of the next start of that
@@ -134,6 +138,34 @@ const recognizeInNode: BrowserCommand<[string, Record<string, string>]> = async 
   }
 };
 
+const scanInNode: BrowserCommand<[string]> = async (_, name) => {
+  const [{ NodeOcrEngine }, { SharpImageCodec }, { NodeFileSystem }, { NodeDirectories }, { NodeAssets }] =
+    await Promise.all([
+      import('../platform/node/ocr_engine'),
+      import('../platform/node/image_codec'),
+      import('../platform/node/file_system'),
+      import('../platform/node/directories'),
+      import('../platform/node/assets'),
+    ]);
+  const { BetikaOcrService } = await import('../recognition/betika_ocr_service');
+  const documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-scan-'));
+  const engine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
+  try {
+    const service = new BetikaOcrService({
+      fileSystem: new NodeFileSystem(),
+      directories: new NodeDirectories(documents, documents),
+      assets: new NodeAssets(),
+      imageCodec: new SharpImageCodec(),
+      ocrEngine: engine,
+    });
+    const { scan } = await service.scanBetikaSlip(fixture(name));
+    return { refined: scan?.refined.toJson() ?? null, doubtful: scan?.doubtful ?? [] };
+  } finally {
+    await engine.terminate();
+    await rm(documents, { recursive: true, force: true });
+  }
+};
+
 const regionInNode: BrowserCommand<[string, PixelBox]> = async (_, name, box) => {
   const { SharpImageCodec } = await import('../platform/node/image_codec');
   const decoded = await new SharpImageCodec().decode(await readFile(fixture(name)));
@@ -193,6 +225,7 @@ export const browserCommands = {
   restartOverHeldFiles,
   recognizeInNode,
   regionInNode,
+  scanInNode,
   watchDownloads,
   downloadedFiles,
   watchFileChoosers,

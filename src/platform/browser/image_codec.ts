@@ -1,4 +1,12 @@
-import { clipBox, type DecodedImage, type GreyImage, type ImageCodec, type PixelBox } from '../image_codec';
+import {
+  clipBox,
+  type DecodedImage,
+  type GreyImage,
+  type ImageCodec,
+  isDarkGround,
+  type PixelBox,
+  stackLayout,
+} from '../image_codec';
 
 class BitmapImage implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -82,5 +90,31 @@ export class BrowserImageCodec implements ImageCodec {
       grey[at] = (data[4 * at] * 77 + data[4 * at + 1] * 150 + data[4 * at + 2] * 29) >> 8;
     }
     return { width, height, grey };
+  }
+
+  async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
+    const layout = stackLayout(boxes, gap, image.width, image.height);
+    const canvas = new OffscreenCanvas(layout.width, layout.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas to stack the image parts on');
+    const first = layout.parts[0]?.box;
+    let dark = false;
+    if (first !== undefined && first.x1 > first.x0 && first.y1 > first.y0) {
+      context.drawImage(image.bitmap, first.x0, first.y0, 1, 1, 0, 0, 1, 1);
+      const [red, green, blue] = context.getImageData(0, 0, 1, 1).data;
+      dark = isDarkGround(red, green, blue);
+      context.fillStyle = `rgb(${red} ${green} ${blue})`;
+    } else {
+      context.fillStyle = '#ffffff';
+    }
+    if (dark) context.filter = 'invert(1)';
+    context.fillRect(0, 0, layout.width, layout.height);
+    for (const { box, x, y } of layout.parts) {
+      const [width, height] = [box.x1 - box.x0, box.y1 - box.y0];
+      if (width > 0 && height > 0)
+        context.drawImage(image.bitmap, box.x0, box.y0, width, height, x, y, width, height);
+    }
+    return new BitmapImage(await createImageBitmap(canvas));
   }
 }

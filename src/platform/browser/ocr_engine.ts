@@ -31,15 +31,16 @@ class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
 }
 
 /**
- * Tesseract in a dedicated worker (ocr_worker.ts). The worker is started once,
- * by `warmUp` or the first request, and serves every later one; a worker that
- * broke is replaced by the next request. The trained data and the images are
- * read here from the Origin Private File System through `fileSystem` and handed
+ * Tesseract in dedicated workers (ocr_worker.ts), one for each language, so
+ * that a second model is loaded once and never replaces the first. A worker is
+ * started once, by `warmUp` or the first request in its language, and serves
+ * every later one; a worker that broke is replaced by the next request. The
+ * trained data and the images are read here from the Origin Private File System through `fileSystem` and handed
  * to the worker as bytes; the engine's own code is downloaded once by `prepare`
  * (or the first load) and kept in the engine cache. Requests run one after the other.
  */
 export class BrowserOcrEngine implements OcrEngine {
-  private client: OcrWorkerClient | null = null;
+  private readonly clients = new Map<string, OcrWorkerClient>();
   private queue: Promise<unknown> = Promise.resolve();
   private second: BrowserOcrEngine | null = null;
 
@@ -55,7 +56,7 @@ export class BrowserOcrEngine implements OcrEngine {
     const { dataPath, language } = this.warmUpData;
     // A failed warm-up is reported by the request that needs the engine.
     this.enqueue(async () => {
-      const client = this.worker();
+      const client = this.worker(language);
       await client.call({ op: 'load' });
       if (await this.fileSystem.exists(trainedDataFile(dataPath, language))) {
         await this.load(client, dataPath, language);
@@ -66,7 +67,7 @@ export class BrowserOcrEngine implements OcrEngine {
   /** Downloads the engine's code for this device into the engine cache, unless it is there already. */
   prepare(): Promise<void> {
     return this.enqueue(async () => {
-      await this.worker().call({ op: 'download' });
+      await this.worker(this.warmUpData.language).call({ op: 'download' });
     });
   }
 
@@ -75,13 +76,13 @@ export class BrowserOcrEngine implements OcrEngine {
     if (signal?.aborted) return Promise.reject(signal.reason);
     return this.enqueue(async () => {
       signal?.throwIfAborted();
-      const client = this.worker();
+      const client = this.worker(request.language);
       // The engine cannot be interrupted inside a run: its worker is stopped instead, and the
       // next request starts a new one (warm-ups load it again ahead of the next scan).
       const stop = () => {
-        if (this.client !== client) return;
+        if (this.clients.get(request.language) !== client) return;
         client.terminate(signal!.reason);
-        this.client = null;
+        this.clients.delete(request.language);
       };
       signal?.addEventListener('abort', stop, { once: true });
       try {
@@ -91,7 +92,8 @@ export class BrowserOcrEngine implements OcrEngine {
         const parameters = tesseractParameters(request.variables);
         const answer = await client.call<OcrWorkerAnswer>({ op: 'recognize', image, parameters }, [image]);
         const result: OcrResult = { text: answer.text ?? '', words: answer.words ?? [] };
-        if (answer.picture !== undefined) result.pixels = this.sampler(client, answer.picture);
+        if (answer.picture !== undefined)
+          result.pixels = this.sampler(request.language, client, answer.picture);
         return result;
       } finally {
         signal?.removeEventListener('abort', stop);
@@ -104,11 +106,12 @@ export class BrowserOcrEngine implements OcrEngine {
    * the caller's thread never touches its pixels. A later recognition replaces
    * the picture: reading it after that fails.
    */
-  private sampler(client: OcrWorkerClient, picture: number): PixelSampler {
+  private sampler(language: string, client: OcrWorkerClient, picture: number): PixelSampler {
     return {
       readRegions: (boxes) =>
         this.enqueue(async () => {
-          if (this.client !== client) throw new Error('The OCR worker that read the picture has stopped');
+          if (this.clients.get(language) !== client)
+            throw new Error('The OCR worker that read the picture has stopped');
           const answer = await client.call<OcrWorkerAnswer>({
             op: 'readRegions',
             picture,
@@ -121,8 +124,8 @@ export class BrowserOcrEngine implements OcrEngine {
 
   terminate(): Promise<void> {
     const stopped = this.enqueue(async () => {
-      this.client?.terminate(new Error('The OCR worker was stopped'));
-      this.client = null;
+      for (const client of this.clients.values()) client.terminate(new Error('The OCR worker was stopped'));
+      this.clients.clear();
     });
     return Promise.all([stopped, this.second?.terminate()]).then(() => {});
   }
@@ -138,12 +141,14 @@ export class BrowserOcrEngine implements OcrEngine {
     return result;
   }
 
-  private worker(): OcrWorkerClient {
-    if (this.client === null || this.client.broken) {
-      this.client?.terminate(new Error('The OCR worker was stopped'));
-      this.client = new OcrWorkerClient(this.createWorker());
+  private worker(language: string): OcrWorkerClient {
+    let client = this.clients.get(language);
+    if (client === undefined || client.broken) {
+      client?.terminate(new Error('The OCR worker was stopped'));
+      client = new OcrWorkerClient(this.createWorker());
+      this.clients.set(language, client);
     }
-    return this.client;
+    return client;
   }
 
   private async load(client: OcrWorkerClient, dataPath: string, language: string): Promise<void> {

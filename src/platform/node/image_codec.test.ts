@@ -88,3 +88,50 @@ describe('SharpImageCodec turns and cuts', () => {
     expect([part.width, part.height]).toEqual([15, 10]);
   });
 });
+
+describe('SharpImageCodec stacks parts', () => {
+  /** A 6 × 4 picture on `ground`, its pixel (4, 2) red. */
+  async function picture(ground: string) {
+    const red = await sharp({ create: { width: 1, height: 1, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    const bytes = await sharp({ create: { width: 6, height: 4, channels: 3, background: ground } })
+      .composite([{ input: red, left: 4, top: 2 }])
+      .png()
+      .toBuffer();
+    return (await codec.decode(bytes))!;
+  }
+  const pixels = async (image: Awaited<ReturnType<typeof picture>>) => {
+    const [all] = await image.sampler!.readRegions([{ x0: 0, y0: 0, x1: image.width, y1: image.height }]);
+    return [...all.rgba].filter((_, k) => k % 4 !== 3);
+  };
+
+  it.each([
+    ['on its own light ground', '#ffffff', [255, 255, 255], [255, 0, 0]],
+    ['turned negative on a dark ground', '#101010', [239, 239, 239], [0, 255, 255]],
+  ])('sets the parts one under the other %s', async (_, ground, groundAfter, redAfter) => {
+    const image = await picture(ground);
+    // Two parts: the red pixel's row from x = 3, and a part clipped to the picture's right edge.
+    const stacked = await codec.stack(
+      image,
+      [
+        { x0: 3, y0: 2, x1: 6, y1: 3 },
+        { x0: 4, y0: 1, x1: 9, y1: 3 },
+      ],
+      1,
+    );
+    expect([stacked.width, stacked.height]).toEqual([5, 6]);
+    const [g, r] = [groundAfter, redAfter];
+    // Row 1: part one (ground, red, ground); rows 3 and 4: part two (ground, ground / red, ground).
+    expect(await pixels(stacked)).toEqual(
+      [
+        [g, g, g, g, g],
+        [g, g, r, g, g],
+        [g, g, g, g, g],
+        [g, g, g, g, g],
+        [g, r, g, g, g],
+        [g, g, g, g, g],
+      ].flat(2),
+    );
+  });
+});

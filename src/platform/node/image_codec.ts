@@ -4,9 +4,11 @@ import {
   type DecodedImage,
   type GreyImage,
   type ImageCodec,
+  isDarkGround,
   type PixelBox,
   type PixelRegion,
   type PixelSampler,
+  stackLayout,
 } from '../image_codec';
 
 /** Decoded pixels, interleaved, `channels` bytes per pixel. */
@@ -123,5 +125,42 @@ export class SharpImageCodec implements ImageCodec {
       .raw()
       .toBuffer({ resolveWithObject: true });
     return { width: info.width, height: info.height, grey: data };
+  }
+
+  async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {
+    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+    const { channels, pixels } = image;
+    const layout = stackLayout(boxes, gap, image.width, image.height);
+    const out = Buffer.alloc(layout.width * layout.height * channels);
+    const first = layout.parts[0]?.box;
+    const background =
+      first === undefined
+        ? null
+        : pixels.subarray(
+            (first.y0 * image.width + first.x0) * channels,
+            (first.y0 * image.width + first.x0 + 1) * channels,
+          );
+    if (background !== null && background.length === channels) {
+      for (let at = 0; at < out.length; at += channels) background.copy(out, at);
+    } else {
+      out.fill(255);
+    }
+    for (const { box, x, y } of layout.parts) {
+      const rowBytes = (box.x1 - box.x0) * channels;
+      for (let row = box.y0; row < box.y1; row++) {
+        const from = (row * image.width + box.x0) * channels;
+        pixels.copy(out, ((y + row - box.y0) * layout.width + x) * channels, from, from + rowBytes);
+      }
+    }
+    const colour = channels < 3 ? 1 : 3;
+    if (
+      background !== null &&
+      isDarkGround(...([0, 1, 2].map((k) => background[k % colour]) as [number, number, number]))
+    ) {
+      for (let at = 0; at < out.length; at += channels) {
+        for (let k = 0; k < colour; k++) out[at + k] = 255 - out[at + k];
+      }
+    }
+    return new RawImage(layout.width, layout.height, channels, out);
   }
 }

@@ -15,15 +15,13 @@ describe('NodeOcrEngine', () => {
     variables: { psm: '6', preserve_interword_spaces: '1' },
   });
   const slip = path.resolve('test-fixtures/slips/slip-light-won-3.png');
-  const worker = () => engine['running'];
+  const worker = (language = 'eng') => engine['running'].get(language) ?? null;
 
   beforeAll(async () => {
     documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-engine-'));
     await mkdir(path.join(documents, 'tessdata'));
-    await copyFile(
-      'assets/tessdata/eng.traineddata.gz',
-      path.join(documents, 'tessdata', 'eng.traineddata.gz'),
-    );
+    for (const file of ['eng.traineddata.gz', 'hun.traineddata.gz'])
+      await copyFile(`assets/tessdata/${file}`, path.join(documents, 'tessdata', file));
     engine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
   });
   afterAll(async () => {
@@ -39,6 +37,18 @@ describe('NodeOcrEngine', () => {
     expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
     expect((await engine.recognize(request(slip))).text).toContain('Pick Arsenal (1.85)');
     expect(worker()).toBe(warm);
+  });
+
+  it('keeps a worker for each language, so reading with a second one restarts neither', async () => {
+    await engine.recognize(request(slip));
+    const english = worker();
+    const names = { ...request(slip), language: 'hun' };
+    expect((await engine.recognize(names)).text).toContain('Arsenal');
+    const second = worker('hun');
+    expect(second).not.toBeNull();
+    await engine.recognize(request(slip));
+    await engine.recognize(names);
+    expect([worker(), worker('hun')]).toEqual([english, second]);
   });
 
   it('gives with the text its words, each with its line and box, from the same run', async () => {
@@ -89,10 +99,10 @@ describe('NodeOcrEngine', () => {
       second.recognize(request(slip)),
     ]);
     expect(beside).toEqual(mine);
-    const besideWorker = (second as NodeOcrEngine)['running'];
-    expect(besideWorker).not.toBeNull();
+    const besideWorker = (second as NodeOcrEngine)['running'].get('eng');
+    expect(besideWorker).toBeDefined();
     expect(await besideWorker).not.toBe(await worker());
     await engine.terminate();
-    expect((second as NodeOcrEngine)['running']).toBeNull();
+    expect((second as NodeOcrEngine)['running'].size).toBe(0);
   });
 });

@@ -69,12 +69,13 @@ function startWorker(langPath: string, language: string): Promise<RunningWorker>
 }
 
 /**
- * Tesseract through tesseract.js in a worker thread. One worker is started
- * lazily and serves every request for the same trained data; requests run one
- * after the other, so the worker is only ever replaced or stopped between them.
+ * Tesseract through tesseract.js in worker threads: one per language, started
+ * lazily, serving every request for that language's trained data (a request
+ * for another folder replaces it); requests run one after the other, so a
+ * worker is only ever replaced or stopped between them.
  */
 export class NodeOcrEngine implements OcrEngine {
-  private running: Promise<RunningWorker> | null = null;
+  private readonly running = new Map<string, Promise<RunningWorker>>();
   private queue: Promise<unknown> = Promise.resolve();
   private second: NodeOcrEngine | null = null;
 
@@ -111,7 +112,10 @@ export class NodeOcrEngine implements OcrEngine {
   }
 
   terminate(): Promise<void> {
-    return Promise.all([this.enqueue(() => this.stop()), this.second?.terminate()]).then(() => {});
+    const own = this.enqueue(async () => {
+      for (const language of [...this.running.keys()]) await this.stop(language);
+    });
+    return Promise.all([own, this.second?.terminate()]).then(() => {});
   }
 
   alongside(): OcrEngine {
@@ -127,21 +131,22 @@ export class NodeOcrEngine implements OcrEngine {
 
   private async workerFor(dataPath: string, language: string): Promise<RunningWorker> {
     const langPath = path.join(dataPath, 'tessdata');
-    const current = await this.running?.catch(() => null);
+    const current = await this.running.get(language)?.catch(() => null);
     if (current?.alive && current.key === workerKey(langPath, language)) return current;
-    await this.stop();
+    await this.stop(language);
     // A missing file would only surface as a failed start inside the worker thread.
     const dataFile = trainedDataFile(dataPath, language);
     await access(dataFile).catch(() => {
       throw new Error(`No trained data for "${language}" at ${dataFile}`);
     });
-    this.running = startWorker(langPath, language);
-    return this.running;
+    const started = startWorker(langPath, language);
+    this.running.set(language, started);
+    return started;
   }
 
-  private async stop(): Promise<void> {
-    const running = this.running;
-    this.running = null;
+  private async stop(language: string): Promise<void> {
+    const running = this.running.get(language);
+    this.running.delete(language);
     const current = await running?.catch(() => null);
     await current?.worker.terminate();
   }

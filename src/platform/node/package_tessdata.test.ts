@@ -13,15 +13,18 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it('packages the English model as it ships, and lists it', async () => {
+it('packages the English and the names models as they ship, and lists them', async () => {
   await packageTessdata(root);
-  const model = await readFile(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
-  expect(
-    model.equals(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
-  ).toBe(true);
-  expect(gunzipSync(model).length).toBeGreaterThan(model.length);
+  for (const language of ['eng', 'hun']) {
+    const file = `${language}.traineddata.gz`;
+    const model = await readFile(path.join(root, 'assets/tessdata', file));
+    expect(
+      model.equals(await readFile(`node_modules/@tesseract.js-data/${language}/4.0.0_best_int/${file}`)),
+    ).toBe(true);
+    expect(gunzipSync(model).length).toBeGreaterThan(model.length);
+  }
   expect(JSON.parse(await readFile(path.join(root, 'assets/tessdata_config.json'), 'utf8'))).toEqual({
-    files: ['eng.traineddata.gz'],
+    files: ['eng.traineddata.gz', 'hun.traineddata.gz'],
   });
 
   const before = await stat(path.join(root, 'assets/tessdata/eng.traineddata.gz'));

@@ -1,9 +1,11 @@
-// Packages the OCR engine's trained data: copies the English LSTM model of
-// @tesseract.js-data/eng (4.0.0_best_int) into assets/tessdata/ and lists it in
+// Packages the OCR engine's trained data: copies the LSTM models (4.0.0_best_int)
+// of @tesseract.js-data/eng, which reads the slip, and of @tesseract.js-data/hun,
+// whose letters include the accented ones of European team names that the
+// English model loses (ö, ü, é, á, ó, í), into assets/tessdata/ and lists them in
 // assets/tessdata_config.json. The build (vite.config.ts), the unit tests
 // (Vitest's global set-up), the benchmarks and `tikora scan` run it; it writes only what changed.
 //
-// The file stays gzip-compressed ("eng.traineddata.gz", 2.9 MB instead of 5.2 MB):
+// The files stay gzip-compressed ("eng.traineddata.gz", 2.9 MB instead of 5.2 MB):
 // the phone downloads and stores it twice (precache and documents folder), and
 // both engines unpack it when they load it (tesseract.js in Node with `gzip: true`,
 // our browser OCR worker with DecompressionStream).
@@ -14,12 +16,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
-const trainedDataName = 'eng.traineddata.gz';
+const languages = ['eng', 'hun'];
+const trainedDataName = (language: string) => `${language}.traineddata.gz`;
 
-function modelFile(): string {
+function modelFile(language: string): string {
   const require = createRequire(import.meta.url);
-  const packageDir = path.dirname(require.resolve('@tesseract.js-data/eng/package.json'));
-  return path.join(packageDir, '4.0.0_best_int', trainedDataName);
+  const packageDir = path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`));
+  return path.join(packageDir, '4.0.0_best_int', trainedDataName(language));
 }
 
 /**
@@ -34,12 +37,15 @@ async function writeIfChanged(file: string, bytes: Buffer): Promise<void> {
   await rename(temporary, file);
 }
 
-/** Copies the trained data into `root`/assets/tessdata/ and writes assets/tessdata_config.json. */
+/** Copies the trained data of every language into `root`/assets/tessdata/ and writes assets/tessdata_config.json. */
 export async function packageTessdata(root = projectRoot): Promise<void> {
   const assets = path.join(root, 'assets');
   await mkdir(path.join(assets, 'tessdata'), { recursive: true });
-  await writeIfChanged(path.join(assets, 'tessdata', trainedDataName), await readFile(modelFile()));
-  const config = `${JSON.stringify({ files: [trainedDataName] })}\n`;
+  for (const language of languages) {
+    const file = path.join(assets, 'tessdata', trainedDataName(language));
+    await writeIfChanged(file, await readFile(modelFile(language)));
+  }
+  const config = `${JSON.stringify({ files: languages.map(trainedDataName) })}\n`;
   await writeIfChanged(path.join(assets, 'tessdata_config.json'), Buffer.from(config));
 }
 

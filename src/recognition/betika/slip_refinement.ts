@@ -46,6 +46,11 @@ export interface RefinedSlip {
   refinements: Refinement[];
   /** The fields the user should check: they failed a cross-check or came from unsure words. */
   doubtful: DoubtfulField[];
+  /**
+   * Each selection's name as its block shows it, word by word (texts as the line
+   * model has them); empty for a selection without a block.
+   */
+  names: OcrWord[][];
 }
 
 export interface RefinementInput {
@@ -159,8 +164,13 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
 
   _checkAmounts(slip, refined, doubtful);
 
+  const names = selections.map(({ block }) =>
+    block === null
+      ? []
+      : nameWords(block.nameLines, _wordText).map((word) => ({ ...word, text: _wordText(word) })),
+  );
   const changed = refinements.length > 0 || refined.some((selection, k) => selection !== slip.selections[k]);
-  if (!changed) return { slip, refinements, doubtful };
+  if (!changed) return { slip, refinements, doubtful, names };
   return {
     slip: new BetSlipData({
       ...slip.toJson(),
@@ -171,6 +181,7 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
     }),
     refinements,
     doubtful,
+    names,
   };
 }
 
