@@ -39,18 +39,32 @@ export function renderScreen(home: ReactNode) {
  * dialog above it has gone; a page that holds unsaved work asks first, and its work is discarded.
  */
 export async function backToFirstPage(): Promise<void> {
-  for (let tries = 0; tries < 5; tries++) {
-    // A traversal still under way would add to this one: first the history and the screen agree.
-    await expect.poll(() => depth() === entriesShown()).toBe(true);
+  for (let tries = 0; tries < 10; tries++) {
+    await historySettled();
     if (depth() === 0) break;
-    history.go(-depth());
-    await expect.poll(() => depth() === 0 || discardButton() !== null).toBe(true);
+    // One entry at a time: a traversal the app issued that has not landed yet would add to a longer
+    // one of ours and take the test's own page away.
+    history.back();
+    await expect
+      .poll(() => depth() === 0 || discardButton() !== null || depth() === entriesShown())
+      .toBe(true);
     discardButton()?.click();
   }
   await expect.poll(depth).toBe(0);
   await expect
     .poll(() => document.querySelectorAll('[role=dialog], dialog[open], .page-layer[inert]').length)
     .toBe(0);
+}
+
+/** The history and the screen agree, and still do a moment later, when a traversal under way has landed. */
+async function historySettled(): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (depth() !== entriesShown()) return false;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return depth() === entriesShown();
+    })
+    .toBe(true);
 }
 
 /** The pages, sheets and dialogs shown above the first page. */
