@@ -37,15 +37,26 @@ async function install(context: BrowserContext): Promise<void> {
 }
 
 interface Start {
-  /** From the start of navigation to the home tab drawn, in milliseconds. */
+  /** From the start of navigation to the home tab drawn with the store's figures, in milliseconds. */
   ms: number;
-  /** How long the app took to open its slip store (StorageService.init), in milliseconds. */
+  /**
+   * How long the app took to open its slip store for the first screen
+   * ("tikora:store-open"): with a saved snapshot that matches the file, until
+   * the file is locked and read and the snapshot checked; without one, until
+   * the slips are decoded too.
+   */
   storeOpenMs: number;
+  /** From the same start until the slips are decoded ("tikora:store-load"), in milliseconds. */
+  storeLoadMs: number;
+  /** From the start of navigation until the decode has ended, in milliseconds. */
+  loadedMs: number;
+  /** Whether the first screen was drawn from the saved snapshot. */
+  fromSnapshot: boolean;
   /** The scripts the page had loaded by then, by path. */
   scripts: string[];
 }
 
-async function coldStart(context: BrowserContext, slowdown: number): Promise<Start> {
+async function coldStart(context: BrowserContext, slowdown: number, count: number): Promise<Start> {
   const page = await context.newPage();
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -54,23 +65,37 @@ async function coldStart(context: BrowserContext, slowdown: number): Promise<Sta
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () =>
-      document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
-      (document.querySelector('main')?.childElementCount ?? 0) > 0,
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const { ms, storeOpenMs } = await page.evaluate(() => ({
-    ms: performance.now(),
-    storeOpenMs: performance.getEntriesByName('tikora:store-open', 'measure')[0]?.duration ?? Number.NaN,
-  }));
+  // The home tab showing the store's count of slips, whether drawn from the snapshot or the store.
+  const ms = await page
+    .waitForFunction(
+      (tracked) =>
+        document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
+        document.querySelector('article[aria-label="Total Profit"] .home-stat-card__subtitle')
+          ?.textContent === tracked
+          ? performance.now()
+          : false,
+      `${count} bets tracked`,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  await page.waitForFunction(() => performance.getEntriesByName('tikora:store-load', 'measure').length > 0);
+  const measured = await page.evaluate(() => {
+    const [open] = performance.getEntriesByName('tikora:store-open', 'measure');
+    const [load] = performance.getEntriesByName('tikora:store-load', 'measure');
+    return {
+      storeOpenMs: open.duration,
+      storeLoadMs: load.duration,
+      loadedMs: load.startTime + load.duration,
+      // Without a snapshot the decode is part of the opening and ends first.
+      fromSnapshot: open.startTime + open.duration < load.startTime + load.duration,
+    };
+  });
   if (await page.getByText('could not be opened').count())
     throw new Error('The app could not open its store');
   const shown = [...scripts];
   // Closing the page lets go of the store's lock for the next start.
   await page.close();
-  return { ms, storeOpenMs, scripts: shown };
+  return { ms, ...measured, scripts: shown };
 }
 
 /** The size of the box file as the app left it: a file it had cut back would mean the history was not read. */
@@ -96,17 +121,39 @@ async function gzippedBytes(outDir: string, scripts: string[]): Promise<number> 
 /** The medians of cold starts at both speeds over a history of `count` slips, checked to be kept as it was. */
 async function startsWith(context: BrowserContext, count: number): Promise<{ fast: Start[]; slow: Start[] }> {
   await seed(context, count);
+  // A start after a new history was seeded finds no snapshot of its home tab, and leaves one, as
+  // any start or save on the phone does; the measured starts find it.
+  await coldStart(context, 1, count);
   const fast: Start[] = [];
   const slow: Start[] = [];
   // Interleaved, so that a burst of load on the shared machine does not fall on one speed alone.
   for (let i = 0; i < starts; i++) {
-    fast.push(await coldStart(context, 1));
-    slow.push(await coldStart(context, phoneSlowdown));
+    fast.push(await coldStart(context, 1, count));
+    slow.push(await coldStart(context, phoneSlowdown, count));
+  }
+  if (![...fast, ...slow].every((start) => start.fromSnapshot)) {
+    throw new Error('A start did not find the home snapshot');
   }
   if ((await storedBoxSize(context)) !== (await stat(historyBoxFile(count))).size) {
     throw new Error('The app did not keep the seeded history as it was');
   }
   return { fast, slow };
+}
+
+/** The decode that follows the first screen drawn from the snapshot. */
+function loadReports(runs: Start[], what: string): boolean[] {
+  return [
+    report({
+      name: `"tikora:store-load" (the slips decoded after the first paint), ${what}`,
+      value: median(runs.map((s) => s.storeLoadMs)),
+      unit: 'ms',
+    }),
+    report({
+      name: `cold start until the slips are decoded, ${what}`,
+      value: median(runs.map((s) => s.loadedMs)),
+      unit: 'ms',
+    }),
+  ];
 }
 
 export default async function (): Promise<boolean> {
@@ -125,11 +172,12 @@ export default async function (): Promise<boolean> {
         limit: 1000,
       }),
       report({
-        name: `of which StorageService.init ("tikora:store-open"), ${slipCount} slips over OPFS`,
+        name: `of which "tikora:store-open" (locked, read, snapshot checked), ${slipCount} slips over OPFS`,
         value: median(fast.map((s) => s.storeOpenMs)),
         unit: 'ms',
         limit: 80,
       }),
+      ...loadReports(fast, `${slipCount} slips`),
       report({
         name: `the same at ${phoneSlowdown}× slower processor`,
         value: median(slow.map((s) => s.ms)),
@@ -140,6 +188,7 @@ export default async function (): Promise<boolean> {
         value: median(slow.map((s) => s.storeOpenMs)),
         unit: 'ms',
       }),
+      ...loadReports(slow, `${slipCount} slips, ${phoneSlowdown}× slower processor`),
       report({
         name: 'JavaScript loaded before the first screen (gzipped)',
         value: (await gzippedBytes(app.outDir, fast[0].scripts)) / 1024,
@@ -163,6 +212,7 @@ export default async function (): Promise<boolean> {
           value: median(runs.map((s) => s.storeOpenMs)),
           unit: 'ms',
         });
+        loadReports(runs, `${count} slips${speed}`);
       }
     }
     return within.every(Boolean);

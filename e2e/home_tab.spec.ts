@@ -328,3 +328,59 @@ test('card values shrink to fit, never cut, at phone widths from 320 px', async 
     await page.screenshot({ path: `test-results/screens/home-big-amounts-${width}.png` });
   }
 });
+
+/** Whether the last start drew its first screen before the slips were decoded (from the saved snapshot). */
+function startedFromSnapshot(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const end = (name: string) => {
+      const [measure] = performance.getEntriesByName(name, 'measure');
+      return measure.startTime + measure.duration;
+    };
+    // Without a snapshot the decode is part of the opening, and ends first.
+    return end('tikora:store-open') < end('tikora:store-load');
+  });
+}
+
+test('a later start draws the cards from the saved snapshot; a box file changed behind it is not trusted', async ({
+  page,
+}) => {
+  const slips = [
+    slip({ betId: 'WON-1', status: 'Won', stake: 1000, totalOdds: 2.5, possiblePayout: 2500, agoMs: hour }),
+    slip({ betId: 'LOST-1', status: 'Lost', stake: 400, totalOdds: 3, possiblePayout: 1200, agoMs: minute }),
+  ];
+  const cards: [string, string, string][] = [
+    ['Total Profit', '+KSh 1,100', '2 bets tracked'],
+    ['Total Staked', 'KSh 1,400', '2 bets tracked'],
+  ];
+  await openAppWith(page, slips);
+  await expectCards(page, cards);
+  expect(await startedFromSnapshot(page)).toBe(false);
+  // The first start leaves a snapshot once the slips are decoded.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        return documents.getFileHandle('home_snapshot.json').then(
+          () => true,
+          () => false,
+        );
+      }),
+    )
+    .toBe(true);
+
+  await page.reload();
+  await expectCards(page, cards);
+  await expect(page.locator('.home-slip-card__id')).toHaveText(['LOST-1', 'WON-1']);
+  expect(await startedFromSnapshot(page)).toBe(true);
+  // The store is the one read from then on: a tap on a recent slip opens its stored record.
+  await page.locator('.home-slip-card').first().click();
+  await expect(page.getByRole('dialog').getByText('LOST-1')).toBeVisible();
+
+  // Another history written into the folder while the app was closed; the snapshot stays as it was.
+  await openAppWith(page, [slips[0]]);
+  await expectCards(page, [
+    ['Total Profit', '+KSh 1,500', '1 bet tracked'],
+    ['Total Staked', 'KSh 1,000', '1 bets tracked'],
+  ]);
+  expect(await startedFromSnapshot(page)).toBe(false);
+});

@@ -12,9 +12,9 @@ import {
   Wallet,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
-import { slipsWaitingForResults } from '../model/results_reminder';
+import { placedOverADayAgo } from '../model/results_reminder';
 import { slipPlacedAt } from '../model/slip_day';
 import { averageOdds, bestOdds } from '../model/slip_figures';
 import { slipOutcome, slipProfit } from '../model/slip_outcome';
@@ -22,7 +22,7 @@ import { _showBetSlipDetails } from '../screens/bet_slip_details_sheet';
 import { ManualEntryScreen } from '../screens/manual_entry_screen';
 import { ScanScreen } from '../screens/scan_screen';
 import { DateTime } from '../shared/date_time';
-import { type SlipStatistics, StorageService } from '../store/storage_service';
+import { type HomeSummary, type SlipStatistics, StorageService } from '../store/storage_service';
 import { useAppPreferences } from '../ui/app_preferences';
 import { outcomeColors, themeColor } from '../ui/colors';
 import { FittedText } from '../ui/fitted_text';
@@ -36,7 +36,6 @@ import '../ui/tap_target.css';
 import './home_tab.css';
 import { useStorageWarning } from './storage_warning';
 
-const recentCount = 3;
 const historyTabIndex: TabIndex = 1;
 
 interface HomeData {
@@ -45,16 +44,30 @@ interface HomeData {
   recentSlips: BetSlipModel[];
   /** Pending slips placed more than a day ago, for the reminder card. */
   waitingForResults: number;
+  /** Drawn from the saved snapshot while the store's slips were being decoded. */
+  fromSnapshot: boolean;
 }
 
-/** Every read answers at once from the store's memory. */
+/**
+ * Every read answers at once from the store's memory. While the store's
+ * slips are still being decoded at start-up, the figures come from the saved
+ * snapshot that the start-up found to match the store's file.
+ */
 export function _loadData(): HomeData {
-  const slips = StorageService.getBetSlipsSorted();
+  const snapshot = StorageService.homeSnapshot;
+  const summary: HomeSummary = snapshot ?? StorageService.getHomeSummary();
   return {
-    statistics: StorageService.getStatistics(),
-    recentSlips: slips.slice(0, recentCount),
-    waitingForResults: slipsWaitingForResults(slips, DateTime.now()),
+    statistics: summary.statistics,
+    recentSlips: summary.recentSlips,
+    waitingForResults: placedOverADayAgo(summary.pendingPlacedAt, DateTime.now()),
+    fromSnapshot: snapshot !== null,
   };
+}
+
+/** Runs `action` now, or once the store's slips are decoded when they are still being decoded. */
+function whenStoreLoaded(action: () => void): void {
+  if (StorageService.isLoading) StorageService.whenLoaded().then(action, () => {});
+  else action();
 }
 
 /** The dashboard: totals, quick actions and the newest slips. It only reads the store. */
@@ -63,21 +76,35 @@ export function HomeTab() {
   const isMounted = useMounted();
   // Loaded once when the tab is created; the main screen creates it afresh on every visit.
   const [data, setData] = useState(_loadData);
+  // Drawn from the snapshot, the tab is drawn again from the store once its slips are decoded.
+  const { fromSnapshot } = data;
+  useEffect(() => {
+    if (fromSnapshot) whenStoreLoaded(() => isMounted() && setData(_loadData()));
+  }, [fromSnapshot, isMounted]);
   const { notificationsEnabled } = useAppPreferences();
   useStorageWarning();
 
-  async function openEntryPage(page: ReactNode) {
-    const saved = await navigator.push(page);
-    if (saved === true && isMounted()) setData(_loadData());
+  // The pages and the sheet read and write the store: opened only once it holds its slips.
+  function openEntryPage(page: ReactNode) {
+    whenStoreLoaded(async () => {
+      if (!isMounted()) return;
+      const saved = await navigator.push(page);
+      if (saved === true && isMounted()) setData(_loadData());
+    });
   }
 
   useSharedImages((images) => openEntryPage(<ScanScreen images={images} />));
 
-  function openDetails(slip: BetSlipModel) {
-    return _showBetSlipDetails(navigator, slip, {
-      onChanged: () => {
-        if (isMounted()) setData(_loadData());
-      },
+  function openDetails(shown: BetSlipModel) {
+    whenStoreLoaded(() => {
+      // A slip drawn from the snapshot is a copy: the sheet works on the stored record.
+      const slip = StorageService.getAllBetSlips().find((stored) => stored.id === shown.id);
+      if (slip === undefined || !isMounted()) return;
+      void _showBetSlipDetails(navigator, slip, {
+        onChanged: () => {
+          if (isMounted()) setData(_loadData());
+        },
+      });
     });
   }
 

@@ -4,6 +4,7 @@ import { HistoryScreen } from '../screens/histo_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { prepareStats } from '../screens/stats/period_stats';
 import { StatsScreen } from '../screens/stats/sta_screen';
+import { StorageService } from '../store/storage_service';
 import {
   type HistoryFilter,
   type MainScreenApi,
@@ -43,25 +44,42 @@ export function MainScreen() {
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
   // is tapped. Then the slowest tabs are drawn once out of sight, so that their first selection
-  // does not pay for their code's first run and their first layout.
+  // does not pay for their code's first run and their first layout. All of it reads the store, so
+  // after a start drawn from the saved snapshot it waits for the slips' decode.
   const [warmingUp, setWarmingUp] = useState(false);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        void prepareStats().then(() => startTransition(() => setWarmingUp(true)));
-      }),
-    [],
-  );
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    StorageService.whenLoaded().then(
+      () => {
+        if (!live) return;
+        cancel = afterNextPaint(() => {
+          void prepareStats().then(() => startTransition(() => setWarmingUp(true)));
+        });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 
   // Tapping the tab that is already selected changes nothing: the state stays the same.
   // The messages of the tab that was shown go with it.
+  // Every tab but the home tab reads the store: a tap made while its slips are still being
+  // decoded is carried out once they are.
   const show = useCallback((index: TabIndex, filter: HistoryFilter) => {
-    showMessagesOfTab(index);
-    setSelected((current) =>
-      current.selectedIndex === index && current.historyFilter === filter
-        ? current
-        : { selectedIndex: index, historyFilter: filter },
-    );
+    const select = () => {
+      showMessagesOfTab(index);
+      setSelected((current) =>
+        current.selectedIndex === index && current.historyFilter === filter
+          ? current
+          : { selectedIndex: index, historyFilter: filter },
+      );
+    };
+    if (StorageService.isLoading) StorageService.whenLoaded().then(select, () => {});
+    else select();
   }, []);
   const _onItemTapped = (index: TabIndex) => {
     if (index !== selectedIndex) show(index, 'All');

@@ -2,12 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { binding, diagnostic } from '../platform/bindings';
 import { downloadScanner } from '../recognition/scanner_download';
+import { StorageService } from '../store/storage_service';
 import { loadAppPreferences } from '../ui/app_preferences';
+import { afterNextPaint } from './after_next_paint';
 import { RootErrorBoundary } from './root_error_boundary';
 import { registerServiceWorker } from './service_worker';
 import { StartFailureScreen } from './start_failure_screen';
 import { requestPersistentStorage } from './storage_warning';
-import { openSlipStore, type StoreOpeningResult } from './store_opening';
+import { loadSlipStore, openSlipStore, type StoreOpeningResult } from './store_opening';
 import { followThemePreference } from './theme_preference';
 import { TikoraApp } from './tikora_app';
 import './app.css';
@@ -52,18 +54,21 @@ async function start(
   const failure = await opening;
   // Before either screen, so the failure screen too is in the chosen theme.
   await loadAppPreferences();
-  if (failure !== null) {
-    diagnostic(`Could not open the slip store: ${failure.error}`);
+  const showFailure = (error: unknown) => {
+    diagnostic(`Could not open the slip store: ${error}`);
     root.render(
       <StrictMode>
         <StartFailureScreen
-          error={failure.error}
+          error={error}
           // Over plain http from another address the browser gives no file storage: no retry can mend that.
           cause={window.isSecureContext ? 'store' : 'insecure'}
           onRetry={() => start(root, openSlipStore(), platform)}
         />
       </StrictMode>,
     );
+  };
+  if (failure !== null) {
+    showFailure(failure.error);
     return;
   }
   // The store's lock is ours now, so no other tab is scanning through the folder. The first
@@ -72,10 +77,16 @@ async function start(
     .clearTemporaryFolder()
     .catch((error: unknown) => diagnostic(`Could not empty the temporary folder: ${error}`));
   const seenOnboarding = await readSeenOnboarding();
+  // Drawn from the saved snapshot, the first screen is followed by the decode of the slips; a
+  // decode that fails takes the app away for the failure screen.
+  // The scanner's download follows the decode, so that the two do not share the main thread.
+  const onShown = !StorageService.isLoading
+    ? platform.onShown
+    : () => afterNextPaint(() => loadSlipStore().then(platform.onShown, showFailure));
   root.render(
     <StrictMode>
       <RootErrorBoundary>
-        <TikoraApp seenOnboarding={seenOnboarding} onShown={platform.onShown} />
+        <TikoraApp seenOnboarding={seenOnboarding} onShown={onShown} />
       </RootErrorBoundary>
     </StrictMode>,
   );

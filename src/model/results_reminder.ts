@@ -10,8 +10,24 @@ export function slipsWaitingForResults(
   slips: readonly Pick<BetSlipModel, 'status' | 'placedAt' | 'createdAt'>[],
   now: DateTime,
 ): number {
+  return placedOverADayAgo(pendingPlacedTimes(slips), now);
+}
+
+/** When each pending slip was placed, in microseconds since the epoch. */
+export function pendingPlacedTimes(
+  slips: readonly Pick<BetSlipModel, 'status' | 'placedAt' | 'createdAt'>[],
+): number[] {
+  const times: number[] = [];
+  for (const slip of slips) {
+    if (slipOutcome(slip.status) === 'pending') times.push(slipPlacedAt(slip).microsecondsSinceEpoch);
+  }
+  return times;
+}
+
+/** How many of `placedTimes` (microseconds since the epoch) lie more than a day before `now`. */
+export function placedOverADayAgo(placedTimes: readonly number[], now: DateTime): number {
   const dayAgo = now.microsecondsSinceEpoch - dayMicroseconds;
-  return slips.filter(
-    (slip) => slipOutcome(slip.status) === 'pending' && slipPlacedAt(slip).microsecondsSinceEpoch < dayAgo,
-  ).length;
+  let count = 0;
+  for (const time of placedTimes) if (time < dayAgo) count++;
+  return count;
 }

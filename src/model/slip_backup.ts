@@ -63,9 +63,18 @@ export class BackupError extends Error {
   override name = 'BackupError';
 }
 
-function jsonDouble(value: number): JsonDouble {
+export function jsonDouble(value: number): JsonDouble {
   if (Number.isFinite(value)) return value;
   return Number.isNaN(value) ? 'NaN' : value > 0 ? 'Infinity' : '-Infinity';
+}
+
+/** The double of a `JsonDouble`; undefined for any other value. */
+export function doubleFromJson(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value === 'NaN') return Number.NaN;
+  if (value === 'Infinity') return Number.POSITIVE_INFINITY;
+  if (value === '-Infinity') return Number.NEGATIVE_INFINITY;
+  return undefined;
 }
 
 /** A field's value as the backup writes it, by the field's kind. */
@@ -184,12 +193,9 @@ class FieldReader {
   }
 
   double(field: string): number {
-    const value = this.object[field];
-    if (typeof value === 'number') return value;
-    if (value === 'NaN') return Number.NaN;
-    if (value === 'Infinity') return Number.POSITIVE_INFINITY;
-    if (value === '-Infinity') return Number.NEGATIVE_INFINITY;
-    this.fail(field, 'a number');
+    const value = doubleFromJson(this.object[field]);
+    if (value === undefined) this.fail(field, 'a number');
+    return value;
   }
 
   optionalDouble(field: string): number | undefined {

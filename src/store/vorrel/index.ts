@@ -2,6 +2,7 @@
 // slip store and the CLI use. Everything else under src/store/vorrel/ is the
 // engine's own; only its tests and the benchmarks reach past this file.
 
+export type { BoxFileCheck } from './backend/storage_backend';
 export type { BinaryReader } from './binary/binary_reader';
 export { BinaryReaderImpl } from './binary/binary_reader_impl';
 export type { BinaryWriter } from './binary/binary_writer';
@@ -19,4 +20,4 @@ export {
 } from './registry/type_adapter';
 export { TypeRegistryImpl } from './registry/type_registry_impl';
 export { Vorrel } from './vorrel';
-export type { VorrelInterface } from './vorrel_interface';
+export type { BoxOpening, VorrelInterface } from './vorrel_interface';

@@ -5,7 +5,9 @@ import { FileLockedError } from '../../platform/file_system';
 import { engineAt, fileLength, framesOf, openAnyBox, textOf } from '../../testing/box_test_support';
 import { test } from '../../testing/case_folder';
 import { expectRejection } from '../../testing/expect_rejection';
+import type { BoxFileCheck } from './backend/storage_backend';
 import { VorrelError } from './binary/vorrel_error';
+import type { Box } from './box/box_base';
 import { Crc32 } from './crypto/crc32';
 import { VorrelImpl } from './vorrel_impl';
 
@@ -252,4 +254,68 @@ test('a value without a codec is refused and taken back; nothing reaches the fil
   expect(box.values).toStrictEqual([1]);
   expect(framesOf(await fileSystem.readFile(path('box.vorrel'))).length).toBe(1);
   await box.close();
+});
+
+test('an opening in steps holds the lock before the decode; openers of the same engine wait for the decode', async ({
+  fileSystem,
+  path,
+}) => {
+  const vorrel = engineAt(fileSystem, path());
+  const box = await vorrel.openBox('box', Object);
+  await box.putAll([
+    ['a', 'one'],
+    ['b', 'two'],
+  ]);
+  await box.close();
+  const opening = await vorrel.openBoxInSteps('box', Object);
+  expect(vorrel.isBoxOpen('box'), 'not open before the decode').toBe(false);
+  await expectRejection(engineAt(fileSystem, path()).openBox('box', Object), { type: FileLockedError });
+  const waiter = vorrel.openBox('box', Object);
+  const loaded = await opening.load();
+  expect(await waiter).toBe(loaded);
+  expect(await opening.load()).toBe(loaded);
+  expect(loaded.values).toEqual(['one', 'two']);
+  await loaded.close();
+});
+
+test('the file check a box keeps through its changes is the one its next opening reads', async ({
+  fileSystem,
+  path,
+}) => {
+  const vorrel = engineAt(fileSystem, path());
+  const changes: [string, (box: Box<unknown>) => Promise<unknown>][] = [
+    ['a put', (box) => box.put('a', 'one')],
+    ['a put of another value of the same length', (box) => box.put('a', 'two')],
+    ['a delete', (box) => box.delete('a')],
+    ['a compaction and a put', (box) => box.compact().then(() => box.put('b', 'three'))],
+    ['a clear', (box) => box.clear()],
+  ];
+  const checks: BoxFileCheck[] = [];
+  for (const [change, make] of changes) {
+    const box = await vorrel.openBox('box', Object);
+    await make(box);
+    const kept = box.fileCheck();
+    if (kept === null) throw new Error(`no check after ${change}`);
+    await box.close();
+    const opening = await vorrel.openBoxInSteps('box', Object);
+    expect(opening.fileMatches(kept), change).toBe(true);
+    for (const earlier of checks)
+      expect(opening.fileMatches(earlier), `${change}: an earlier check`).toBe(false);
+    checks.push(kept);
+    await (await opening.load()).close();
+  }
+  // A file left with its append reserve (a tab closed without closing the box) is the same file.
+  const box = await vorrel.openBox('box', Object);
+  await box.put('c', 'four');
+  const kept = box.fileCheck()!;
+  await box.close();
+  const bytes = await fileSystem.readFile(path('box.vorrel'));
+  await fileSystem.writeFile(path('box.vorrel'), Uint8Array.from([...bytes, 0, 0, 0, 0, 0, 0, 0, 0]));
+  const opening = await vorrel.openBoxInSteps('box', Object);
+  expect(opening.fileMatches(kept), 'zeros after the last frame').toBe(true);
+  await (await opening.load()).close();
+  await fileSystem.writeFile(path('box.vorrel'), Uint8Array.from([...bytes, 0, 0, 0, 0, 1, 0, 0, 0]));
+  const changed = await vorrel.openBoxInSteps('box', Object);
+  expect(changed.fileMatches(kept), 'more than zeros after the last frame').toBe(false);
+  await (await changed.load()).close();
 });

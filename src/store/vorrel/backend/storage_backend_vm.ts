@@ -9,7 +9,13 @@ import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
 import type { TypeRegistry } from '../registry/type_adapter';
 import type { ReadWriteSync } from './read_write_sync';
-import type { StorageBackend } from './storage_backend';
+import type { BoxFileCheck, StorageBackend } from './storage_backend';
+
+/** The checksum that ends the last frame of `bytes`: their last four bytes (0 when there are none). */
+function lastFrameChecksum(bytes: Uint8Array): number {
+  if (bytes.length < 4) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset + bytes.length - 4, 4).getUint32(0);
+}
 
 /** The file backend of one open box: its box file, its lock file and the order of their use. */
 export class StorageBackendVm implements StorageBackend {
@@ -33,6 +39,8 @@ export class StorageBackendVm implements StorageBackend {
   _tailDirty = false;
   /** The box file's content as the opening read it, until `initialize` has loaded it. */
   _openingBytes: Uint8Array | undefined;
+  /** The checksum ending the frame that ends at `writeOffset`; unknown before the decode and after a compaction. */
+  _lastFrameChecksum: number | undefined;
 
   /** `opened` is the box file as the opening left it: locked, open and read. */
   constructor(
@@ -50,6 +58,26 @@ export class StorageBackendVm implements StorageBackend {
     this.writeOffset = opened.bytes.length;
     this.fileEnd = opened.bytes.length;
     this._openingBytes = opened.bytes;
+  }
+
+  fileCheck(): BoxFileCheck | null {
+    if (this._lastFrameChecksum === undefined) return null;
+    return { length: this.writeOffset, lastFrameChecksum: this._lastFrameChecksum };
+  }
+
+  /**
+   * Whether the file as the opening read it holds frames ending where `check` says, with that
+   * checksum, followed by nothing but an append reserve's zero bytes (left by a closing that
+   * never came, such as a closed tab's).
+   */
+  openingMatches(check: BoxFileCheck): boolean {
+    const bytes = this._openingBytes;
+    if (bytes === undefined || (check.length > 0 && check.length < 4) || check.length > bytes.length)
+      return false;
+    return (
+      lastFrameChecksum(bytes.subarray(0, check.length)) === check.lastFrameChecksum &&
+      onlyZeros(bytes, check.length)
+    );
   }
 
   /** Opens the box file for reading and for appending, and takes its length. */
@@ -76,13 +104,15 @@ export class StorageBackendVm implements StorageBackend {
       this.writeOffset = recoveryOffset;
       this.fileEnd = recoveryOffset;
     }
+    this._lastFrameChecksum = lastFrameChecksum(bytes.subarray(0, this.writeOffset));
   }
 
   writeFrames(frames: Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       const writer = new BinaryWriterImpl(this._registry());
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const bytes = this._withReserve(writer.toBytes());
+      const frameBytes = writer.toBytes();
+      const bytes = this._withReserve(frameBytes);
       const file = this._writeFile();
       try {
         if (this._tailDirty) {
@@ -102,6 +132,7 @@ export class StorageBackendVm implements StorageBackend {
         frame.offset = this.writeOffset;
         this.writeOffset += frame.length!;
       }
+      if (frameBytes.length > 0) this._lastFrameChecksum = lastFrameChecksum(frameBytes);
     });
   }
 
@@ -186,7 +217,11 @@ export class StorageBackendVm implements StorageBackend {
       // whole and the box goes on with it, at its old offset: bytes of a failed append that
       // could not be cut off may lie past it, and must not be counted in.
       this.fileEnd = this.writeOffset;
-      if (renamed) this._tailDirty = false;
+      if (renamed) {
+        this._tailDirty = false;
+        // Known again with the next append.
+        this._lastFrameChecksum = undefined;
+      }
       this.writeOffset = renamed ? copiedLength : writeOffset;
     }
 
@@ -208,6 +243,7 @@ export class StorageBackendVm implements StorageBackend {
       // that the next opening does not find.
       this.writeOffset = 0;
       this.fileEnd = 0;
+      this._lastFrameChecksum = 0;
       this._tailDirty = false;
       onEmptied();
       try {

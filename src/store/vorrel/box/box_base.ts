@@ -1,3 +1,4 @@
+import type { BoxFileCheck } from '../backend/storage_backend';
 import type { FrameKey } from '../binary/frame';
 import type { ValueType } from '../registry/type_adapter';
 
@@ -31,6 +32,8 @@ export interface BoxBase<E> {
   clear(): Promise<number>;
   /** Rewrites the file with only the live frames. */
   compact(): Promise<void>;
+  /** The file as the changes that have landed left it (a write under way is not in it yet); null when not known. */
+  fileCheck(): BoxFileCheck | null;
   close(): Promise<void>;
 }
 

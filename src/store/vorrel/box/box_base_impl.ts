@@ -1,5 +1,5 @@
 import { diagnostic } from '../../../platform/bindings';
-import type { StorageBackend } from '../backend/storage_backend';
+import type { BoxFileCheck, StorageBackend } from '../backend/storage_backend';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl';
 import { Frame } from '../binary/frame';
 import { VorrelError } from '../binary/vorrel_error';
@@ -130,6 +130,10 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     // it superseded, which must then be in the new file, at its new offset.
     await this.backend.compact(() => [...this.keystore.frames, ...this.keystore.supersededFrames()]);
     this.keystore.resetDeletedEntries();
+  }
+
+  fileCheck(): BoxFileCheck | null {
+    return this.backend.fileCheck();
   }
 
   async close(): Promise<void> {
