@@ -157,6 +157,31 @@ function preloadStartUp(): Plugin {
 }
 
 /**
+ * The chunk with the screens' code runs in full as the app starts, and its tabs
+ * are drawn soon after: V8 compiles all of its functions at once, on the thread
+ * that streams it in, rather than each on the main thread at its first call,
+ * which a slow phone otherwise pays during the first tab selection.
+ */
+function compileScreensEagerly(): Plugin {
+  const screens = '/src/screens/';
+  return {
+    name: 'tikora-compile-screens-eagerly',
+    apply: 'build',
+    // After the minifier, which drops comments, and after Vite's own additions at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => id.includes(screens))) continue;
+          // The hint counts only before any code: the first line of the file.
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The OCR engine's Emscripten code has a Node branch that requires "fs" and
  * "crypto"; the browser build never takes it, so their stand-ins are expected.
  */
@@ -212,6 +237,7 @@ export default defineConfig({
     packagedAssets(),
     contentSecurityPolicyMeta(),
     preloadStartUp(),
+    compileScreensEagerly(),
     shareTargetWorker(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app

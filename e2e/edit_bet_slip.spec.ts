@@ -81,5 +81,5 @@ test('closing the edit screen returns to the scanned slip with nothing stored', 
     .click();
   await expect(topPage(page).getByText('No bet slips yet')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.locator('main').getByText('No bet slips yet')).toBeVisible();
 });

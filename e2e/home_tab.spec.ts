@@ -70,7 +70,7 @@ test('an empty store shows zero cards and the empty recent list', async ({ page 
     ['Avg. Odds', 'N/A', 'No data yet'],
   ]);
   await expect(card(page, 'Total Profit').value).toHaveCSS('color', green);
-  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.locator('main').getByText('No bet slips yet')).toBeVisible();
   await expect(page.getByText('Scan your first slip to get started')).toBeVisible();
   await page.getByText('Scan your first slip to get started').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/screens/home-empty.png' });

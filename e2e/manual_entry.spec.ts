@@ -53,7 +53,7 @@ test('closing manual entry goes back home and stores nothing', async ({ page }) 
     .click();
   await expect(topPage(page).getByText('No bet slips yet')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.locator('main').getByText('No bet slips yet')).toBeVisible();
 });
 
 /** Whether taps anywhere in the 44 × 44 px square centred on the control reach it. */

@@ -5,6 +5,25 @@ test('the page is titled Tikora', async ({ page }) => {
   await expect(page).toHaveTitle('Tikora');
 });
 
+// The engine honours the hint on a script's first line only: anything put in front of it turns it off unseen.
+test("the screens' code is marked, on its first line, to be compiled as it loads", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const preloaded = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  const hinted: string[] = [];
+  for (const url of preloaded) {
+    const code = await (await request.get(url)).text();
+    if (code.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(code);
+    else expect(code, url).not.toContain('allFunctionsCalledOnLoad');
+  }
+  expect(hinted).toHaveLength(1);
+  expect(hinted[0]).toContain('Bet History');
+});
+
 test('after one visit the app loads with the network off', async ({ page, context }) => {
   await page.goto('/');
   await page.evaluate(async () => {

@@ -204,7 +204,7 @@ test('a slip still being read when the page is closed is dropped without a trace
   await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Slip Scanned Successfully!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Scan Betting Slip' })).toHaveCount(0);
-  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.locator('main').getByText('No bet slips yet')).toBeVisible();
 });
 
 test('leaving with the back gesture while a save runs keeps the slip, but the home tab does not reload', async ({
@@ -225,7 +225,7 @@ test('leaving with the back gesture while a save runs keeps the slip, but the ho
   await expect.poll(() => storedBytes(page, 'bet_slips.vorrel')).toBeGreaterThan(0);
   await nextFrames(page);
   await expect(page.getByRole('heading', { name: 'Recent Bet Slips' })).toBeVisible();
-  await expect(page.getByText('No bet slips yet')).toBeVisible();
+  await expect(page.locator('main').getByText('No bet slips yet')).toBeVisible();
 
   // The slip is stored all the same: the tab created afresh shows it.
   await page.getByRole('button', { name: 'Stats' }).click();
