@@ -1,6 +1,7 @@
 // The steps of a user's first visit and of a later start, on a StaticServer
 // that counts what goes over the wire: shared by the browser tests, which hold
 // the app to its budgets, and the benchmark, which reports the figures.
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { StaticServer } from './static_server';
 
@@ -27,18 +28,22 @@ async function firstScreenShown(page: Page): Promise<void> {
   );
 }
 
-/** Whether the engine cache holds one build (script and WebAssembly) and the trained data is in the documents folder. */
+/** The trained data files the build packaged, every one of which the scanner downloads. */
+const trainedDataFiles = (): string[] =>
+  JSON.parse(readFileSync('assets/tessdata_config.json', 'utf8')).files;
+
+/** Whether the engine cache holds one build (script and WebAssembly) and every trained data file is in the documents folder. */
 export function scannerOnDevice(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (files) => {
     const engine = await (await caches.open('tikora-ocr-engine')).keys();
-    const data = await navigator.storage
+    const found = await navigator.storage
       .getDirectory()
       .then((root) => root.getDirectoryHandle('documents'))
       .then((documents) => documents.getDirectoryHandle('tessdata'))
-      .then((tessdata) => tessdata.getFileHandle('eng.traineddata.gz'))
+      .then((tessdata) => Promise.all(files.map((file) => tessdata.getFileHandle(file))))
       .catch(() => null);
-    return engine.length === 2 && data !== null;
-  });
+    return engine.length === 2 && found !== null;
+  }, trainedDataFiles());
 }
 
 /** Resolves once the scanner is on the device. */
