@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import {
   clipBox,
   type DecodedImage,
@@ -47,6 +47,24 @@ class RawImage implements DecodedImage {
   }
 }
 
+/** This codec's own decoded image, or a TypeError: the other codecs' images hold no pixels sharp can read. */
+function ownImage(image: DecodedImage): RawImage {
+  if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
+  return image;
+}
+
+/** A sharp pipeline over the image's raw pixels. */
+function pipelineOf(image: DecodedImage): Sharp {
+  const { width, height, channels, pixels } = ownImage(image);
+  return sharp(pixels, { raw: { width, height, channels } });
+}
+
+/** What a pipeline makes, as a decoded image. */
+async function rawImageFrom(pipeline: Sharp): Promise<RawImage> {
+  const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+  return new RawImage(info.width, info.height, info.channels, data);
+}
+
 const pngSignatureLength = 8;
 
 /**
@@ -80,43 +98,32 @@ export class SharpImageCodec implements ImageCodec {
       return null;
     }
     // A known format that fails to decode (a truncated file, say) is an error with its reason.
-    const { data, info } = await sharp(bytes).rotate().raw().toBuffer({ resolveWithObject: true });
-    return new RawImage(info.width, info.height, info.channels, data);
+    return rawImageFrom(sharp(bytes).rotate());
   }
 
   async encodePng(image: DecodedImage): Promise<Uint8Array> {
-    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
-    const { width, height, channels } = image;
-    return withoutResolution(
-      await sharp(image.pixels, { raw: { width, height, channels } }).png().toBuffer(),
+    return withoutResolution(await pipelineOf(image).png().toBuffer());
+  }
+
+  rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
+    return rawImageFrom(pipelineOf(image).rotate(degrees, { background: '#ffffff' }));
+  }
+
+  crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    const { x0, y0, x1, y1 } = clipBox(box, ownImage(image).width, image.height);
+    return rawImageFrom(
+      pipelineOf(image).extract({
+        left: x0,
+        top: y0,
+        width: Math.max(1, x1 - x0),
+        height: Math.max(1, y1 - y0),
+      }),
     );
   }
 
-  async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
-    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
-    const { width, height, channels } = image;
-    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
-      .rotate(degrees, { background: '#ffffff' })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return new RawImage(info.width, info.height, info.channels, data);
-  }
-
-  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
-    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
-    const { width, height, channels } = image;
-    const { x0, y0, x1, y1 } = clipBox(box, width, height);
-    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
-      .extract({ left: x0, top: y0, width: Math.max(1, x1 - x0), height: Math.max(1, y1 - y0) })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return new RawImage(info.width, info.height, info.channels, data);
-  }
-
   async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
-    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
-    const { width, height, channels } = image;
-    const { data, info } = await sharp(image.pixels, { raw: { width, height, channels } })
+    const { width, height } = ownImage(image);
+    const { data, info } = await pipelineOf(image)
       .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
         fit: 'fill',
       })
@@ -128,8 +135,7 @@ export class SharpImageCodec implements ImageCodec {
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {
-    if (!(image instanceof RawImage)) throw new TypeError('The image was not decoded by this codec');
-    const { channels, pixels } = image;
+    const { channels, pixels } = ownImage(image);
     const layout = stackLayout(boxes, gap, image.width, image.height);
     const out = Buffer.alloc(layout.width * layout.height * channels);
     const first = layout.parts[0]?.box;
