@@ -175,12 +175,14 @@ export class StorageService {
     // Read while the lock is taken; trusted only once the lock is ours and the file is read.
     const snapshotText = readsSnapshot ? readSnapshotText(StorageService._snapshotPath) : null;
     const openingBox = Vorrel.openBoxInSteps(boxName, BetSlipModel);
-    // Looked up behind the opening, so that the first write of a store without a snapshot need not
-    // try to remove one. A snapshot another program writes meanwhile cannot match the file once
-    // this store has written to it.
-    const snapshotThere = binding('fileSystem')
-      .exists(StorageService._snapshotPath)
-      .catch(() => true);
+    // Known behind the opening (from the read itself when there is one), so that the first write of
+    // a store without a snapshot need not try to remove one. A snapshot another program writes
+    // meanwhile cannot match the file once this store has written to it.
+    const snapshotThere =
+      snapshotText?.then((text) => text !== null) ??
+      binding('fileSystem')
+        .exists(StorageService._snapshotPath)
+        .catch(() => true);
     const opening = await openingBox;
     StorageService._snapshotMayExist = await snapshotThere;
     const text = await snapshotText;
