@@ -240,6 +240,14 @@ describe('Keystore.load', () => {
       'keys in key order',
       (_random: () => number, i: number): Frame => recordFrame(i < 100 ? i * 3 : `k${i + 1000}`, i),
     ],
+    [
+      'keys in key order, then repeats and deletions of keys from before',
+      (random: () => number, i: number): Frame => {
+        if (i < 300) return recordFrame(`k${i + 1000}`, i);
+        const key = `k${1000 + Math.floor(random() * 300)}`;
+        return random() < 0.5 ? Frame.deleted(key) : recordFrame(key, i);
+      },
+    ],
   ])(
     'ends as inserting the frames one by one would, for %s: entries, dead-frame count, bound and released records',
     (_, frameAt) => {
