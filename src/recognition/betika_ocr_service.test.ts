@@ -134,7 +134,7 @@ describe('BetikaOcrService on slip screenshots', () => {
       .filter((name) => name.startsWith('slip-varied-') && !name.endsWith('.json'))
       .sort(),
   )(
-    'reads every header field of %s right and makes no field wrong; what stays wrong is marked or an accent lost',
+    'reads every header field of %s right and makes no field wrong; what stays wrong is marked',
     async (name) => {
       const truth = await truthOf(name);
       const { scan } = await service().scanBetikaSlip(fixture(name));
@@ -144,12 +144,8 @@ describe('BetikaOcrService on slip screenshots', () => {
       for (const { field, at, right } of refined) {
         if (right || at === 'header') continue;
         const index = Number(at.split(' ')[1]) - 1;
-        const expected = String(truth.selections[index][field]);
-        const accentLost =
-          (field === 'matchName' || field === 'pick') &&
-          expected.normalize('NFD').replace(/\p{M}/gu, '') !== expected;
         const marked = scan!.doubtful.some((doubt) => doubt === `selections.${index}.${field}`);
-        expect(accentLost || marked, `${at} ${field}`).toBe(true);
+        expect(marked, `${at} ${field}`).toBe(true);
       }
     },
   );
