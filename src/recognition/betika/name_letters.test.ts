@@ -5,6 +5,8 @@ it.each([
   // A diacritic dropped, "ii" for "ü", a digit for "ö", another accent, a capital.
   ['Malmo', 'Malmö', 'Malmö'],
   ['Miinchen', 'München', 'München'],
+  ['Eyipspor', 'Eyüpspor', 'Eyüpspor'],
+  ['Eytipspor', 'Eyüpspor', 'Eyüpspor'],
   ['G6teborg', 'Göteborg', 'Göteborg'],
   ['Vitéria', 'Vitória', 'Vitória'],
   ['Saint-Etienne', 'Saint-Étienne', 'Saint-Étienne'],
@@ -22,6 +24,7 @@ it.each([
   ['Bodo/Glimt', 'Bodø/Glimt', 'Bodø/Glimt'],
   ['Brandby', 'Brøndby', 'Brøndby'],
   ['Senderjyske', 'Sønderjyske', 'Sønderjyske'],
+  ['Lillestrgm', 'Lillestrøm', 'Lillestrøm'],
   ['Wroctaw', 'Wrocław', 'Wrocław'],
   ['Dakovo', 'Đakovo', 'Đakovo'],
   // The first reading stands where the two differ otherwise.

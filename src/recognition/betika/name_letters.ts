@@ -1,10 +1,10 @@
 // What the English model makes of letters with diacritics, which it does not
-// know: it drops the diacritic ("Malmo", "Kasimpasa"), reads "ii" for "ü"
-// ("Miinchen"), a digit for a round letter ("G6teborg"), another accented
-// letter ("Vitéria" for "Vitória"), "g" for a letter with a tail below
-// ("Fenerbahge", "Gaykur" for "Çaykur"), "$" for an S with a mark ("$lask"), and
-// a round vowel or a "t" for a letter crossed by a stroke ("Brandby",
-// "Wroctaw"). A reading by a model that knows such letters restores a word only
+// know: it drops the diacritic ("Malmo", "Kasimpasa"), reads the dots of "ü" as
+// an i or a stroke ("Miinchen", "Eyipspor", "Eytipspor"), a digit for a round
+// letter ("G6teborg"), another accented letter ("Vitéria" for "Vitória"), "g"
+// for a letter with a tail below ("Fenerbahge", "Gaykur" for "Çaykur"), "$" for
+// an S with a mark ("$lask"), and a round vowel, a "g" or a "t" for a letter
+// crossed by a stroke ("Brandby", "Bodg", "Wroctaw"). A reading by a model that knows such letters restores a word only
 // where the two differ in these ways alone.
 
 /** A letter outside ASCII: one the English model may have lost. */
@@ -25,7 +25,7 @@ const STROKED: Readonly<Record<string, string>> = {
   ı: 'i',
 };
 /** What the English model reads, besides the plain letter, for a letter crossed by a stroke. */
-const STROKE_READINGS: Readonly<Record<string, readonly string[]>> = { ø: ['a', 'e'], ł: ['t'] };
+const STROKE_READINGS: Readonly<Record<string, readonly string[]>> = { ø: ['a', 'e', 'g'], ł: ['t'] };
 
 /** The letter without its diacritics ("ö" → "o", "ø" → "o"). */
 const baseLetter = (letter: string) => STROKED[letter] ?? letter.normalize('NFD').replace(/\p{M}/gu, '');
@@ -35,7 +35,7 @@ function lookalikes(letter: string): readonly string[] {
   const base = baseLetter(letter);
   const capital = letter !== letter.toLowerCase();
   return [
-    ...(base.toLowerCase() === 'u' ? ['ii'] : []),
+    ...(base === 'u' ? ['ii', 'i', 'li', 'ti'] : []),
     ...(MARK_BELOW.test(letter.normalize('NFD')) ? [capital ? 'G' : 'g'] : []),
     ...(base.toLowerCase() === 's' ? ['$'] : []),
     ...(STROKE_READINGS[letter] ?? []),
