@@ -223,7 +223,7 @@ describe('Keystore transactions', () => {
   });
 });
 
-describe('Keystore.load', () => {
+describe('Keystore.beginLoad', () => {
   /** A record frame, so binding and releasing are compared too. */
   const recordFrame = (key: FrameKey, n: number) => new Frame(key, Object.assign(new VorrelObject(), { n }));
 
@@ -262,7 +262,9 @@ describe('Keystore.load', () => {
           copies.push(frameAt(randomCopy, i));
         }
         const loaded = new Keystore({});
-        loaded.load(frames);
+        const load = loaded.beginLoad();
+        for (const frame of frames) load.add(frame);
+        load.finish();
         const inserted = new Keystore({});
         for (const frame of copies) inserted.insert(frame, false);
         const where = `seed ${seed}`;

@@ -110,16 +110,9 @@ export class Keystore {
   }
 
   /**
-   * Applies the frames read from a box file, in file order, as `insert` with
-   * notify false would one by one; `beginLoad` does the same frame by frame.
+   * Starts applying the frames read from a box file, in file order, as
+   * `insert` with notify false would one by one; see `KeystoreLoad`.
    */
-  load(frames: readonly Frame[]): void {
-    const load = this.beginLoad();
-    for (const frame of frames) load.add(frame);
-    load.finish();
-  }
-
-  /** Starts applying the frames of a box file as they are read; see `KeystoreLoad`. */
   beginLoad(): KeystoreLoad {
     return new KeystoreLoad(this);
   }
