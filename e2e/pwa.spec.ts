@@ -6,7 +6,7 @@ test('the page is titled Tikora', async ({ page }) => {
 });
 
 // The engine honours the hint on a script's first line only: anything put in front of it turns it off unseen.
-test("the screens' code is marked, on its first line, to be compiled as it loads", async ({
+test("React's code and the screens' are marked, on their first line, to be compiled as they load", async ({
   page,
   request,
 }) => {
@@ -20,8 +20,11 @@ test("the screens' code is marked, on its first line, to be compiled as it loads
     if (code.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(code);
     else expect(code, url).not.toContain('allFunctionsCalledOnLoad');
   }
-  expect(hinted).toHaveLength(1);
-  expect(hinted[0]).toContain('Bet History');
+  expect(hinted).toHaveLength(2);
+  const [react, screens] = hinted.sort((a) => (a.includes('react.transitional.element') ? -1 : 1));
+  expect(react).toContain('react.transitional.element');
+  expect(react).not.toContain('Bet History');
+  expect(screens).toContain('Bet History');
 });
 
 test('after one visit the app loads with the network off', async ({ page, context }) => {
