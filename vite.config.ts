@@ -160,14 +160,15 @@ function preloadStartUp(): Plugin {
 const reactModules = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
 /**
- * The chunks that run in full as the app starts, whose functions the first
- * screen and the tabs drawn soon after call (React's, and the screens'): V8
- * compiles all of their functions at once, on the thread that streams them in,
- * rather than each on the main thread at its first call, which a slow phone
- * otherwise pays during the first render and the first tab selection.
+ * The chunks that run in full as the app starts: React's, the slip store's
+ * (its opening, then the decode after the first paint) and the screens' (the
+ * first screen, and the tabs drawn soon after). V8 compiles all of their
+ * functions at once, on the thread that streams them in, rather than each on
+ * the main thread at its first call, which a slow phone otherwise pays during
+ * the opening, the first render and the first tab selection.
  */
 function compileStartUpEagerly(): Plugin {
-  const screens = '/src/screens/';
+  const startUpModules = [reactModules, /\/src\/store\//, /\/src\/screens\//];
   return {
     name: 'tikora-compile-start-up-eagerly',
     apply: 'build',
@@ -177,7 +178,7 @@ function compileStartUpEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (!chunk.moduleIds.some((id) => id.includes(screens) || reactModules.test(id))) continue;
+          if (!chunk.moduleIds.some((id) => startUpModules.some((modules) => modules.test(id)))) continue;
           // The hint counts only before any code: the first line of the file.
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
