@@ -108,6 +108,7 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
     throw new Error(`the start failed: ${outcome.slice('failed '.length)}`);
   }
   const ms = Number(outcome.slice('shown '.length));
+  const shown = [...scripts];
   await page.waitForFunction(() => performance.getEntriesByName('tikora:store-load', 'measure').length > 0);
   const measured = await page.evaluate(() => {
     const [open] = performance.getEntriesByName('tikora:store-open', 'measure');
@@ -120,7 +121,6 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
       fromSnapshot: open.startTime + open.duration < load.startTime + load.duration,
     };
   });
-  const shown = [...scripts];
   // Closing the page lets go of the store's lock for the next start.
   await page.close();
   return { ms, ...measured, scripts: shown };
