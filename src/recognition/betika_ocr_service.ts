@@ -5,7 +5,7 @@
 // reason is one the user can act on.
 import { binding, diagnostic, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
-import type { DecodedImage } from '../platform/image_codec';
+import type { DecodedImage, GreyImage } from '../platform/image_codec';
 import type { OcrEngine, OcrResult, OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
 import { namesLanguage, rereadNames } from './betika/name_rereading';
@@ -100,9 +100,17 @@ export class BetikaOcrService {
       failure ??= found;
     };
     try {
-      const preprocessed = await this._preprocess(imagePath, trace.preprocessing, report);
-      const documents = await this.use('directories').documents();
-      await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
+      // The trained data is checked while the image is prepared. Both are over before the scan goes
+      // on or ends, and an image that cannot be read still fails first.
+      const trainedData = this._ensureTrainedData();
+      // The grey copy for the tilt is made while the engine's copy is written, not after.
+      let tiltCopy: Promise<GreyImage | null> | null = null;
+      const preprocessing = this._preprocess(imagePath, trace.preprocessing, report, (image) => {
+        tiltCopy = this._tiltCopy(image);
+      });
+      await Promise.allSettled([preprocessing, trainedData]);
+      const preprocessed = await preprocessing;
+      const documents = await trainedData;
       const engine = this.use('ocrEngine');
       const read = (on: OcrEngine, path: string, language = 'eng') =>
         on.recognize({
@@ -117,7 +125,7 @@ export class BetikaOcrService {
       // A tilted photo merges the lines of long slips: it is straightened and read once more. Its
       // tilt is measured from the pixels while the first read runs, so that the second read runs
       // beside it, on a second engine, instead of after it.
-      const tilt = preprocessed.image === null ? 0 : await this._pixelTilt(preprocessed.image);
+      const tilt = await this._pixelTilt(tiltCopy);
       const secondRead =
         preprocessed.image !== null && Math.abs(tilt) > maximumSkewDegrees
           ? this._readStraightened(
@@ -194,14 +202,25 @@ export class BetikaOcrService {
     }
   }
 
-  /** The photo's tilt from a small grey copy of it; 0 when that cannot be made (the word boxes then judge). */
-  private async _pixelTilt(image: DecodedImage): Promise<number> {
-    try {
-      const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
-      return pixelSkewDegrees(await this.use('imageCodec').greyCopy(image, scale));
-    } catch {
-      return 0;
-    }
+  /** The documents folder, once the engine's trained data is in its "tessdata" folder. */
+  private async _ensureTrainedData(): Promise<string> {
+    const documents = await this.use('directories').documents();
+    await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
+    return documents;
+  }
+
+  /** A small grey copy of the picture to measure its tilt on; null when it cannot be made. */
+  private _tiltCopy(image: DecodedImage): Promise<GreyImage | null> {
+    const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
+    return this.use('imageCodec')
+      .greyCopy(image, scale)
+      .catch(() => null);
+  }
+
+  /** The photo's tilt from its grey copy; 0 without one (the word boxes then judge). */
+  private async _pixelTilt(copy: Promise<GreyImage | null> | null): Promise<number> {
+    const grey = await copy;
+    return grey === null ? 0 : pixelSkewDegrees(grey);
   }
 
   /**
@@ -284,6 +303,7 @@ export class BetikaOcrService {
     imagePath: string,
     notes: string[],
     report: (failure: ScanFailure) => void = () => {},
+    decoded: (image: DecodedImage) => void = () => {},
   ): Promise<PreprocessedImage> {
     const unchanged = { path: imagePath, image: null };
     let bytes: Uint8Array;
@@ -303,7 +323,11 @@ export class BetikaOcrService {
         return unchanged;
       }
       notes.push(`Original image size: ${image.width}x${image.height}`);
-      const processed = await this._writeTemporaryPng(image);
+      // Started first: in the browser its encoding runs off this thread while `decoded` works on it.
+      const written = this._writeTemporaryPng(image);
+      written.catch(() => {});
+      decoded(image);
+      const processed = await written;
       notes.push('Preprocessing complete!');
       return { path: processed, image };
     } catch (error) {

@@ -66,6 +66,8 @@ async function rawImageFrom(pipeline: Sharp): Promise<RawImage> {
 }
 
 const pngSignatureLength = 8;
+/** zlib's fastest level. */
+const fastestCompression = 1;
 
 /**
  * The PNG without its "pHYs" chunk. libvips always writes one (1 pixel per mm
@@ -102,7 +104,11 @@ export class SharpImageCodec implements ImageCodec {
   }
 
   async encodePng(image: DecodedImage): Promise<Uint8Array> {
-    return withoutResolution(await pipelineOf(image).png().toBuffer());
+    // Written for the engine to decode at once: zlib's fastest level takes half the time of the
+    // default's to write and the engine reads it a third faster, for a file up to twice as large.
+    return withoutResolution(
+      await pipelineOf(image).png({ compressionLevel: fastestCompression }).toBuffer(),
+    );
   }
 
   rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
