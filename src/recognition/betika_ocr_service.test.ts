@@ -24,10 +24,12 @@ const truthOf = async (name: string) =>
 /** The real engine, remembering what it was asked to read. */
 class RecordingEngine implements OcrEngine {
   readonly requests: OcrRequest[] = [];
+  readonly warmedUp: (readonly string[] | undefined)[] = [];
   private second: RecordingEngine | null = null;
   constructor(private readonly engine: OcrEngine) {}
-  warmUp(): void {
-    this.engine.warmUp();
+  warmUp(languages?: readonly string[]): void {
+    this.warmedUp.push(languages);
+    this.engine.warmUp(languages);
   }
   prepare(): Promise<void> {
     return this.engine.prepare();
@@ -217,6 +219,16 @@ describe('BetikaOcrService on slip screenshots', () => {
       refined: 'Bayern München vs Borussia Mönchengladbach',
       why: 'read again with accented letters',
     });
+  });
+
+  it('warms the engine up for exactly the trained data that its scans read with', async () => {
+    const recogniser = service();
+    recogniser.warmUp();
+    await recogniser.scanBetikaSlip(
+      fixture('slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png'),
+    );
+    const read = new Set(engine.requests.map((request) => request.language));
+    expect(engine.warmedUp.map((languages) => new Set(languages))).toEqual([read]);
   });
 
   it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {

@@ -20,6 +20,8 @@ import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
 import { turnedTextBox } from './turned_text_box';
 
+/** The trained data that reads the slip. */
+const slipLanguage = 'eng';
 /** A photo turned further than this is straightened and read again. */
 const maximumSkewDegrees = 0.7;
 /** Around the text of a straightened photo, this many lines of margin are kept. */
@@ -72,6 +74,11 @@ export class BetikaOcrService {
     return this.platform[name] ?? binding(name);
   }
 
+  /** Starts the engine for every trained data a scan reads with, so that the first scan does not wait for any. */
+  warmUp(): void {
+    this.use('ocrEngine').warmUp([slipLanguage, namesLanguage]);
+  }
+
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
   async processBetikaSlip(imagePath: string): Promise<BetSlipData | null> {
     return (await this.scanBetikaSlip(imagePath)).scan?.refined ?? null;
@@ -112,7 +119,7 @@ export class BetikaOcrService {
       const preprocessed = await preprocessing;
       const documents = await trainedData;
       const engine = this.use('ocrEngine');
-      const read = (on: OcrEngine, path: string, language = 'eng') =>
+      const read = (on: OcrEngine, path: string, language = slipLanguage) =>
         on.recognize({
           imagePath: path,
           dataPath: documents,
