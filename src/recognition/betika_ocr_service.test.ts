@@ -187,7 +187,7 @@ describe('BetikaOcrService on slip screenshots', () => {
 
   it('straightens a photo by its word boxes after the first read when its pixels could not be measured', async () => {
     const codec = new SharpImageCodec();
-    codec.greyCopy = () => Promise.reject(new Error('no grey copy'));
+    codec.measureTilt = () => Promise.reject(new Error('no grey copy'));
     const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
     expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'hun']);
     expect(engine.alongside().requests).toHaveLength(0);

@@ -5,7 +5,7 @@
 // reason is one the user can act on.
 import { binding, diagnostic, type PlatformBindings } from '../platform/bindings';
 import { isStorageFullError } from '../platform/file_system';
-import type { DecodedImage, GreyImage } from '../platform/image_codec';
+import type { DecodedImage } from '../platform/image_codec';
 import type { OcrEngine, OcrResult, OcrWord } from '../platform/ocr_engine';
 import type { BetSlipData } from './bet_slip_data';
 import { namesLanguage, rereadNames } from './betika/name_rereading';
@@ -14,7 +14,6 @@ import { engineLines, skewDegrees } from './betika/slip_layout';
 import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
 import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
-import { pixelSkewDegrees } from './pixel_skew';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
@@ -110,10 +109,10 @@ export class BetikaOcrService {
       // The trained data is checked while the image is prepared. Both are over before the scan goes
       // on or ends, and an image that cannot be read still fails first.
       const trainedData = this._ensureTrainedData();
-      // The grey copy for the tilt is made while the engine's copy is written, not after.
-      let tiltCopy: Promise<GreyImage | null> | null = null;
+      // The tilt is measured while the engine's copy is written, not after.
+      let tilt: Promise<number> = Promise.resolve(0);
       const preprocessing = this._preprocess(imagePath, trace.preprocessing, report, (image) => {
-        tiltCopy = this._tiltCopy(image);
+        tilt = this._pixelTilt(image);
       });
       await Promise.allSettled([preprocessing, trainedData]);
       const preprocessed = await preprocessing;
@@ -132,12 +131,12 @@ export class BetikaOcrService {
       // A tilted photo merges the lines of long slips: it is straightened and read once more. Its
       // tilt is measured from the pixels while the first read runs, so that the second read runs
       // beside it, on a second engine, instead of after it.
-      const tilt = await this._pixelTilt(tiltCopy);
+      const pixelTilt = await tilt;
       const secondRead =
-        preprocessed.image !== null && Math.abs(tilt) > maximumSkewDegrees
+        preprocessed.image !== null && Math.abs(pixelTilt) > maximumSkewDegrees
           ? this._readStraightened(
               preprocessed.image,
-              tilt,
+              pixelTilt,
               null,
               (path) => read(engine.alongside(), path),
               trace.preprocessing,
@@ -216,18 +215,12 @@ export class BetikaOcrService {
     return documents;
   }
 
-  /** A small grey copy of the picture to measure its tilt on; null when it cannot be made. */
-  private _tiltCopy(image: DecodedImage): Promise<GreyImage | null> {
+  /** The photo's tilt from a small grey copy of it; 0 when it cannot be measured (the word boxes then judge). */
+  private _pixelTilt(image: DecodedImage): Promise<number> {
     const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
     return this.use('imageCodec')
-      .greyCopy(image, scale)
-      .catch(() => null);
-  }
-
-  /** The photo's tilt from its grey copy; 0 without one (the word boxes then judge). */
-  private async _pixelTilt(copy: Promise<GreyImage | null> | null): Promise<number> {
-    const grey = await copy;
-    return grey === null ? 0 : pixelSkewDegrees(grey);
+      .measureTilt(image, scale)
+      .catch(() => 0);
   }
 
   /**

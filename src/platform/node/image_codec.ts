@@ -1,8 +1,8 @@
 import sharp, { type Sharp } from 'sharp';
+import { type GreyImage, pixelSkewDegrees } from '../../shared/pixel_skew';
 import {
   clipBox,
   type DecodedImage,
-  type GreyImage,
   type ImageCodec,
   isDarkGround,
   type PixelBox,
@@ -84,6 +84,20 @@ function withoutResolution(png: Buffer): Buffer {
   return Buffer.concat(kept);
 }
 
+/** A grey copy of the image, scaled by `scale`. */
+async function greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
+  const { width, height } = ownImage(image);
+  const { data, info } = await pipelineOf(image)
+    .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
+      fit: 'fill',
+    })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, grey: data };
+}
+
 /**
  * Images through sharp (libvips). The photo's orientation tag is applied, so the
  * pixels stand as the gallery shows them. Every size up to sharp's own limit
@@ -127,17 +141,9 @@ export class SharpImageCodec implements ImageCodec {
     );
   }
 
-  async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
-    const { width, height } = ownImage(image);
-    const { data, info } = await pipelineOf(image)
-      .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
-        fit: 'fill',
-      })
-      .greyscale()
-      .extractChannel(0)
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, grey: data };
+  async measureTilt(image: DecodedImage, scale: number): Promise<number> {
+    // Node has no UI thread to spare: the copy is made by libvips' threads, and walked here.
+    return pixelSkewDegrees(await greyCopy(image, scale));
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {
