@@ -216,11 +216,13 @@ export class BetikaOcrService {
   }
 
   /** The photo's tilt from a small grey copy of it; 0 when it cannot be measured (the word boxes then judge). */
-  private _pixelTilt(image: DecodedImage): Promise<number> {
-    const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
-    return this.use('imageCodec')
-      .measureTilt(image, scale)
-      .catch(() => 0);
+  private async _pixelTilt(image: DecodedImage): Promise<number> {
+    try {
+      const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
+      return await this.use('imageCodec').measureTilt(image, scale);
+    } catch {
+      return 0;
+    }
   }
 
   /**
@@ -323,7 +325,7 @@ export class BetikaOcrService {
         return unchanged;
       }
       notes.push(`Original image size: ${image.width}x${image.height}`);
-      // Started first: in the browser its encoding runs off this thread while `decoded` works on it.
+      // Started first, so that the engine's copy is under way before `decoded` works on the picture.
       const written = this._writeTemporaryPng(image);
       written.catch(() => {});
       decoded(image);
