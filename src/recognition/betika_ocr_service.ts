@@ -132,8 +132,11 @@ export class BetikaOcrService {
       // tilt is measured from the pixels while the first read runs, so that the second read runs
       // beside it, on a second engine, instead of after it.
       const pixelTilt = await tilt;
+      const tilted = preprocessed.image !== null && Math.abs(pixelTilt) > maximumSkewDegrees;
+      // The second engine starts while the picture is turned and written, not after.
+      if (tilted) engine.alongside().warmUp();
       const secondRead =
-        preprocessed.image !== null && Math.abs(pixelTilt) > maximumSkewDegrees
+        tilted && preprocessed.image !== null
           ? this._readStraightened(
               preprocessed.image,
               pixelTilt,
