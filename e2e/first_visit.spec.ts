@@ -18,7 +18,7 @@ test('a first visit stays within its budget, and later starts take the scanner f
     expect(visit.scannerFilesBeforeFirstScreen).toEqual([]);
     expect(visit.beforeFirstScreen).toBeLessThanOrEqual(300 * 1024);
     // The names' model (the second reading of the match names) comes on top of the earlier budget.
-    const namesModel = statSync('assets/tessdata/hun.traineddata.gz').size;
+    const namesModel = statSync('assets/tessdata/latin.traineddata.gz').size;
     expect(visit.total).toBeLessThanOrEqual(4.5 * 1024 * 1024 + namesModel);
 
     const engineFiles = server.requests.filter((url) => /\/static\/tesseract[-_]core/.test(url));

@@ -21,7 +21,7 @@ describe('NodeOcrEngine', () => {
   beforeAll(async () => {
     documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-engine-'));
     await mkdir(path.join(documents, 'tessdata'));
-    for (const file of ['eng.traineddata.gz', 'hun.traineddata.gz'])
+    for (const file of ['eng.traineddata.gz', 'latin.traineddata.gz'])
       await copyFile(`assets/tessdata/${file}`, path.join(documents, 'tessdata', file));
     engine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
   });
@@ -42,28 +42,28 @@ describe('NodeOcrEngine', () => {
   it('keeps a worker for each language, so reading with a second one restarts neither', async () => {
     await engine.recognize(request(slip));
     const english = await worker();
-    const names = { ...request(slip), language: 'hun' };
+    const names = { ...request(slip), language: 'latin' };
     expect((await engine.recognize(names)).text).toContain('Arsenal');
-    const second = await worker('hun');
+    const second = await worker('latin');
     expect(second).not.toBeNull();
     await engine.recognize(request(slip));
     await engine.recognize(names);
     expect(await worker()).toBe(english);
-    expect(await worker('hun')).toBe(second);
+    expect(await worker('latin')).toBe(second);
   });
 
   it('warms up a worker per language beside a request under way, which a request in that language then uses', async () => {
     const fresh = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
     try {
       const english = fresh.recognize(request(slip));
-      fresh.warmUp(['eng', 'hun']);
+      fresh.warmUp(['eng', 'latin']);
       // The names worker is starting while the English read waits for its own worker, not after it.
-      const warming = fresh['running'].get('hun');
+      const warming = fresh['running'].get('latin');
       expect(warming).toBeDefined();
       expect((await english).text).toContain('BetID: 2417386592');
       const warmed = await warming;
-      expect((await fresh.recognize({ ...request(slip), language: 'hun' })).text).toContain('Arsenal');
-      expect(await fresh['running'].get('hun')).toBe(warmed);
+      expect((await fresh.recognize({ ...request(slip), language: 'latin' })).text).toContain('Arsenal');
+      expect(await fresh['running'].get('latin')).toBe(warmed);
     } finally {
       await fresh.terminate();
     }

@@ -1,7 +1,8 @@
-// Packages the OCR engine's trained data: copies the LSTM models (4.0.0_best_int)
-// of @tesseract.js-data/eng, which reads the slip, and of @tesseract.js-data/hun,
+// Packages the OCR engine's trained data: copies the LSTM model (4.0.0_best_int)
+// of @tesseract.js-data/eng, which reads the slip, and the Latin-script model kept
+// in vendor/tessdata/ (no package ships it; its README says where it comes from),
 // whose letters include the accented ones of European team names that the
-// English model loses (ö, ü, é, á, ó, í), into assets/tessdata/ and lists them in
+// English model loses (ç, ş, ã, ö, ü, é…), into assets/tessdata/ and lists them in
 // assets/tessdata_config.json. The build (vite.config.ts), the unit tests
 // (Vitest's global set-up), the benchmarks and `tikora scan` run it; it writes only what changed.
 //
@@ -10,20 +11,26 @@
 // both engines unpack it when they load it (tesseract.js in Node with `gzip: true`,
 // our browser OCR worker with DecompressionStream).
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
-const languages = ['eng', 'hun'];
 const trainedDataName = (language: string) => `${language}.traineddata.gz`;
 
-function modelFile(language: string): string {
+function packagedModel(language: string): string {
   const require = createRequire(import.meta.url);
   const packageDir = path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`));
   return path.join(packageDir, '4.0.0_best_int', trainedDataName(language));
 }
+
+/** Each language's trained data, by where it is read from. */
+const models: Record<string, string> = {
+  eng: packagedModel('eng'),
+  latin: path.join(projectRoot, 'vendor/tessdata', trainedDataName('latin')),
+};
+const files = Object.keys(models).map(trainedDataName);
 
 /**
  * Writes `bytes` to `file` unless it holds them already; through a rename, so no reader sees a part.
@@ -41,11 +48,16 @@ async function writeIfChanged(file: string, bytes: Buffer): Promise<void> {
 export async function packageTessdata(root = projectRoot): Promise<void> {
   const assets = path.join(root, 'assets');
   await mkdir(path.join(assets, 'tessdata'), { recursive: true });
-  for (const language of languages) {
+  for (const [language, source] of Object.entries(models)) {
     const file = path.join(assets, 'tessdata', trainedDataName(language));
-    await writeIfChanged(file, await readFile(modelFile(language)));
+    await writeIfChanged(file, await readFile(source));
   }
-  const config = `${JSON.stringify({ files: languages.map(trainedDataName) })}\n`;
+  // Everything in assets/ is shipped: a model this checkout packaged before and no longer lists goes.
+  for (const name of await readdir(path.join(assets, 'tessdata'))) {
+    if (name.endsWith('.traineddata.gz') && !files.includes(name))
+      await rm(path.join(assets, 'tessdata', name), { force: true });
+  }
+  const config = `${JSON.stringify({ files })}\n`;
   await writeIfChanged(path.join(assets, 'tessdata_config.json'), Buffer.from(config));
 }
 
