@@ -13,7 +13,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it('packages the English and the names models as they ship, and lists them', async () => {
+it('packages the English and the names models with their contents as they ship, and lists them', async () => {
   await packageTessdata(root);
   const sources = {
     'eng.traineddata.gz': 'node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
@@ -21,8 +21,9 @@ it('packages the English and the names models as they ship, and lists them', asy
   };
   for (const [file, source] of Object.entries(sources)) {
     const model = await readFile(path.join(root, 'assets/tessdata', file));
-    expect(model.equals(await readFile(source)), file).toBe(true);
-    expect(gunzipSync(model).length).toBeGreaterThan(model.length);
+    expect(gunzipSync(model).equals(gunzipSync(await readFile(source))), file).toBe(true);
+    expect(model.length, file).toBeLessThanOrEqual((await readFile(source)).length);
+    expect(model[8], `${file} at the best level`).toBe(2);
   }
   expect(JSON.parse(await readFile(path.join(root, 'assets/tessdata_config.json'), 'utf8'))).toEqual({
     files: Object.keys(sources),
@@ -48,6 +49,8 @@ it('packages once over when several of its callers run at once, as the test proj
   await Promise.all([packageTessdata(root), packageTessdata(root), packageTessdata(root)]);
   const model = await readFile(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
   expect(
-    model.equals(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+    gunzipSync(model).equals(
+      gunzipSync(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+    ),
   ).toBe(true);
 });

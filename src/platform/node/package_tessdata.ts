@@ -9,12 +9,15 @@
 // The files stay gzip-compressed ("eng.traineddata.gz", 2.9 MB instead of 5.2 MB):
 // the phone downloads and stores it twice (precache and documents folder), and
 // both engines unpack it when they load it (tesseract.js in Node with `gzip: true`,
-// our browser OCR worker with DecompressionStream).
+// our browser OCR worker with DecompressionStream). A model shipped below gzip's
+// best level is compressed again at zlib's best (27 KB less of a first visit for
+// the English one); that takes a second and a half, so once done it is kept.
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url));
 const trainedDataName = (language: string) => `${language}.traineddata.gz`;
@@ -44,13 +47,35 @@ async function writeIfChanged(file: string, bytes: Buffer): Promise<void> {
   await rename(temporary, file);
 }
 
+/** Whether a gzip file says it was compressed at the best level (its header's XFL byte). */
+const atBestLevel = (gzip: Buffer) => gzip[8] === 2;
+
+/** Whether the packaged file `current` unpacks to `contents`; a damaged one does not. */
+function sameContents(current: Buffer, contents: Buffer): boolean {
+  try {
+    return gunzipSync(current).equals(contents);
+  } catch {
+    return false;
+  }
+}
+
+/** The model `source` (gzip) as it is packaged: the same contents, compressed at zlib's best. */
+async function packagedBytes(source: string, current: Buffer | null): Promise<Buffer> {
+  const shipped = await readFile(source);
+  if (atBestLevel(shipped)) return shipped;
+  const contents = gunzipSync(shipped);
+  if (current !== null && atBestLevel(current) && sameContents(current, contents)) return current;
+  return gzipSync(contents, { level: 9, memLevel: 9 });
+}
+
 /** Copies the trained data of every language into `root`/assets/tessdata/ and writes assets/tessdata_config.json. */
 export async function packageTessdata(root = projectRoot): Promise<void> {
   const assets = path.join(root, 'assets');
   await mkdir(path.join(assets, 'tessdata'), { recursive: true });
   for (const [language, source] of Object.entries(models)) {
     const file = path.join(assets, 'tessdata', trainedDataName(language));
-    await writeIfChanged(file, await readFile(source));
+    const current = await readFile(file).catch(() => null);
+    await writeIfChanged(file, await packagedBytes(source, current));
   }
   // Everything in assets/ is shipped: a model this checkout packaged before and no longer lists goes.
   for (const name of await readdir(path.join(assets, 'tessdata'))) {
