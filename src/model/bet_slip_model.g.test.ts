@@ -293,6 +293,134 @@ describe('BetSlipModelAdapter', () => {
     expect((decode(bytes) as BetSlipModel).note).toBeUndefined();
   });
 
+  // Opening a box reads records of the codec's own layout by a quicker road; every other
+  // layout, and every fault, must read or fail exactly as the field table says.
+  describe('reads records in layouts other than its own, and faulty ones, by the field table', () => {
+    const leg = (...fields: number[][]) => [0x21, fields.length, ...fields.flat()];
+    const plainLeg = leg(
+      [0, ...text('A vs B')],
+      [1, ...text('1')],
+      [2, ...double(1.5)],
+      [3, 0x00],
+      [4, 0x03, 1],
+    );
+    const list = (...elements: number[][]) => [0x0a, elements.length, 0, 0, 0, ...elements.flat()];
+    /** A record of fields 0 to 11, the list at 10 replaced by `selections`, then `extra` entries. */
+    const record = (selections: number[], ...extra: number[][]) => {
+      const fields = slipFieldBytes([10]);
+      return Uint8Array.from([
+        0x20,
+        fields.length + 1 + extra.length,
+        ...fields.flat(),
+        10,
+        ...selections,
+        ...extra.flat(),
+      ]);
+    };
+    const microsecond = (n: number) => [14, ...integer(n)];
+    it.each<[string, Uint8Array, (read: BetSlipModel) => unknown, unknown]>([
+      [
+        'its fields in reverse order',
+        Uint8Array.from([0x20, 12, ...slipFieldBytes().reverse().flat()]),
+        (r) => [r.id, r.status, r.wins],
+        ['1', 'Won', 1],
+      ],
+      [
+        'an index twice: the later entry holds',
+        record(list(), [6, ...text('Lost')]),
+        (r) => r.status,
+        'Lost',
+      ],
+      ['a note, then a null note', record(list(), [12, ...text('n')], [12, 0x00]), (r) => r.note, undefined],
+      [
+        'a cash-out, then an unknown field of null',
+        record(list(), [15, ...double(90)], [16, 0x00]),
+        (r) => r.cashOutAmount,
+        90,
+      ],
+      [
+        'microseconds, then null ones',
+        record(list(), microsecond(5), [14, 0x00]),
+        (r) => r.createdAt.microsecondsSinceEpoch,
+        1718000000000_000,
+      ],
+      [
+        'microseconds of createdAt',
+        record(list(), microsecond(999)),
+        (r) => r.createdAt.microsecondsSinceEpoch,
+        1718000000000_999,
+      ],
+      [
+        'a placing time without zone',
+        record(list(), [13, 0x10, ...new Uint8Array(new Float64Array([1717000000000]).buffer)]),
+        (r) => r.placedAt?.millisecondsSinceEpoch,
+        1717000000000,
+      ],
+      [
+        'a selection with an unknown field',
+        record(
+          list(
+            plainLeg,
+            leg([0, ...text('C vs D')], [1, ...text('X')], [2, ...double(3)], [7, ...text('?')]),
+          ),
+        ),
+        (r) => r.selections.map((s) => [s.matchName, s.pick, s.odds, s.isWon]),
+        [
+          ['A vs B', '1', 1.5, true],
+          ['C vs D', 'X', 3, undefined],
+        ],
+      ],
+      [
+        'a selection whose fields come in another order',
+        record(list(leg([2, ...double(2)], [1, ...text('2')], [0, ...text('E vs F')], [5, 0x03, 1]))),
+        (r) => [r.selections[0].matchName, r.selections[0].odds, r.selections[0].isVoid],
+        ['E vs F', 2, true],
+      ],
+      [
+        'a list element that is not a selection, taken as it is',
+        record(list(plainLeg, integer(7))),
+        (r) => (r.selections[1] as unknown as Integer).value,
+        7,
+      ],
+    ])('%s', (_, bytes, read, expected) => {
+      expect(read(decode(bytes) as BetSlipModel)).toEqual(expected);
+    });
+    it.each<[string, Uint8Array, RegExp | RangeError]>([
+      [
+        'integer-tagged odds in a listed selection',
+        record(list(leg([0, ...text('A')], [1, ...text('1')], [2, ...integer(2)]))),
+        /field 2 \(odds\) must be a double/,
+      ],
+      [
+        'a listed selection without its pick',
+        record(list(leg([0, ...text('A')], [2, ...double(2)]))),
+        /field 1 \(pick\) must be text/,
+      ],
+      [
+        'a list that promises more selections than it holds',
+        record([0x0a, 2, 0, 0, 0, ...plainLeg]),
+        new RangeError('Not enough bytes available.'),
+      ],
+      [
+        'a text longer than the record',
+        record(list(leg([0, 0x04, 200, 0, 0, 0, 0x41]))),
+        new RangeError('Not enough bytes available.'),
+      ],
+      [
+        'wins beyond 64 bits',
+        record(list(), [7, 0x01, ...new Uint8Array(new Float64Array([2 ** 64]).buffer)]),
+        /Not an integer within 64 bits/,
+      ],
+      [
+        'microseconds past 999',
+        record(list(), microsecond(1000)),
+        /field 14 \(createdAtMicrosecond\) must be an integer from 0 to 999/,
+      ],
+    ])('refuses %s', (_, bytes, error) => {
+      expect(() => decode(bytes)).toThrow(error);
+    });
+  });
+
   it('runs out of bytes when the count promises more fields than there are', () => {
     const bytes = Uint8Array.from([0x20, 13, ...slipFieldBytes().flat()]);
     expect(() => decode(bytes)).toThrow(new RangeError('Not enough bytes available.'));

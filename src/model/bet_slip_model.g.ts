@@ -78,8 +78,9 @@ const readAsDouble = Object.freeze({});
 
 // One fields object per record kind, refilled for each record: the model's
 // constructors copy the fields and keep nothing of it, so opening a box makes
-// no throwaway fields object per record. Filled and handed over only after
-// every read of the record, so a nested record cannot refill it meanwhile.
+// no throwaway fields object per record. The general read fills it only after
+// every read of the record, so a nested record cannot refill it meanwhile; the
+// direct read below fills the slip's as it goes, as it reads no nested slip.
 const slipScratch: BetSlipModelFields = {
   id: '',
   bookmaker: '',
@@ -106,10 +107,210 @@ const selectionScratch: SelectionModelFields = {
   isVoid: undefined,
 };
 
+// The direct read: the layout the codecs write (each field once, with the tag
+// it is written with) parsed straight from the bytes, with the position in a
+// local variable rather than the reader's, and the selections read in the same
+// pass. Opening a box reads every record this way. On anything else (another
+// tag, an unknown index, a count past the limit, a number out of range) it
+// answers undefined having moved nothing, and the general read then reads the
+// record from its first byte and reports what is wrong with it as before.
+
+const nullTag = 0;
+const integerTag = 1;
+const booleanTag = 3;
+const listTag = 10;
+const dateTimeTag = 18;
+/** The tag of a selection record: `SelectionModelAdapter`'s type id + 32. */
+const selectionTag = 33;
+const twoPow63 = 2 ** 63;
+
+/** Where the last direct read ended; set only when it answers a record. */
+let directEnd = 0;
+
+/** A stored integer as the general read makes it, or NaN where that read would refuse it. */
+function storedInteger(view: DataView, offset: number): number {
+  const stored = view.getFloat64(offset, true);
+  return Math.abs(stored) <= twoPow63 ? Math.trunc(stored) + 0 : Number.NaN;
+}
+
+/** A date-time of tag 18 at `offset` (9 bytes), or undefined where the general read would refuse it. */
+function storedDateTime(view: DataView, bytes: Uint8Array, offset: number): DateTime | undefined {
+  const microseconds = storedInteger(view, offset) * 1000;
+  if (!Number.isSafeInteger(microseconds)) return undefined;
+  return new DateTime(microseconds, bytes[offset + 8] !== 0);
+}
+
+/** The selection record whose field count is at `start` (its tag read already). */
+function readSelectionDirect(reader: BinaryReader, start: number): SelectionModel | undefined {
+  const bytes = reader.bytes;
+  const view = reader.view;
+  const limit = reader.limit;
+  let o = start;
+  if (o >= limit) return undefined;
+  let matchName: string | undefined;
+  let pick: string | undefined;
+  let odds = 0;
+  let hasOdds = false;
+  let score: string | undefined;
+  let isWon: boolean | undefined;
+  let isVoid: boolean | undefined;
+  for (let count = bytes[o++]; count > 0; count--) {
+    if (o + 2 > limit) return undefined;
+    const index = bytes[o++];
+    const tag = bytes[o++];
+    if (tag === textTag && (index === 0 || index === 1 || index === 3)) {
+      if (o + 4 > limit) return undefined;
+      const end = o + 4 + view.getUint32(o, true);
+      if (end > limit) return undefined;
+      const value = reader.textAt(o + 4, end);
+      o = end;
+      if (index === 0) matchName = value;
+      else if (index === 1) pick = value;
+      else score = value;
+    } else if (tag === doubleTag && index === 2) {
+      if (o + 8 > limit) return undefined;
+      odds = view.getFloat64(o, true);
+      hasOdds = true;
+      o += 8;
+    } else if (tag === booleanTag && (index === 4 || index === 5)) {
+      if (o >= limit) return undefined;
+      if (index === 4) isWon = bytes[o++] !== 0;
+      else isVoid = bytes[o++] !== 0;
+    } else if (tag === nullTag && index >= 3 && index <= 5) {
+      if (index === 3) score = undefined;
+      else if (index === 4) isWon = undefined;
+      else isVoid = undefined;
+    } else return undefined;
+  }
+  if (matchName === undefined || pick === undefined || !hasOdds) return undefined;
+  const fields = selectionScratch;
+  fields.matchName = matchName;
+  fields.pick = pick;
+  fields.odds = odds;
+  fields.score = score;
+  fields.isWon = isWon;
+  fields.isVoid = isVoid;
+  directEnd = o;
+  return new SelectionModel(fields);
+}
+
+/** The selections list whose tag is read already and whose count is at `start`. */
+function readSelectionsDirect(reader: BinaryReader, start: number): SelectionModel[] | undefined {
+  const bytes = reader.bytes;
+  const limit = reader.limit;
+  if (start + 4 > limit || !(reader.adapterForTag(selectionTag) instanceof SelectionModelAdapter))
+    return undefined;
+  const count = reader.view.getUint32(start, true);
+  // Each element has at least its tag and its field count.
+  if (start + 4 + 2 * count > limit) return undefined;
+  const selections = new Array<SelectionModel>(count);
+  let o = start + 4;
+  for (let i = 0; i < count; i++) {
+    if (bytes[o] !== selectionTag) return undefined;
+    const selection = readSelectionDirect(reader, o + 1);
+    if (selection === undefined) return undefined;
+    selections[i] = selection;
+    o = directEnd;
+  }
+  directEnd = o;
+  return selections;
+}
+
+/** The slip record whose field count is at the reader's position (its tag read already). */
+function readSlipDirect(reader: BinaryReader): BetSlipModel | undefined {
+  const bytes = reader.bytes;
+  const view = reader.view;
+  const limit = reader.limit;
+  let o = reader.usedBytes;
+  if (o >= limit) return undefined;
+  const fields = slipScratch;
+  let seen = 0;
+  let microsecond = 0;
+  let note: string | undefined;
+  let placedAt: DateTime | undefined;
+  let cashOutAmount: number | undefined;
+  for (let count = bytes[o++]; count > 0; count--) {
+    if (o + 2 > limit) return undefined;
+    const index = bytes[o++];
+    const tag = bytes[o++];
+    if (tag === textTag && (index <= 2 || index === 6 || index === 12)) {
+      if (o + 4 > limit) return undefined;
+      const end = o + 4 + view.getUint32(o, true);
+      if (end > limit) return undefined;
+      const value = reader.textAt(o + 4, end);
+      o = end;
+      if (index === 0) fields.id = value;
+      else if (index === 1) fields.bookmaker = value;
+      else if (index === 2) fields.betId = value;
+      else if (index === 6) fields.status = value;
+      else note = value;
+    } else if (
+      (tag === doubleTag && ((index >= 3 && index <= 5) || index === 15)) ||
+      (tag === integerTag && ((index >= 7 && index <= 9) || index === 14))
+    ) {
+      if (o + 8 > limit) return undefined;
+      if (tag === doubleTag) {
+        const value = view.getFloat64(o, true);
+        if (index === 3) fields.stake = value;
+        else if (index === 4) fields.totalOdds = value;
+        else if (index === 5) fields.possiblePayout = value;
+        else cashOutAmount = value;
+      } else {
+        const value = storedInteger(view, o);
+        if (Number.isNaN(value)) return undefined;
+        if (index === 7) fields.wins = value;
+        else if (index === 8) fields.losses = value;
+        else if (index === 9) fields.total = value;
+        else if (value < 0 || value > 999) return undefined;
+        else microsecond = value;
+      }
+      o += 8;
+    } else if (tag === dateTimeTag && (index === 11 || index === 13)) {
+      if (o + 9 > limit) return undefined;
+      const value = storedDateTime(view, bytes, o);
+      if (value === undefined) return undefined;
+      o += 9;
+      if (index === 11) fields.createdAt = value;
+      else placedAt = value;
+    } else if (tag === listTag && index === 10) {
+      const selections = readSelectionsDirect(reader, o);
+      if (selections === undefined) return undefined;
+      fields.selections = selections;
+      o = directEnd;
+    } else if (tag === nullTag && index >= 12 && index <= 15) {
+      if (index === 12) note = undefined;
+      else if (index === 13) placedAt = undefined;
+      else if (index === 14) microsecond = 0;
+      else cashOutAmount = undefined;
+    } else return undefined;
+    // Fields 0 to 11 must each be there; a later entry for an index replaces an earlier one.
+    if (index < 12) seen |= 1 << index;
+  }
+  if (seen !== 0xfff) return undefined;
+  if (microsecond !== 0) {
+    const createdAt = fields.createdAt;
+    fields.createdAt = new DateTime(createdAt.microsecondsSinceEpoch + microsecond, createdAt.isUtc);
+  }
+  fields.note = note;
+  fields.placedAt = placedAt;
+  fields.cashOutAmount = cashOutAmount;
+  const slip = new BetSlipModel(fields);
+  // Nothing of the record stays reachable from the shared fields object.
+  fields.selections = [];
+  fields.note = fields.placedAt = undefined;
+  directEnd = o;
+  return slip;
+}
+
 export class BetSlipModelAdapter implements TypeAdapter<BetSlipModel> {
   readonly typeId = 0;
 
   read(reader: BinaryReader): BetSlipModel {
+    const direct = readSlipDirect(reader);
+    if (direct !== undefined) {
+      reader.skip(directEnd - reader.usedBytes);
+      return direct;
+    }
     // The field table is read straight into one variable per field, without a
     // table object per record: a later entry for an index replaces an earlier
     // one, and unknown indices are decoded (to stay in step) and dropped.

@@ -1,4 +1,5 @@
 import type { VorrelList } from '../object/vorrel_list';
+import type { TypeAdapter } from '../registry/type_adapter';
 import type { Frame, FrameKey } from './frame';
 import type { Integer } from './value';
 
@@ -35,4 +36,16 @@ export interface BinaryReader {
   readKey(): FrameKey;
   /** The frame at the position, or null when no valid frame starts there. */
   readFrame(fileOffset: number): Frame | null;
+  /**
+   * For a codec that parses its record's bytes itself, then `skip`s past
+   * them: the whole buffer, a view of it, and where the current limit lies
+   * (positions count from the buffer's start, as `usedBytes` does).
+   */
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  readonly limit: number;
+  /** The text of the UTF-8 bytes from `start` to `end` of `bytes`, as `readString` would read them there. */
+  textAt(start: number, end: number): string;
+  /** The codec registered for a record tag (32 and above), if any. */
+  adapterForTag(tag: number): TypeAdapter<unknown> | undefined;
 }

@@ -1,6 +1,6 @@
 import { Crc32 } from '../crypto/crc32';
 import { VorrelList } from '../object/vorrel_list';
-import type { TypeRegistry } from '../registry/type_adapter';
+import type { TypeAdapter, TypeRegistry } from '../registry/type_adapter';
 import type { BinaryReader } from './binary_reader';
 import { FormatError } from './format_error';
 import { Frame, type FrameKey } from './frame';
@@ -32,6 +32,18 @@ export class BinaryReaderImpl implements BinaryReader {
     this._registry = registry;
     this._bufferLength = buffer.length;
     this._bufferLimit = buffer.length;
+  }
+
+  get bytes(): Uint8Array {
+    return this._buffer;
+  }
+
+  get view(): DataView {
+    return this._view;
+  }
+
+  get limit(): number {
+    return this._bufferLimit;
   }
 
   get availableBytes(): number {
@@ -84,10 +96,20 @@ export class BinaryReaderImpl implements BinaryReader {
     this._requireBytes(count);
     const start = this._offset;
     this._offset += count;
-    if (count === 0) return '';
-    if (count > maxCachedTextBytes) return decodeUtf8(this._buffer, start, this._offset);
+    return this.textAt(start, this._offset);
+  }
+
+  textAt(start: number, end: number): string {
+    if (start < 0 || end < start || end > this._bufferLimit)
+      throw new RangeError('Not enough bytes available.');
+    if (end === start) return '';
+    if (end - start > maxCachedTextBytes) return decodeUtf8(this._buffer, start, end);
     this._textCache ??= new TextCache(this._buffer);
-    return this._textCache.decode(start, this._offset);
+    return this._textCache.decode(start, end);
+  }
+
+  adapterForTag(tag: number): TypeAdapter<unknown> | undefined {
+    return this._registry.findAdapterForTypeId(tag)?.adapter;
   }
 
   readByteList(): Uint8Array {

@@ -1,7 +1,6 @@
 import type { Keystore } from '../box/keystore';
 import type { TypeRegistry } from '../registry/type_adapter';
 import { BinaryReaderImpl } from './binary_reader_impl';
-import type { Frame } from './frame';
 
 export const FrameHelper = {
   /**
@@ -13,7 +12,8 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
     const reader = new BinaryReaderImpl(bytes, registry);
-    const frames: Frame[] = [];
+    // Each frame goes to the keystore as soon as it is read, while its record is fresh in memory.
+    const load = keystore.beginLoad();
     let recoveryOffset = -1;
     while (reader.availableBytes !== 0) {
       const offset = reader.usedBytes;
@@ -22,10 +22,9 @@ export const FrameHelper = {
         recoveryOffset = offset;
         break;
       }
-      frames.push(frame);
+      load.add(frame);
     }
-    // All at once: the keystore builds its index in one go rather than frame by frame.
-    keystore.load(frames);
+    load.finish();
     return recoveryOffset;
   },
 };

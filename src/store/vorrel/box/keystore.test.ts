@@ -223,7 +223,7 @@ describe('Keystore transactions', () => {
   });
 });
 
-describe('Keystore.load', () => {
+describe('Keystore.beginLoad', () => {
   /** A record frame, so binding and releasing are compared too. */
   const recordFrame = (key: FrameKey, n: number) => new Frame(key, Object.assign(new VorrelObject(), { n }));
 
@@ -240,6 +240,14 @@ describe('Keystore.load', () => {
       'keys in key order',
       (_random: () => number, i: number): Frame => recordFrame(i < 100 ? i * 3 : `k${i + 1000}`, i),
     ],
+    [
+      'keys in key order, then repeats and deletions of keys from before',
+      (random: () => number, i: number): Frame => {
+        if (i < 300) return recordFrame(`k${i + 1000}`, i);
+        const key = `k${1000 + Math.floor(random() * 300)}`;
+        return random() < 0.5 ? Frame.deleted(key) : recordFrame(key, i);
+      },
+    ],
   ])(
     'ends as inserting the frames one by one would, for %s: entries, dead-frame count, bound and released records',
     (_, frameAt) => {
@@ -254,7 +262,9 @@ describe('Keystore.load', () => {
           copies.push(frameAt(randomCopy, i));
         }
         const loaded = new Keystore({});
-        loaded.load(frames);
+        const load = loaded.beginLoad();
+        for (const frame of frames) load.add(frame);
+        load.finish();
         const inserted = new Keystore({});
         for (const frame of copies) inserted.insert(frame, false);
         const where = `seed ${seed}`;

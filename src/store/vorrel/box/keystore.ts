@@ -110,44 +110,46 @@ export class Keystore {
   }
 
   /**
-   * Applies the frames read from a box file, in file order, as `insert` with
-   * notify false would one by one. Into an empty keystore (a box being opened)
-   * the live frames are gathered first and the index is built once, in key
-   * order; the list of values for readers comes with it.
+   * Starts applying the frames read from a box file, in file order, as
+   * `insert` with notify false would one by one; see `KeystoreLoad`.
    */
-  load(frames: readonly Frame[]): void {
+  beginLoad(): KeystoreLoad {
+    return new KeystoreLoad(this);
+  }
+
+  /** The highest integer key counts, and a record learns its box and key. */
+  _bindLoaded(key: FrameKey, value: unknown): void {
+    if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+    if (value instanceof VorrelObject) value._init(key, this._box);
+  }
+
+  /**
+   * Into an empty keystore (a box being opened) the live frames are gathered
+   * first and the index is built once, in key order, with the list of values
+   * for readers; into one that holds entries, the frames are inserted.
+   */
+  _loadFrames(frames: readonly Frame[]): void {
     if (this._store.length !== 0 || this._transactions.length !== 0) {
       for (const frame of frames) this.insert(frame, false);
       return;
     }
-    const live = this._inKeyOrder(frames) ? frames : this._liveFrames(frames);
+    const live = this._liveFrames(frames);
     const keys = new Array<FrameKey>(live.length);
     const values = new Array<unknown>(live.length);
     for (let i = 0; i < live.length; i++) {
       const frame = live[i];
-      const key = frame.key;
-      if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
-      if (frame.value instanceof VorrelObject) frame.value._init(key, this._box);
-      keys[i] = key;
+      this._bindLoaded(frame.key, frame.value);
+      keys[i] = frame.key;
       values[i] = frame.value;
     }
+    this._fill(keys, live, values);
+  }
+
+  /** Builds the index of an empty keystore from live frames in key order. */
+  _fill(keys: readonly FrameKey[], live: readonly Frame[], values: unknown[]): void {
     this._store.fillSorted(keys, live);
     this._values = values;
     this._valuesVersion = this._store.version;
-  }
-
-  /**
-   * Whether every frame puts a key above the one before: then each is live and
-   * the file order is the key order. A file that was compacted, or only ever
-   * added to, is mostly like that (ids are creation times).
-   */
-  _inKeyOrder(frames: readonly Frame[]): boolean {
-    const comparator = this._store._comparator;
-    for (let i = 0; i < frames.length; i++) {
-      if (frames[i].deleted) return false;
-      if (i > 0 && comparator(frames[i - 1].key, frames[i].key) >= 0) return false;
-    }
-    return true;
   }
 
   /** The frames still live after every later frame for the same key, in key order; counts the dead ones. */
@@ -259,5 +261,50 @@ export class Keystore {
 
   close(): void {
     this._notifier.close();
+  }
+}
+
+/**
+ * The frames of a box file, handed to the keystore one by one as they are
+ * read. While every frame puts a key above the one before into an empty
+ * keystore (a file that was compacted, or only ever added to, is like that:
+ * ids are creation times), each is live and the file order is the key order,
+ * so its record is bound and listed at once, while it is still fresh in
+ * memory; `finish` then builds the index in one go. Any other file is applied
+ * by the general load when the last frame is in.
+ */
+export class KeystoreLoad {
+  readonly _keystore: Keystore;
+  readonly _frames: Frame[] = [];
+  readonly _keys: FrameKey[] = [];
+  readonly _values: unknown[] = [];
+  _inKeyOrder: boolean;
+
+  constructor(keystore: Keystore) {
+    this._keystore = keystore;
+    this._inKeyOrder = keystore._store.length === 0 && keystore._transactions.length === 0;
+  }
+
+  add(frame: Frame): void {
+    this._frames.push(frame);
+    if (!this._inKeyOrder) return;
+    const key = frame.key;
+    const keys = this._keys;
+    if (
+      frame.deleted ||
+      (keys.length > 0 && this._keystore._store._comparator(keys[keys.length - 1], key) >= 0)
+    ) {
+      // The general load binds every live record again, and releases those bound here that turn out dead.
+      this._inKeyOrder = false;
+      return;
+    }
+    this._keystore._bindLoaded(key, frame.value);
+    keys.push(key);
+    this._values.push(frame.value);
+  }
+
+  finish(): void {
+    if (this._inKeyOrder) this._keystore._fill(this._keys, this._frames, this._values);
+    else this._keystore._loadFrames(this._frames);
   }
 }
