@@ -1,20 +1,19 @@
 // The start's own work after the first paint (the Stats figures worked out
-// ahead, the tabs drawn ahead) runs in short pieces, each in a task of its own
-// at the lowest priority, and stands aside while a tab selection waits for its
-// frame: on a slow phone a tap made just after start would otherwise wait
-// behind it.
+// ahead, the tabs drawn ahead) runs in short pieces, each in a task of its own,
+// and stands aside while a tab selection waits for its frame: on a slow phone a
+// tap made just after start would otherwise wait behind it. The pieces go at
+// the page's ordinary priority: at the lowest, the scanner's download held them
+// back for half a second, into the moment of a person's first taps.
 import { afterNextPaint } from './after_next_paint';
 
 interface PostTaskScheduler {
-  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+  postTask(callback: () => void): Promise<void>;
 }
 
-/** Resolves in a task of its own, after the page's other waiting work where the platform can tell. */
-function nextBackgroundTask(): Promise<void> {
+/** Resolves in a task of its own. */
+function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    return scheduler.postTask(() => {}, { priority: 'background' });
-  }
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => {});
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -34,7 +33,7 @@ export function standAsideForSelection(): void {
 
 /** Resolves when the next piece of the start's work may run: in a task of its own, with no selection waiting. */
 export async function nextPieceOfStartWork(): Promise<void> {
-  await nextBackgroundTask();
+  await nextTask();
   for (let waiting = selectionPainted; ; waiting = selectionPainted) {
     await waiting;
     if (waiting === selectionPainted) return;
