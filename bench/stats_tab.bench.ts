@@ -159,7 +159,14 @@ async function measureFirstAtOnce(
   { page, setting }: SpeedRun,
 ): Promise<boolean> {
   await startWithHistory(page, origin, 0);
-  const [first] = await selectionTimes(page, tab, 1);
+  // Tapped from the page itself: Playwright's clicks, with their checks, put the tap a few hundred
+  // milliseconds later at the slower CPU. The app starts on Home, so Home's first selection comes
+  // after a visit to Settings, tapped the same way.
+  const leaveTo = tabs.find(({ label }) => label === tab.leaveTo);
+  if (leaveTo !== undefined && tab.leaveTo !== 'Home') {
+    await tapToPainted(page, leaveTo.label, leaveTo.drawn, 'tab');
+  }
+  const first = await tapToPainted(page, tab.label, tab.drawn, 'tab');
   return report({
     name: `${tab.label} tab: the first selection the moment the first screen shows, to painted${setting}`,
     value: first,
