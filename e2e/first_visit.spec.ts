@@ -1,4 +1,3 @@
-import { statSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { firstVisit, laterStartWithScan } from './support/first_visit';
 import { StaticServer } from './support/static_server';
@@ -17,9 +16,7 @@ test('a first visit stays within its budget, and later starts take the scanner f
     const visit = await firstVisit(page, server);
     expect(visit.scannerFilesBeforeFirstScreen).toEqual([]);
     expect(visit.beforeFirstScreen).toBeLessThanOrEqual(300 * 1024);
-    // The names' model (the second reading of the match names) comes on top of the earlier budget.
-    const namesModel = statSync('assets/tessdata/hun.traineddata.gz').size;
-    expect(visit.total).toBeLessThanOrEqual(4.5 * 1024 * 1024 + namesModel);
+    expect(visit.total).toBeLessThanOrEqual(4.5 * 1024 * 1024);
 
     const engineFiles = server.requests.filter((url) => /\/static\/tesseract[-_]core/.test(url));
     expect(engineFiles, 'one build, its script and its WebAssembly').toHaveLength(2);

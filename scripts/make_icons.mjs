@@ -5,7 +5,6 @@ import sharp from 'sharp';
 const sizes = [
   ['icon-192.png', 192],
   ['icon-512.png', 512],
-  ['maskable-512.png', 512],
   ['apple-touch-icon.png', 180],
   ['favicon-32.png', 32],
 ];

@@ -215,7 +215,7 @@ function kindName(slip: Omit<VariedSlip, 'name'>, slashDate: boolean, n: number)
 }
 
 /** The slips kept in the repository: a few of each kind, the faults they showed among them. */
-const committed = new Set([0, 3, 13, 22, 27, 30]);
+const committed = new Set([0, 3, 11, 13, 22, 27, 30]);
 
 const themes = {
   light: {

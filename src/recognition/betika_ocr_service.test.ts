@@ -134,7 +134,7 @@ describe('BetikaOcrService on slip screenshots', () => {
       .filter((name) => name.startsWith('slip-varied-') && !name.endsWith('.json'))
       .sort(),
   )(
-    'reads every header field of %s right and makes no field wrong; what stays wrong is marked or an accent lost',
+    'reads every header field of %s right and makes no field wrong; what stays wrong is marked',
     async (name) => {
       const truth = await truthOf(name);
       const { scan } = await service().scanBetikaSlip(fixture(name));
@@ -144,12 +144,8 @@ describe('BetikaOcrService on slip screenshots', () => {
       for (const { field, at, right } of refined) {
         if (right || at === 'header') continue;
         const index = Number(at.split(' ')[1]) - 1;
-        const expected = String(truth.selections[index][field]);
-        const accentLost =
-          (field === 'matchName' || field === 'pick') &&
-          expected.normalize('NFD').replace(/\p{M}/gu, '') !== expected;
         const marked = scan!.doubtful.some((doubt) => doubt === `selections.${index}.${field}`);
-        expect(accentLost || marked, `${at} ${field}`).toBe(true);
+        expect(marked, `${at} ${field}`).toBe(true);
       }
     },
   );
@@ -160,7 +156,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     const { trace } = await service().scanBetikaSlip(fixture(tilted));
     const languages = () => engine.requests.map((request) => request.language);
     // The slip as it came, then the names once; the straightened slip beside it.
-    expect(languages()).toEqual(['eng', 'hun']);
+    expect(languages()).toEqual(['eng', 'latin']);
     expect(engine.alongside().requests).toHaveLength(1);
     // The photo was turned by 1.2°.
     expect(trace.straightened!.degrees).toBeCloseTo(1.2, 1);
@@ -169,7 +165,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     engine.requests.length = 0;
     engine.alongside().requests.length = 0;
     await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
-    expect(languages()).toEqual(['eng', 'hun']);
+    expect(languages()).toEqual(['eng', 'latin']);
     expect(engine.alongside().requests).toHaveLength(0);
   });
 
@@ -187,7 +183,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     const codec = new SharpImageCodec();
     codec.greyCopy = () => Promise.reject(new Error('no grey copy'));
     const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
-    expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'hun']);
+    expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'latin']);
     expect(engine.alongside().requests).toHaveLength(0);
     expect(Math.abs(trace.straightened!.degrees)).toBeGreaterThan(0.7);
     expect(scan!.refined.betId).toBe('731935562304');
@@ -197,7 +193,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     const name = 'slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png';
     const { scan, trace } = await service().scanBetikaSlip(fixture(name));
     const [, names] = engine.requests;
-    expect(names).toMatchObject({ language: 'hun', variables: { psm: '6' } });
+    expect(names).toMatchObject({ language: 'latin', variables: { psm: '6' } });
     expect(names.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
     // The names' lines alone, stacked: far smaller than the slip.
     const { width, height } = await sharp(names.imagePath).metadata();
@@ -271,8 +267,11 @@ describe('the trained data in the documents folder', () => {
   it('is copied on the first scan and left alone on the second', async () => {
     const ocr = service();
     expect(await ocr.processBetikaSlip(fixture('slip-light-won-3.png'))).not.toBeNull();
-    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([copied(), copied('hun')]);
-    for (const language of ['eng', 'hun']) {
+    expect(fileSystem.written.filter((file) => file.includes('tessdata'))).toEqual([
+      copied(),
+      copied('latin'),
+    ]);
+    for (const language of ['eng', 'latin']) {
       const packaged = await readFile(`assets/tessdata/${language}.traineddata.gz`);
       expect((await readFile(copied(language))).equals(packaged)).toBe(true);
     }

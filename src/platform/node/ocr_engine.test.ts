@@ -20,7 +20,7 @@ describe('NodeOcrEngine', () => {
   beforeAll(async () => {
     documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-engine-'));
     await mkdir(path.join(documents, 'tessdata'));
-    for (const file of ['eng.traineddata.gz', 'hun.traineddata.gz'])
+    for (const file of ['eng.traineddata.gz', 'latin.traineddata.gz'])
       await copyFile(`assets/tessdata/${file}`, path.join(documents, 'tessdata', file));
     engine = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
   });
@@ -42,13 +42,13 @@ describe('NodeOcrEngine', () => {
   it('keeps a worker for each language, so reading with a second one restarts neither', async () => {
     await engine.recognize(request(slip));
     const english = worker();
-    const names = { ...request(slip), language: 'hun' };
+    const names = { ...request(slip), language: 'latin' };
     expect((await engine.recognize(names)).text).toContain('Arsenal');
-    const second = worker('hun');
+    const second = worker('latin');
     expect(second).not.toBeNull();
     await engine.recognize(request(slip));
     await engine.recognize(names);
-    expect([worker(), worker('hun')]).toEqual([english, second]);
+    expect([worker(), worker('latin')]).toEqual([english, second]);
   });
 
   it('gives with the text its words, each with its line and box, from the same run', async () => {

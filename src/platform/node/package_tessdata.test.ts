@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -13,18 +13,20 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-it('packages the English and the names models as they ship, and lists them', async () => {
+it('packages the English and the names models with their contents as they ship, and lists them', async () => {
   await packageTessdata(root);
-  for (const language of ['eng', 'hun']) {
-    const file = `${language}.traineddata.gz`;
+  const sources = {
+    'eng.traineddata.gz': 'node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+    'latin.traineddata.gz': 'vendor/tessdata/latin.traineddata.gz',
+  };
+  for (const [file, source] of Object.entries(sources)) {
     const model = await readFile(path.join(root, 'assets/tessdata', file));
-    expect(
-      model.equals(await readFile(`node_modules/@tesseract.js-data/${language}/4.0.0_best_int/${file}`)),
-    ).toBe(true);
-    expect(gunzipSync(model).length).toBeGreaterThan(model.length);
+    expect(gunzipSync(model).equals(gunzipSync(await readFile(source))), file).toBe(true);
+    expect(model.length, file).toBeLessThanOrEqual((await readFile(source)).length);
+    expect(model[8], `${file} at the best level`).toBe(2);
   }
   expect(JSON.parse(await readFile(path.join(root, 'assets/tessdata_config.json'), 'utf8'))).toEqual({
-    files: ['eng.traineddata.gz', 'hun.traineddata.gz'],
+    files: Object.keys(sources),
   });
 
   const before = await stat(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
@@ -33,10 +35,22 @@ it('packages the English and the names models as they ship, and lists them', asy
   expect(after.mtimeMs).toBe(before.mtimeMs);
 });
 
+it('removes a model it packaged before and packages no longer, which the build would ship', async () => {
+  await mkdir(path.join(root, 'assets/tessdata'), { recursive: true });
+  await writeFile(path.join(root, 'assets/tessdata/old.traineddata.gz'), 'an older names model');
+  await packageTessdata(root);
+  expect((await readdir(path.join(root, 'assets/tessdata'))).sort()).toEqual([
+    'eng.traineddata.gz',
+    'latin.traineddata.gz',
+  ]);
+});
+
 it('packages once over when several of its callers run at once, as the test projects start together', async () => {
   await Promise.all([packageTessdata(root), packageTessdata(root), packageTessdata(root)]);
   const model = await readFile(path.join(root, 'assets/tessdata/eng.traineddata.gz'));
   expect(
-    model.equals(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+    gunzipSync(model).equals(
+      gunzipSync(await readFile('node_modules/@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz')),
+    ),
   ).toBe(true);
 });

@@ -14,8 +14,8 @@ import { selectionDoubt } from '../doubtful_fields';
 import { restoredLetters } from './name_letters';
 import type { RefinedSlip } from './slip_refinement';
 
-/** The trained data of the second reading: Hungarian, whose letters take in ö, ü, é, á, ó and í. */
-export const namesLanguage = 'hun';
+/** The trained data of the second reading: the Latin script's, whose letters take in every diacritic of European names. */
+export const namesLanguage = 'latin';
 
 /** Around each name line this much of its letter height is kept, across and above and below. */
 const MARGIN_ACROSS = 0.5;
