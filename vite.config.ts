@@ -156,23 +156,29 @@ function preloadStartUp(): Plugin {
   };
 }
 
+/** React and React DOM, in a chunk of their own that the start-up runs while the slip store opens. */
+const reactModules = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /**
- * The chunk with the screens' code runs in full as the app starts, and its tabs
- * are drawn soon after: V8 compiles all of its functions at once, on the thread
- * that streams it in, rather than each on the main thread at its first call,
- * which a slow phone otherwise pays during the first tab selection.
+ * The chunks that run in full as the app starts: React's, the slip store's
+ * (its opening, then the decode after the first paint) and the screens' (the
+ * first screen, and the tabs drawn soon after). V8 compiles all of their
+ * functions at once, on the thread that streams them in, rather than each on
+ * the main thread at its first call, which a slow phone otherwise pays during
+ * the opening, the first render and the first tab selection.
  */
-function compileScreensEagerly(): Plugin {
-  const screens = '/src/screens/';
+function compileStartUpEagerly(): Plugin {
+  const startUpModules = [reactModules, /\/src\/store\//, /\/src\/screens\//];
   return {
-    name: 'tikora-compile-screens-eagerly',
+    name: 'tikora-compile-start-up-eagerly',
     apply: 'build',
     // After the minifier, which drops comments, and after Vite's own additions at the top.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => id.includes(screens))) continue;
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.moduleIds.some((id) => startUpModules.some((modules) => modules.test(id)))) continue;
           // The hint counts only before any code: the first line of the file.
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
@@ -199,6 +205,7 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'react', test: reactModules }] } },
       onLog(level, log, handler) {
         if (level === 'warn' && isEngineNodeBranchWarning(log)) return;
         handler(level, log);
@@ -237,7 +244,7 @@ export default defineConfig({
     packagedAssets(),
     contentSecurityPolicyMeta(),
     preloadStartUp(),
-    compileScreensEagerly(),
+    compileStartUpEagerly(),
     shareTargetWorker(),
     VitePWA({
       // A new version waits while a page of the running one is open: the app

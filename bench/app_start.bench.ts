@@ -56,6 +56,34 @@ interface Start {
   scripts: string[];
 }
 
+const watchPrefix = 'tikora-bench:';
+
+/**
+ * A page script that watches, frame by frame, for the home tab showing the
+ * store's count of slips (whether drawn from the snapshot or the store), or the
+ * start's failure screen, and reports either on the console. It is put in
+ * before the app's own scripts: Playwright's own way of waiting (its injected
+ * script, parsed on the page's thread just as the app's first script arrives)
+ * held the start up by 10–15 ms that no phone pays.
+ */
+function homeWatch(tracked: string): string {
+  return `(() => {
+    const watch = () => {
+      if (document.querySelector('.start-failure__title') !== null) {
+        console.debug('${watchPrefix}failed ' + document.body.textContent);
+      } else if (
+        document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
+        document.querySelector('article[aria-label="Total Profit"] .home-stat-card__subtitle')?.textContent === ${JSON.stringify(tracked)}
+      ) {
+        console.debug('${watchPrefix}shown ' + performance.now());
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
+  })();`;
+}
+
 async function coldStart(context: BrowserContext, slowdown: number, count: number): Promise<Start> {
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -64,32 +92,23 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript({ content: homeWatch(`${count} bets tracked`) });
+  const watched = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(watchPrefix),
+    timeout: 30_000,
+  });
   await page.goto(origin, { waitUntil: 'commit' });
-  // The home tab showing the store's count of slips, whether drawn from the snapshot or the store;
-  // or the start's failure screen, whose text is then the error, so that a failed start says why.
-  const outcome = await page
-    .waitForFunction(
-      (tracked) => {
-        const failure = document.querySelector('.start-failure__title');
-        if (failure !== null) return `the start failed: ${document.body.textContent}`;
-        return document.querySelector('nav[aria-label="Main"] [aria-current="page"]') !== null &&
-          document.querySelector('article[aria-label="Total Profit"] .home-stat-card__subtitle')
-            ?.textContent === tracked
-          ? performance.now()
-          : false;
-      },
-      `${count} bets tracked`,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number | string>)
+  const outcome = await watched
+    .then((message) => message.text().slice(watchPrefix.length))
     .catch(async (error) => {
       throw new Error(`${error}\nThe page showed: ${await page.evaluate(() => document.body.textContent)}`);
     });
-  if (typeof outcome === 'string') {
+  if (outcome.startsWith('failed ')) {
     await page.close();
-    throw new Error(outcome);
+    throw new Error(`the start failed: ${outcome.slice('failed '.length)}`);
   }
-  const ms = outcome;
+  const ms = Number(outcome.slice('shown '.length));
+  const shown = [...scripts];
   await page.waitForFunction(() => performance.getEntriesByName('tikora:store-load', 'measure').length > 0);
   const measured = await page.evaluate(() => {
     const [open] = performance.getEntriesByName('tikora:store-open', 'measure');
@@ -102,7 +121,6 @@ async function coldStart(context: BrowserContext, slowdown: number, count: numbe
       fromSnapshot: open.startTime + open.duration < load.startTime + load.duration,
     };
   });
-  const shown = [...scripts];
   // Closing the page lets go of the store's lock for the next start.
   await page.close();
   return { ms, ...measured, scripts: shown };

@@ -6,7 +6,7 @@ test('the page is titled Tikora', async ({ page }) => {
 });
 
 // The engine honours the hint on a script's first line only: anything put in front of it turns it off unseen.
-test("the screens' code is marked, on its first line, to be compiled as it loads", async ({
+test("React's code, the slip store's and the screens' are marked, on their first line, to be compiled as they load", async ({
   page,
   request,
 }) => {
@@ -20,8 +20,12 @@ test("the screens' code is marked, on its first line, to be compiled as it loads
     if (code.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(code);
     else expect(code, url).not.toContain('allFunctionsCalledOnLoad');
   }
-  expect(hinted).toHaveLength(1);
-  expect(hinted[0]).toContain('Bet History');
+  // A text of each: React's element tag, a message of the slip store, a screen's title.
+  const marks = ['react.transitional.element', 'The slip store is still being read.', 'Bet History'];
+  expect(hinted.map((code) => marks.filter((mark) => code.includes(mark)))).toEqual(
+    expect.arrayContaining(marks.map((mark) => [mark])),
+  );
+  expect(hinted).toHaveLength(marks.length);
 });
 
 test('after one visit the app loads with the network off', async ({ page, context }) => {

@@ -65,6 +65,7 @@ export function scanCommand(packageTrainedData: () => Promise<void>): Command {
       // A fresh checkout has not been built: the trained data is packaged here then.
       await packageTrainedData().catch((error) => diagnostic(`Could not package the trained data: ${error}`));
       const service = new BetikaOcrService();
+      service.warmUp();
       const scanAll = async () => {
         let exitCode = 0;
         for (const file of files) {

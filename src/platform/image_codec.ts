@@ -19,13 +19,6 @@ export interface PixelSampler {
   readRegions(boxes: readonly PixelBox[]): Promise<PixelRegion[]>;
 }
 
-/** A small grey copy of a picture: one brightness byte per pixel, row by row. */
-export interface GreyImage {
-  width: number;
-  height: number;
-  grey: Uint8Array | Uint8ClampedArray;
-}
-
 /** A decoded image; the pixels stay with the codec that made it. */
 export interface DecodedImage {
   readonly width: number;
@@ -50,10 +43,11 @@ export interface ImageCodec {
   /** The part of the image inside `box`, clipped to the image. */
   crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage>;
   /**
-   * A grey copy of the image scaled by `scale` (at most 1), made by the codec
-   * (off the caller's thread where it can), so that only the small copy is walked.
+   * The tilt of the image's rows in degrees (`pixelSkewDegrees`), measured on a
+   * grey copy of it scaled by `scale` (at most 1), so that only the small copy is
+   * walked, and off the caller's thread where there is a UI thread to spare.
    */
-  greyCopy(image: DecodedImage, scale: number): Promise<GreyImage>;
+  measureTilt(image: DecodedImage, scale: number): Promise<number>;
   /**
    * The parts of the image inside `boxes` (clipped to it), one under the other
    * as `stackLayout` places them, on the colour of the first part's top-left

@@ -41,8 +41,12 @@ export interface OcrResult {
 }
 
 export interface OcrEngine {
-  /** Starts the engine ahead of the first request, so a scan does not pay for its start. */
-  warmUp(): void;
+  /**
+   * Starts the engine ahead of the first request for each of `languages` (by
+   * default the warm-up data's), so a scan does not pay for its start. It never
+   * holds up a request: each language's worker starts beside the others' runs.
+   */
+  warmUp(languages?: readonly string[]): void;
   /**
    * Makes sure the engine's own code is on this device, downloading it once
    * where it is not, so that later starts need no connection. Rejects when it

@@ -5,7 +5,9 @@ import { commands } from 'vitest/browser';
 import { binding } from '../platform/bindings';
 import { bindBrowserPlatform } from '../platform/browser';
 import { BrowserOcrEngine } from '../platform/browser/ocr_engine';
+import type { OcrWorkerRequest } from '../platform/browser/ocr_protocol';
 import type { OcrRequest } from '../platform/ocr_engine';
+import { namesLanguage } from './betika/name_rereading';
 import { BetikaOcrService } from './betika_ocr_service';
 
 const fixtureUrl = (name: string) => `/test-fixtures/slips/${name}`;
@@ -14,14 +16,23 @@ const fixtureBytes = async (name: string) =>
 const truthOf = async (name: string) =>
   (await fetch(fixtureUrl(name.replace(/\.(png|jpg)$/, '.json')))).json();
 
-/** The browser platform bound, and an OCR engine that counts the workers it starts. */
+/** The browser platform bound, and an OCR engine that counts the workers it starts and the models they load. */
 async function recognition() {
   bindBrowserPlatform();
   const fileSystem = binding('fileSystem');
   let workers = 0;
+  const loaded: string[] = [];
   const engine = new BrowserOcrEngine(fileSystem, { dataPath: '/documents', language: 'eng' }, () => {
     workers++;
-    return new Worker(new URL('../platform/browser/ocr_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../platform/browser/ocr_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = ((message: { request: OcrWorkerRequest }, transfer: Transferable[]) => {
+      if (message.request.op === 'init') loaded.push(message.request.language);
+      post(message, transfer);
+    }) as Worker['postMessage'];
+    return worker;
   });
   await fileSystem.createDirectory('/picked');
   const service = new BetikaOcrService({ ocrEngine: engine });
@@ -30,6 +41,7 @@ async function recognition() {
     fileSystem,
     engine,
     workers: () => workers,
+    loaded: () => loaded,
     /** Puts a picked image into OPFS: the fixture of that name, or the given bytes. */
     async pick(name: string, bytes?: Uint8Array): Promise<string> {
       await fileSystem.writeFile(`/picked/${name}`, bytes ?? (await fixtureBytes(name)));
@@ -50,8 +62,9 @@ function consoleLines(): string[] {
 
 test('the browser pipeline reads slips from OPFS with one warm OCR worker for each model', async () => {
   const logged = consoleLines();
-  const { engine, pick, scan, workers } = await recognition();
-  engine.warmUp();
+  const { engine, service, pick, scan, workers, loaded } = await recognition();
+  // Both models start at once, the names' beside the first read; each is loaded once.
+  service.warmUp();
 
   // The phone slip's marks are read from the picture's colours, on the page that decoded it.
   for (const name of [
@@ -63,6 +76,7 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker for ea
   }
   // The slip's model and the names' model.
   expect(workers()).toBe(2);
+  expect(loaded().sort()).toEqual(['eng', namesLanguage].sort());
   expect(logged).toContain('Original image size: 1080x2400');
   expect(logged).toContain('Preprocessing complete!');
   expect(logged).toContain('\n=== TESSERACT OCR OUTPUT ===');

@@ -24,10 +24,12 @@ const truthOf = async (name: string) =>
 /** The real engine, remembering what it was asked to read. */
 class RecordingEngine implements OcrEngine {
   readonly requests: OcrRequest[] = [];
+  readonly warmedUp: (readonly string[] | undefined)[] = [];
   private second: RecordingEngine | null = null;
   constructor(private readonly engine: OcrEngine) {}
-  warmUp(): void {
-    this.engine.warmUp();
+  warmUp(languages?: readonly string[]): void {
+    this.warmedUp.push(languages);
+    this.engine.warmUp(languages);
   }
   prepare(): Promise<void> {
     return this.engine.prepare();
@@ -181,7 +183,7 @@ describe('BetikaOcrService on slip screenshots', () => {
 
   it('straightens a photo by its word boxes after the first read when its pixels could not be measured', async () => {
     const codec = new SharpImageCodec();
-    codec.greyCopy = () => Promise.reject(new Error('no grey copy'));
+    codec.measureTilt = () => Promise.reject(new Error('no grey copy'));
     const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
     expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'latin']);
     expect(engine.alongside().requests).toHaveLength(0);
@@ -213,6 +215,16 @@ describe('BetikaOcrService on slip screenshots', () => {
       refined: 'Bayern München vs Borussia Mönchengladbach',
       why: 'read again with accented letters',
     });
+  });
+
+  it('warms the engine up for exactly the trained data that its scans read with', async () => {
+    const recogniser = service();
+    recogniser.warmUp();
+    await recogniser.scanBetikaSlip(
+      fixture('slip-varied-00-liberationsans-endmark-copy-bars-slashdate-lost-5-540.png'),
+    );
+    const read = new Set(engine.requests.map((request) => request.language));
+    expect(engine.warmedUp.map((languages) => new Set(languages))).toEqual([read]);
   });
 
   it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {

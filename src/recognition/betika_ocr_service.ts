@@ -14,12 +14,13 @@ import { engineLines, skewDegrees } from './betika/slip_layout';
 import { type Refinement, refineBetikaSlip } from './betika/slip_refinement';
 import type { DoubtfulField } from './doubtful_fields';
 import { readImageSize } from './image_size';
-import { pixelSkewDegrees } from './pixel_skew';
 import { ImageTooLargeError, maximumImagePixels, type ScanFailure } from './scan_failure';
 import { type ScanTrace, scanTraceMessages } from './scan_trace';
 import { ensureTrainedData } from './trained_data';
 import { turnedTextBox } from './turned_text_box';
 
+/** The trained data that reads the slip. */
+const slipLanguage = 'eng';
 /** A photo turned further than this is straightened and read again. */
 const maximumSkewDegrees = 0.7;
 /** Around the text of a straightened photo, this many lines of margin are kept. */
@@ -72,6 +73,11 @@ export class BetikaOcrService {
     return this.platform[name] ?? binding(name);
   }
 
+  /** Starts the engine for every trained data a scan reads with, so that the first scan does not wait for any. */
+  warmUp(): void {
+    this.use('ocrEngine').warmUp([slipLanguage, namesLanguage]);
+  }
+
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
   async processBetikaSlip(imagePath: string): Promise<BetSlipData | null> {
     return (await this.scanBetikaSlip(imagePath)).scan?.refined ?? null;
@@ -100,11 +106,19 @@ export class BetikaOcrService {
       failure ??= found;
     };
     try {
-      const preprocessed = await this._preprocess(imagePath, trace.preprocessing, report);
-      const documents = await this.use('directories').documents();
-      await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
+      // The trained data is checked while the image is prepared. Both are over before the scan goes
+      // on or ends, and an image that cannot be read still fails first.
+      const trainedData = this._ensureTrainedData();
+      // The tilt is measured while the engine's copy is written, not after.
+      let tilt: Promise<number> = Promise.resolve(0);
+      const preprocessing = this._preprocess(imagePath, trace.preprocessing, report, (image) => {
+        tilt = this._pixelTilt(image);
+      });
+      await Promise.allSettled([preprocessing, trainedData]);
+      const preprocessed = await preprocessing;
+      const documents = await trainedData;
       const engine = this.use('ocrEngine');
-      const read = (on: OcrEngine, path: string, language = 'eng') =>
+      const read = (on: OcrEngine, path: string, language = slipLanguage) =>
         on.recognize({
           imagePath: path,
           dataPath: documents,
@@ -117,12 +131,15 @@ export class BetikaOcrService {
       // A tilted photo merges the lines of long slips: it is straightened and read once more. Its
       // tilt is measured from the pixels while the first read runs, so that the second read runs
       // beside it, on a second engine, instead of after it.
-      const tilt = preprocessed.image === null ? 0 : await this._pixelTilt(preprocessed.image);
+      const pixelTilt = await tilt;
+      const tilted = preprocessed.image !== null && Math.abs(pixelTilt) > maximumSkewDegrees;
+      // The second engine starts while the picture is turned and written, not after.
+      if (tilted) engine.alongside().warmUp();
       const secondRead =
-        preprocessed.image !== null && Math.abs(tilt) > maximumSkewDegrees
+        tilted && preprocessed.image !== null
           ? this._readStraightened(
               preprocessed.image,
-              tilt,
+              pixelTilt,
               null,
               (path) => read(engine.alongside(), path),
               trace.preprocessing,
@@ -194,11 +211,18 @@ export class BetikaOcrService {
     }
   }
 
-  /** The photo's tilt from a small grey copy of it; 0 when that cannot be made (the word boxes then judge). */
+  /** The documents folder, once the engine's trained data is in its "tessdata" folder. */
+  private async _ensureTrainedData(): Promise<string> {
+    const documents = await this.use('directories').documents();
+    await ensureTrainedData(this.use('fileSystem'), this.use('assets'), documents);
+    return documents;
+  }
+
+  /** The photo's tilt from a small grey copy of it; 0 when it cannot be measured (the word boxes then judge). */
   private async _pixelTilt(image: DecodedImage): Promise<number> {
     try {
       const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
-      return pixelSkewDegrees(await this.use('imageCodec').greyCopy(image, scale));
+      return await this.use('imageCodec').measureTilt(image, scale);
     } catch {
       return 0;
     }
@@ -284,6 +308,7 @@ export class BetikaOcrService {
     imagePath: string,
     notes: string[],
     report: (failure: ScanFailure) => void = () => {},
+    decoded: (image: DecodedImage) => void = () => {},
   ): Promise<PreprocessedImage> {
     const unchanged = { path: imagePath, image: null };
     let bytes: Uint8Array;
@@ -303,7 +328,11 @@ export class BetikaOcrService {
         return unchanged;
       }
       notes.push(`Original image size: ${image.width}x${image.height}`);
-      const processed = await this._writeTemporaryPng(image);
+      // Started first, so that the engine's copy is under way before `decoded` works on the picture.
+      const written = this._writeTemporaryPng(image);
+      written.catch(() => {});
+      decoded(image);
+      const processed = await written;
       notes.push('Preprocessing complete!');
       return { path: processed, image };
     } catch (error) {

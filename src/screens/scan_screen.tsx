@@ -88,8 +88,11 @@ export function ScanScreen({ images }: { images?: readonly PickedImage[] }) {
 
   useEffect(() => {
     // Loaded ahead of the first pick; a failure shows when a scan needs the service.
-    ocrService().catch(() => {});
+    ocrService()
+      .then((service) => service.warmUp())
+      .catch(() => {});
     try {
+      // At once, while the service loads; the service then warms up what else it reads with.
       binding('ocrEngine').warmUp();
     } catch (error) {
       diagnostic(`Could not warm up the OCR engine: ${error}`);

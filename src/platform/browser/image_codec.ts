@@ -1,12 +1,13 @@
 import {
   clipBox,
   type DecodedImage,
-  type GreyImage,
   type ImageCodec,
   isDarkGround,
   type PixelBox,
   stackLayout,
 } from '../image_codec';
+import type { TiltWorkerRequest, TiltWorkerResponseMessage } from './tilt_protocol';
+import { WorkerClient } from './worker_client';
 
 class BitmapImage implements DecodedImage {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -26,6 +27,8 @@ class BitmapImage implements DecodedImage {
  * an `OffscreenCanvas`.
  */
 export class BrowserImageCodec implements ImageCodec {
+  private tilt: WorkerClient<TiltWorkerRequest> | null = null;
+
   async decode(bytes: Uint8Array): Promise<DecodedImage | null> {
     try {
       return new BitmapImage(await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])));
@@ -71,25 +74,36 @@ export class BrowserImageCodec implements ImageCodec {
     );
   }
 
-  async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
+  async measureTilt(image: DecodedImage, scale: number): Promise<number> {
     if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
     const width = Math.max(1, Math.round(image.width * scale));
     const height = Math.max(1, Math.round(image.height * scale));
-    // Drawn scaled straight onto the small canvas, so only the small copy's pixels come to this
-    // thread; plain bilinear scaling, as finer smoothing first builds a mip-map a third the size of
-    // the whole picture (72 MB more at the peak on a 50-megapixel photo), and the tilt measures the
-    // same on it.
+    // Drawn scaled straight onto the small canvas, which is all this thread does: the worker reads
+    // and walks the copy. Plain bilinear scaling, as finer smoothing first builds a mip-map a third
+    // the size of the whole picture (72 MB more at the peak on a 50-megapixel photo), and the tilt
+    // measures the same on it. A canvas to be read from is drawn in software, and so alike everywhere.
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (context === null) throw new Error('No 2D canvas to read the image on');
+    if (context === null) throw new Error('No 2D canvas to scale the image on');
     context.imageSmoothingQuality = 'low';
     context.drawImage(image.bitmap, 0, 0, width, height);
-    const { data } = context.getImageData(0, 0, width, height);
-    const grey = new Uint8Array(width * height);
-    for (let at = 0; at < grey.length; at++) {
-      grey[at] = (data[4 * at] * 77 + data[4 * at + 1] * 150 + data[4 * at + 2] * 29) >> 8;
+    const bitmap = canvas.transferToImageBitmap();
+    return this.tiltWorker().call<number>({ bitmap }, [bitmap]);
+  }
+
+  /** The tilt worker, started at the first measurement and kept, or again after it broke. */
+  private tiltWorker(): WorkerClient<TiltWorkerRequest> {
+    if (this.tilt === null || this.tilt.broken) {
+      this.tilt = new WorkerClient(
+        new Worker(new URL('./tilt_worker.ts', import.meta.url), { type: 'module', name: 'tilt' }),
+        'tilt worker',
+        (message: TiltWorkerResponseMessage) =>
+          message.ok
+            ? { id: message.id, ok: true, result: message.degrees }
+            : { id: message.id, ok: false, error: new Error(message.message) },
+      );
     }
-    return { width, height, grey };
+    return this.tilt;
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {

@@ -19,7 +19,8 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
 
 /** One OCR worker, and the trained data its engine was started with. */
 class OcrWorkerClient extends WorkerClient<OcrWorkerRequest> {
-  loadedData: string | null = null;
+  /** The trained data its engine is started (or starting) with, shared by whoever waits for it. */
+  loaded: { file: string; done: Promise<void> } | null = null;
 
   constructor(worker: Worker) {
     super(worker, 'OCR worker', (message: OcrWorkerResponseMessage) =>
@@ -51,17 +52,23 @@ export class BrowserOcrEngine implements OcrEngine {
       new Worker(new URL('./ocr_worker.ts', import.meta.url), { type: 'module', name: 'ocr' }),
   ) {}
 
-  /** Loads the engine's code, and its trained data when the documents folder has it already. */
-  warmUp(): void {
-    const { dataPath, language } = this.warmUpData;
-    // A failed warm-up is reported by the request that needs the engine.
-    this.enqueue(async () => {
+  /**
+   * Loads each language's engine code, and its trained data when the documents folder has it
+   * already, beside any request under way: a request never uses another language's worker, and
+   * one in the same language waits for the same loading.
+   */
+  warmUp(languages: readonly string[] = [this.warmUpData.language]): void {
+    const { dataPath } = this.warmUpData;
+    for (const language of languages) {
       const client = this.worker(language);
-      await client.call({ op: 'load' });
-      if (await this.fileSystem.exists(trainedDataFile(dataPath, language))) {
-        await this.load(client, dataPath, language);
-      }
-    }).catch(() => {});
+      // A failed warm-up is reported by the request that needs the engine.
+      (async () => {
+        await client.call({ op: 'load' });
+        if (await this.fileSystem.exists(trainedDataFile(dataPath, language))) {
+          await this.load(client, dataPath, language);
+        }
+      })().catch(() => {});
+    }
   }
 
   /** Downloads the engine's code for this device into the engine cache, unless it is there already. */
@@ -151,15 +158,24 @@ export class BrowserOcrEngine implements OcrEngine {
     return client;
   }
 
-  private async load(client: OcrWorkerClient, dataPath: string, language: string): Promise<void> {
+  private load(client: OcrWorkerClient, dataPath: string, language: string): Promise<void> {
     const file = trainedDataFile(dataPath, language);
-    if (client.loadedData === file) return;
+    if (client.loaded?.file === file) return client.loaded.done;
+    const loaded = { file, done: this.init(client, file, language) };
+    client.loaded = loaded;
+    // A failed start is tried again by the next request.
+    loaded.done.catch(() => {
+      if (client.loaded === loaded) client.loaded = null;
+    });
+    return loaded.done;
+  }
+
+  private async init(client: OcrWorkerClient, file: string, language: string): Promise<void> {
     const data = ownBuffer(
       await this.fileSystem.readFile(file).catch((error) => {
         throw new Error(`No trained data for "${language}" at ${file}: ${error}`);
       }),
     );
     await client.call({ op: 'init', language, data }, [data]);
-    client.loadedData = file;
   }
 }

@@ -1,8 +1,8 @@
 import sharp, { type Sharp } from 'sharp';
+import { type GreyImage, pixelSkewDegrees } from '../../shared/pixel_skew';
 import {
   clipBox,
   type DecodedImage,
-  type GreyImage,
   type ImageCodec,
   isDarkGround,
   type PixelBox,
@@ -66,6 +66,8 @@ async function rawImageFrom(pipeline: Sharp): Promise<RawImage> {
 }
 
 const pngSignatureLength = 8;
+/** zlib's fastest level. */
+const fastestCompression = 1;
 
 /**
  * The PNG without its "pHYs" chunk. libvips always writes one (1 pixel per mm
@@ -80,6 +82,20 @@ function withoutResolution(png: Buffer): Buffer {
     at = end;
   }
   return Buffer.concat(kept);
+}
+
+/** A grey copy of the image, scaled by `scale`. */
+async function greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
+  const { width, height } = ownImage(image);
+  const { data, info } = await pipelineOf(image)
+    .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
+      fit: 'fill',
+    })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, grey: data };
 }
 
 /**
@@ -102,7 +118,11 @@ export class SharpImageCodec implements ImageCodec {
   }
 
   async encodePng(image: DecodedImage): Promise<Uint8Array> {
-    return withoutResolution(await pipelineOf(image).png().toBuffer());
+    // Written for the engine to decode at once: zlib's fastest level takes half the time of the
+    // default's to write and the engine reads it a third faster, for a file up to twice as large.
+    return withoutResolution(
+      await pipelineOf(image).png({ compressionLevel: fastestCompression }).toBuffer(),
+    );
   }
 
   rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
@@ -121,17 +141,9 @@ export class SharpImageCodec implements ImageCodec {
     );
   }
 
-  async greyCopy(image: DecodedImage, scale: number): Promise<GreyImage> {
-    const { width, height } = ownImage(image);
-    const { data, info } = await pipelineOf(image)
-      .resize(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)), {
-        fit: 'fill',
-      })
-      .greyscale()
-      .extractChannel(0)
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, grey: data };
+  async measureTilt(image: DecodedImage, scale: number): Promise<number> {
+    // Node has no UI thread to spare: the copy is made by libvips' threads, and walked here.
+    return pixelSkewDegrees(await greyCopy(image, scale));
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {

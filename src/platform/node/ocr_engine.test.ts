@@ -15,7 +15,8 @@ describe('NodeOcrEngine', () => {
     variables: { psm: '6', preserve_interword_spaces: '1' },
   });
   const slip = path.resolve('test-fixtures/slips/slip-light-won-3.png');
-  const worker = (language = 'eng') => engine['running'].get(language) ?? null;
+  /** The worker that serves the language's requests, once started; null when there is none. */
+  const worker = async (language = 'eng') => (await engine['running'].get(language)) ?? null;
 
   beforeAll(async () => {
     documents = await mkdtemp(path.join(os.tmpdir(), 'tikora-engine-'));
@@ -31,24 +32,41 @@ describe('NodeOcrEngine', () => {
 
   it('starts one worker at warm-up and keeps it for every request on the same data', async () => {
     engine.warmUp();
-    await engine['queue'];
-    const warm = worker();
+    const warm = await worker();
     expect(warm).not.toBeNull();
     expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
     expect((await engine.recognize(request(slip))).text).toContain('Pick Arsenal (1.85)');
-    expect(worker()).toBe(warm);
+    expect(await worker()).toBe(warm);
   });
 
   it('keeps a worker for each language, so reading with a second one restarts neither', async () => {
     await engine.recognize(request(slip));
-    const english = worker();
+    const english = await worker();
     const names = { ...request(slip), language: 'latin' };
     expect((await engine.recognize(names)).text).toContain('Arsenal');
-    const second = worker('latin');
+    const second = await worker('latin');
     expect(second).not.toBeNull();
     await engine.recognize(request(slip));
     await engine.recognize(names);
-    expect([worker(), worker('latin')]).toEqual([english, second]);
+    expect(await worker()).toBe(english);
+    expect(await worker('latin')).toBe(second);
+  });
+
+  it('warms up a worker per language beside a request under way, which a request in that language then uses', async () => {
+    const fresh = new NodeOcrEngine({ dataPath: documents, language: 'eng' });
+    try {
+      const english = fresh.recognize(request(slip));
+      fresh.warmUp(['eng', 'latin']);
+      // The names worker is starting while the English read waits for its own worker, not after it.
+      const warming = fresh['running'].get('latin');
+      expect(warming).toBeDefined();
+      expect((await english).text).toContain('BetID: 2417386592');
+      const warmed = await warming;
+      expect((await fresh.recognize({ ...request(slip), language: 'latin' })).text).toContain('Arsenal');
+      expect(await fresh['running'].get('latin')).toBe(warmed);
+    } finally {
+      await fresh.terminate();
+    }
   });
 
   it('gives with the text its words, each with its line and box, from the same run', async () => {
@@ -84,11 +102,11 @@ describe('NodeOcrEngine', () => {
 
   it('starts a new worker for a request after terminate', async () => {
     await engine.recognize(request(slip));
-    const before = worker();
+    const before = await worker();
     await engine.terminate();
-    expect(worker()).toBeNull();
+    expect(await worker()).toBeNull();
     expect((await engine.recognize(request(slip))).text).toContain('BetID: 2417386592');
-    expect(worker()).not.toBe(before);
+    expect(await worker()).not.toBe(before);
   });
 
   it('reads beside itself on a second engine with a worker of its own, which its terminate stops too', async () => {

@@ -81,10 +81,12 @@ export class NodeOcrEngine implements OcrEngine {
 
   constructor(private readonly warmUpData: OcrWarmUpData) {}
 
-  warmUp(): void {
-    const { dataPath, language } = this.warmUpData;
-    // A failed warm-up is reported by the request that needs the worker.
-    this.enqueue(() => this.workerFor(dataPath, language)).catch(() => {});
+  warmUp(languages: readonly string[] = [this.warmUpData.language]): void {
+    for (const language of languages) {
+      // Started beside any request under way, which never uses another language's worker; a worker
+      // already there (or starting) is left as it is. A failed start is reported by the request that needs it.
+      if (!this.running.has(language)) this.workerFor(this.warmUpData.dataPath, language).catch(() => {});
+    }
   }
 
   /** The engine's code is part of the installed package: nothing to download. */
@@ -129,19 +131,27 @@ export class NodeOcrEngine implements OcrEngine {
     return result;
   }
 
-  private async workerFor(dataPath: string, language: string): Promise<RunningWorker> {
+  /**
+   * The worker for the language's trained data in `dataPath`, started when there is none (or it
+   * broke, or has other data). It takes its place at once, so a warm-up and a request for the same
+   * language never start two.
+   */
+  private workerFor(dataPath: string, language: string): Promise<RunningWorker> {
     const langPath = path.join(dataPath, 'tessdata');
-    const current = await this.running.get(language)?.catch(() => null);
-    if (current?.alive && current.key === workerKey(langPath, language)) return current;
-    await this.stop(language);
-    // A missing file would only surface as a failed start inside the worker thread.
-    const dataFile = trainedDataFile(dataPath, language);
-    await access(dataFile).catch(() => {
-      throw new Error(`No trained data for "${language}" at ${dataFile}`);
-    });
-    const started = startWorker(langPath, language);
-    this.running.set(language, started);
-    return started;
+    const previous = this.running.get(language);
+    const next = (async () => {
+      const current = await previous?.catch(() => null);
+      if (current?.alive && current.key === workerKey(langPath, language)) return current;
+      await current?.worker.terminate();
+      // A missing file would only surface as a failed start inside the worker thread.
+      const dataFile = trainedDataFile(dataPath, language);
+      await access(dataFile).catch(() => {
+        throw new Error(`No trained data for "${language}" at ${dataFile}`);
+      });
+      return startWorker(langPath, language);
+    })();
+    this.running.set(language, next);
+    return next;
   }
 
   private async stop(language: string): Promise<void> {

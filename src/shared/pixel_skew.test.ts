@@ -6,15 +6,15 @@ import { pixelSkewDegrees } from './pixel_skew';
 
 const slips = path.resolve('test-fixtures/slips');
 
-/** A screenshot turned by `degrees` on a photo-like background, as the codec's grey copy of about a megapixel. */
-async function turnedGrey(name: string, degrees: number) {
+/** The tilt of a screenshot turned by `degrees` on a photo-like background, measured by the codec on a copy of about a megapixel. */
+async function measuredTilt(name: string, degrees: number) {
   const codec = new SharpImageCodec();
   const turned = await sharp(path.join(slips, name))
     .rotate(degrees, { background: '#c9c4ba' })
     .png()
     .toBuffer();
   const image = (await codec.decode(turned))!;
-  return codec.greyCopy(image, Math.min(1, Math.sqrt(1_000_000 / (image.width * image.height))));
+  return codec.measureTilt(image, Math.min(1, Math.sqrt(1_000_000 / (image.width * image.height))));
 }
 
 describe('pixelSkewDegrees', () => {
@@ -28,7 +28,7 @@ describe('pixelSkewDegrees', () => {
   ])(
     'measures %s turned by %f° within a fifth of a degree, with the sign of the turn',
     async (name, degrees) => {
-      expect(Math.abs(pixelSkewDegrees(await turnedGrey(name, degrees)) - degrees)).toBeLessThanOrEqual(0.2);
+      expect(Math.abs((await measuredTilt(name, degrees)) - degrees)).toBeLessThanOrEqual(0.2);
     },
   );
 

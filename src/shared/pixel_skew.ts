@@ -1,7 +1,13 @@
 // A photo's tilt measured from its pixels, before the engine has read a word:
 // text lines and card edges are rows of horizontal edges, and at the picture's
 // tilt those edges fall into the fewest, fullest rows.
-import type { GreyImage } from '../platform/image_codec';
+
+/** A small grey copy of a picture: one brightness byte per pixel, row by row. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  grey: Uint8Array | Uint8ClampedArray;
+}
 
 /** Brightness steps smaller than this (of 255) are noise and JPEG ringing, not an edge. */
 const minimumEdge = 24;
