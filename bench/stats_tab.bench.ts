@@ -65,6 +65,8 @@ const tabs: readonly TabUnderTest[] = [
 
 async function startWithHistory(page: Page, origin: string, firstTapDelay = firstTapDelayMs): Promise<void> {
   await seedAppHistory(page, origin, slipCount);
+  // As at every start but one: the storage warning shows at the first start only, over the tabs.
+  await page.evaluate(() => localStorage.setItem('storage_warning_shown', 'true'));
   await page.goto(`${origin}/`);
   await page.getByRole('heading', { name: 'Tikora', level: 1 }).waitFor();
   await page.waitForTimeout(firstTapDelay);
@@ -105,6 +107,36 @@ function tapToPainted(
     },
     { text: buttonText, drawn, kind },
   );
+}
+
+/**
+ * Milliseconds from a tap on the tab, sent as a pointer's press and release
+ * that wait, as a finger's do, while the page is busy, from the release until
+ * the frame that shows the tab's screen has been painted.
+ */
+async function inputTapToPainted(page: Page, tab: TabUnderTest): Promise<number> {
+  const box = await page.locator('nav').getByRole('button', { name: tab.label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`No tab ${tab.label}`);
+  await page.evaluate((drawn) => {
+    const state = window as unknown as { tapPainted?: Promise<number> };
+    state.tapPainted = new Promise((resolve, reject) => {
+      addEventListener(
+        'pointerup',
+        async (event) => {
+          for (;;) {
+            await new Promise((frame) => requestAnimationFrame(frame));
+            if (document.querySelectorAll(`main ${drawn.selector}`).length >= drawn.count) break;
+            if (performance.now() - event.timeStamp > 10_000) return reject(new Error('Nothing drawn'));
+          }
+          await new Promise((painted) => setTimeout(painted));
+          resolve(performance.now() - event.timeStamp);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, tab.drawn);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { tapPainted: Promise<number> }).tapPainted);
 }
 
 /** The tab selected `count` times from the tab it leaves for, the first time being the first after start. */
@@ -159,9 +191,16 @@ async function measureFirstAtOnce(
   { page, setting }: SpeedRun,
 ): Promise<boolean> {
   await startWithHistory(page, origin, 0);
-  const [first] = await selectionTimes(page, tab, 1);
+  // A tap as a finger's, which waits while the start's own work keeps the page busy; without
+  // Playwright's checks of a click, which put it a few hundred milliseconds later at the slower CPU.
+  // The app starts on Home, so Home's first selection comes after a visit to Settings.
+  const leaveTo = tabs.find(({ label }) => label === tab.leaveTo);
+  if (leaveTo !== undefined && tab.leaveTo !== 'Home') {
+    await tapToPainted(page, leaveTo.label, leaveTo.drawn, 'tab');
+  }
+  const first = await inputTapToPainted(page, tab);
   return report({
-    name: `${tab.label} tab: the first selection the moment the first screen shows, to painted${setting}`,
+    name: `${tab.label} tab: the first selection the moment the first screen shows, tap to painted${setting}`,
     value: first,
     unit: 'ms',
     limit: 100,

@@ -14,6 +14,7 @@ import {
 import { bottomActionAttribute, showMessagesOfTab } from '../ui/snack_bar';
 import { afterNextPaint } from './after_next_paint';
 import { HomeTab } from './home_tab';
+import { nextPieceOfStartWork, standAsideForSelection } from './start_work';
 import { TabWarmUp } from './tab_warm_up';
 import './main_screen.css';
 
@@ -44,8 +45,9 @@ export function MainScreen() {
   // The Stats tab's figures take longest to work out: done once the first screen is painted (an
   // idle moment came too late: the scanner's download keeps the page busy then), not when the tab
   // is tapped. Then the slowest tabs are drawn once out of sight, so that their first selection
-  // does not pay for their code's first run and their first layout. All of it reads the store, so
-  // after a start drawn from the saved snapshot it waits for the slips' decode.
+  // does not pay for their code's first run and their first layout. Both run in short pieces that
+  // stand aside for a tap (start_work.ts). All of it reads the store, so after a start drawn from
+  // the saved snapshot it waits for the slips' decode.
   const [warmingUp, setWarmingUp] = useState(false);
   useEffect(() => {
     let cancel = () => {};
@@ -54,7 +56,7 @@ export function MainScreen() {
       () => {
         if (!live) return;
         cancel = afterNextPaint(() => {
-          void prepareStats().then(() => startTransition(() => setWarmingUp(true)));
+          void prepareStats(nextPieceOfStartWork).then(() => startTransition(() => setWarmingUp(true)));
         });
       },
       () => {},
@@ -71,6 +73,7 @@ export function MainScreen() {
   // decoded is carried out once they are.
   const show = useCallback((index: TabIndex, filter: HistoryFilter) => {
     const select = () => {
+      standAsideForSelection();
       showMessagesOfTab(index);
       setSelected((current) =>
         current.selectedIndex === index && current.historyFilter === filter

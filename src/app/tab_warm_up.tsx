@@ -1,6 +1,7 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { TabIndex } from '../ui/main_screen_context';
 import { afterNextPaint } from './after_next_paint';
+import { nextPieceOfStartWork } from './start_work';
 import './tab_warm_up.css';
 
 interface TabWarmUpProps {
@@ -15,13 +16,21 @@ interface TabWarmUpProps {
  * that laid it out. A tab's first selection then finds its code compiled and
  * its first style and layout done, where it would otherwise cost that selection
  * half as much again on a slow phone; the tab's screen is still created afresh
- * on every selection. Drawn as a transition, so a tap meanwhile goes first.
+ * on every selection. Drawn as a transition, so a tap meanwhile goes first, and
+ * each step waits until a selection made meanwhile has been painted.
  */
 export function TabWarmUp({ tabs, selectedIndex }: TabWarmUpProps) {
   const [step, setStep] = useState(0);
   useEffect(() => {
     if (step >= tabs.length) return;
-    return afterNextPaint(() => startTransition(() => setStep(step + 1)));
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      void nextPieceOfStartWork().then(() => live && startTransition(() => setStep(step + 1)));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [step, tabs.length]);
   const tab = tabs[step];
   // The tab shown now is the one drawn for real: never twice in the page.

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChartLine, ReceiptText } from 'lucide-react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipPlacedAt } from '../model/slip_day';
 import { DateTime } from '../shared/date_time';
@@ -42,7 +42,14 @@ function slipsUnder(filter: Filter): BetSlipModel[] {
 export function HistoryScreen({ initialFilter = 'All' }: { initialFilter?: HistoryFilter }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<HistoryState>({ slips: [], filter: initialFilter, loading: true });
+  // Read as the tab is created, so that the first render draws the cards: the store answers from
+  // memory. Loaded in a layout effect instead, they were drawn in a second render inside the
+  // commit, which no tap can interrupt (the tab drawn ahead after start).
+  const [state, setState] = useState<HistoryState>(() => ({
+    slips: slipsUnder(initialFilter),
+    filter: initialFilter,
+    loading: false,
+  }));
 
   // The store answers from memory, so both updates land in the same frame and the spinner shows
   // only for a store that is slow to answer.
@@ -51,10 +58,6 @@ export function HistoryScreen({ initialFilter = 'All' }: { initialFilter?: Histo
     const slips = slipsUnder(filter);
     setState({ slips, filter, loading: false });
   };
-
-  // Before the first paint, so the tab opens on its cards.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the tab is created
-  useLayoutEffect(() => _loadBetSlips(initialFilter), []);
 
   const openDetails = (slip: BetSlipModel) =>
     _showBetSlipDetails(navigator, slip, {

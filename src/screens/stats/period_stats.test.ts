@@ -1,13 +1,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BetSlipModel, SelectionModel } from '../../model/bet_slip_model';
 import { bindNodePlatform } from '../../platform/node';
 import { DateTime } from '../../shared/date_time';
 import { StorageService } from '../../store/storage_service';
-import { loadPeriodStats, periodDrawFigures } from './period_stats';
-import { _calculateStats, _filterSlipsByPeriod, calculateDrawFigures, periods } from './statistics';
+import { loadPeriodStats, periodDrawFigures, prepareStats } from './period_stats';
+import {
+  _calculateStats,
+  _filterSlipsByPeriod,
+  calculateDrawFigures,
+  initialPeriod,
+  periods,
+} from './statistics';
 
 const hour = 3600 * 1_000_000;
 const start = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 5, 15, 9));
@@ -101,5 +107,90 @@ describe('the kept Stats figures', () => {
     );
     expect(again).toBe(first);
     expect(periodDrawFigures(again.periodSlips, start)).toBe(periodDrawFigures(first.periodSlips, start));
+  });
+});
+
+describe('the Stats figures worked out ahead', () => {
+  const statuses = ['Won', 'Lost', 'Pending', 'Void', 'Cashed Out'];
+  const picks = ['Home', 'Over 2.5', 'GG', 'Draw', '1X'];
+  // More slips than one piece takes: the clock below lets each piece add 256.
+  const history = Array.from({ length: 700 }, (_, i) =>
+    slip(1000 + i, (i * 37) % 400, statuses[i % statuses.length], picks[(i * 3) % picks.length]),
+  );
+  let waitingPiece: (() => void) | undefined;
+  let pieces = 0;
+  const nextPiece = () =>
+    new Promise<void>((resolve) => {
+      pieces++;
+      waitingPiece = resolve;
+    });
+  /** Lets the piece that waits run, and what follows it up to the next wait. */
+  async function runPiece(): Promise<void> {
+    const piece = waitingPiece;
+    waitingPiece = undefined;
+    piece?.();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  const figuresNow = () => {
+    const now = DateTime.now();
+    return { now, periodSlips: loadPeriodStats(initialPeriod, now).periodSlips };
+  };
+
+  beforeAll(() => {
+    let clock = 0;
+    // Each look at the clock is 10 ms on: one batch of slips per piece.
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+  afterEach(async () => {
+    while (waitingPiece !== undefined) await runPiece();
+    await StorageService.clearAll();
+    pieces = 0;
+  });
+
+  it('come out as worked out afresh, in pieces, and are kept for the draw', async () => {
+    await StorageService.saveBetSlips(history);
+    let done = false;
+    const preparing = prepareStats(nextPiece).then(() => {
+      done = true;
+    });
+    while (!done) await runPiece();
+    await preparing;
+    // The reading of the slips, then three pieces of at most 256 slips.
+    expect(pieces).toBe(4);
+    const { now, periodSlips } = figuresNow();
+    const drawn = periodDrawFigures(periodSlips, now);
+    expect(drawn).toEqual(calculateDrawFigures(periodSlips, now));
+    expect(periodDrawFigures(periodSlips, now)).toBe(drawn);
+  });
+
+  it('are finished by a draw that comes meanwhile, which the working-out then leaves alone', async () => {
+    await StorageService.saveBetSlips(history);
+    const preparing = prepareStats(nextPiece);
+    await runPiece();
+    await runPiece();
+    const { now, periodSlips } = figuresNow();
+    const drawn = periodDrawFigures(periodSlips, now);
+    expect(drawn).toEqual(calculateDrawFigures(periodSlips, now));
+    await runPiece();
+    expect(waitingPiece).toBeUndefined();
+    await preparing;
+    expect(periodDrawFigures(periodSlips, now)).toBe(drawn);
+  });
+
+  it('stop when the store changes meanwhile, and a draw then counts the new slips', async () => {
+    await StorageService.saveBetSlips(history);
+    const preparing = prepareStats(nextPiece);
+    await runPiece();
+    await runPiece();
+    await StorageService.saveBetSlip(slip(5000, 1, 'Won', 'Under 1.5'));
+    await runPiece();
+    expect(waitingPiece).toBeUndefined();
+    await preparing;
+    const { now, periodSlips } = figuresNow();
+    expect(periodSlips).toHaveLength(701);
+    expect(periodDrawFigures(periodSlips, now)).toEqual(calculateDrawFigures(periodSlips, now));
   });
 });

@@ -3,13 +3,12 @@
 // or, for the figures that depend on the calendar, the local day or time zone.
 import type { BetSlipModel } from '../../model/bet_slip_model';
 import { DateTime } from '../../shared/date_time';
-import { yieldToEventLoop } from '../../shared/yield_to_event_loop';
 import { StorageService } from '../../store/storage_service';
 import {
   _calculateStats,
   _filterSlipsByPeriod,
-  calculateDrawFigures,
   type DrawFigures,
+  DrawFiguresTally,
   initialPeriod,
   type Period,
   type StatsSummary,
@@ -41,25 +40,86 @@ export function loadPeriodStats(period: Period, now: DateTime): PeriodStats {
   return stats;
 }
 
-/** `calculateDrawFigures` of a list from `loadPeriodStats`, worked out once per local day and time zone. */
-export function periodDrawFigures(periodSlips: readonly BetSlipModel[], now: DateTime): DrawFigures {
+/**
+ * The local day and time zone the draw figures hold for: the trend's days and
+ * the weekdays are local. The zone is the one `Date` names ("GMT+0300 (East
+ * Africa Time)"): Intl would name it too, but a page's first Intl call costs
+ * tens of milliseconds on a slow phone.
+ */
+function figuresDay(now: DateTime): string {
   const local = now.toLocal();
-  // The trend's days and the weekdays are local, so the zone counts as well as the date.
-  const day = `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${local.year}-${local.month}-${local.day}`;
-  const last = keptFigures.get(periodSlips);
-  if (last?.day === day) return last.figures;
-  const figures = calculateDrawFigures(periodSlips, now);
-  keptFigures.set(periodSlips, { day, figures });
+  const text = new Date(Math.floor(now.microsecondsSinceEpoch / 1000)).toString();
+  return `${text.slice(text.indexOf('GMT'))} ${local.year}-${local.month}-${local.day}`;
+}
+
+/** A working-out ahead under way: the tally of the list's first `next` slips. */
+interface FiguresUnderWay {
+  periodSlips: readonly BetSlipModel[];
+  day: string;
+  tally: DrawFiguresTally;
+  next: number;
+}
+
+let underWay: FiguresUnderWay | undefined;
+
+/** Adds the rest of the list's slips to the tally and keeps the figures. */
+function finishFigures(work: FiguresUnderWay): DrawFigures {
+  const { periodSlips, tally } = work;
+  for (; work.next < periodSlips.length; work.next++) tally.add(periodSlips[work.next]);
+  if (underWay === work) underWay = undefined;
+  const figures = tally.figures();
+  keptFigures.set(periodSlips, { day: work.day, figures });
   return figures;
 }
 
 /**
- * Works out ahead what the tab's first draw shows, in two slices, so that
- * selecting the tab finds it kept; the figures are checked on use as always.
+ * `calculateDrawFigures` of a list from `loadPeriodStats`, worked out once per
+ * local day and time zone; a draw during `prepareStats` of the same list and
+ * day finishes its tally rather than starting again.
  */
-export async function prepareStats(): Promise<void> {
+export function periodDrawFigures(periodSlips: readonly BetSlipModel[], now: DateTime): DrawFigures {
+  const day = figuresDay(now);
+  const last = keptFigures.get(periodSlips);
+  if (last?.day === day) return last.figures;
+  if (underWay?.periodSlips === periodSlips && underWay.day === day) return finishFigures(underWay);
+  return finishFigures({ periodSlips, day, tally: new DrawFiguresTally(now), next: 0 });
+}
+
+/** How long one piece of `prepareStats` may run, so that a tap or a frame never waits long behind it. */
+const pieceMilliseconds = 8;
+/** Slips added between two looks at the clock. */
+const slipsPerLook = 256;
+
+/**
+ * Works out ahead what the tab's first draw shows, in pieces, each after
+ * `nextPiece` resolves, so that selecting the tab finds it kept; the figures
+ * are checked on use as always. It stops when a draw has finished it or the
+ * store has changed meanwhile.
+ */
+export async function prepareStats(nextPiece: () => Promise<void>): Promise<void> {
+  await nextPiece();
   const now = DateTime.now();
+  const revision = StorageService.revision;
   const { periodSlips } = loadPeriodStats(initialPeriod, now);
-  await yieldToEventLoop();
-  periodDrawFigures(periodSlips, now);
+  const day = figuresDay(now);
+  if (keptFigures.get(periodSlips)?.day === day) return;
+  const work: FiguresUnderWay = { periodSlips, day, tally: new DrawFiguresTally(now), next: 0 };
+  underWay = work;
+  for (;;) {
+    await nextPiece();
+    if (underWay !== work) return;
+    if (StorageService.revision !== revision) {
+      underWay = undefined;
+      return;
+    }
+    const end = performance.now() + pieceMilliseconds;
+    do {
+      const stop = Math.min(work.next + slipsPerLook, periodSlips.length);
+      for (; work.next < stop; work.next++) work.tally.add(periodSlips[work.next]);
+    } while (work.next < periodSlips.length && performance.now() < end);
+    if (work.next === periodSlips.length) {
+      finishFigures(work);
+      return;
+    }
+  }
 }

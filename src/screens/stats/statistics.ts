@@ -471,24 +471,41 @@ export interface DrawFigures {
 /**
  * The results of `_calculateProfitTrend`, `_calculateBookmakerStats`,
  * `_calculateMarketStats` and `_calculateBestDay` in one pass over the slips,
- * each slip classed once: the screen computes them on every draw.
+ * each slip classed once, added one by one in the list's order (so the pass
+ * can be made in pieces, with the page free in between).
  */
-export function calculateDrawFigures(slips: readonly BetSlipModel[], now: DateTime): DrawFigures {
-  const trend = new TrendTallies(now);
-  const bookmakers = new BookmakerTallies();
-  const markets = new MarketTallies();
-  const weekdays = new WeekdayTallies();
-  for (const slip of slips) {
-    const outcome = slipOutcome(slip.status);
-    trend.add(slip, outcome);
-    bookmakers.add(slip, outcome);
-    markets.add(slip, outcome);
-    weekdays.add(slip, outcome);
+export class DrawFiguresTally {
+  private readonly _trend: TrendTallies;
+  private readonly _bookmakers = new BookmakerTallies();
+  private readonly _markets = new MarketTallies();
+  private readonly _weekdays = new WeekdayTallies();
+
+  constructor(now: DateTime) {
+    this._trend = new TrendTallies(now);
   }
-  return {
-    trend: trend.days(),
-    bookmakers: bookmakers.rows(),
-    markets: markets.rows(),
-    bestDay: weekdays.best(),
-  };
+
+  add(slip: BetSlipModel): void {
+    const outcome = slipOutcome(slip.status);
+    this._trend.add(slip, outcome);
+    this._bookmakers.add(slip, outcome);
+    this._markets.add(slip, outcome);
+    this._weekdays.add(slip, outcome);
+  }
+
+  /** The figures of the slips added so far. */
+  figures(): DrawFigures {
+    return {
+      trend: this._trend.days(),
+      bookmakers: this._bookmakers.rows(),
+      markets: this._markets.rows(),
+      bestDay: this._weekdays.best(),
+    };
+  }
+}
+
+/** The four figures the screen draws, of the slips in one pass: the screen computes them on every draw. */
+export function calculateDrawFigures(slips: readonly BetSlipModel[], now: DateTime): DrawFigures {
+  const tally = new DrawFiguresTally(now);
+  for (const slip of slips) tally.add(slip);
+  return tally.figures();
 }
