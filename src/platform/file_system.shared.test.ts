@@ -136,6 +136,35 @@ test('what was synced is there after reopening', async ({ fileSystem, path }) =>
   );
 });
 
+test('calls made without waiting take effect in the order they were made', async ({ fileSystem, path }) => {
+  const name = path('box.vorrel');
+  const file = await fileSystem.open(name, 'readWrite');
+  const buffer = new Uint8Array(4);
+  const [, , length, count] = await Promise.all([
+    file.write(pattern(600), 0),
+    file.write(bytes(1, 2, 3, 4), 600),
+    file.length(),
+    file.read(buffer, 600),
+    file.sync(),
+  ]);
+  expect([length, count, [...buffer]]).toStrictEqual([604, 4, [1, 2, 3, 4]]);
+  await Promise.all([file.truncate(600), file.write(bytes(9), 600), file.sync()]);
+  await file.close();
+  expect(await fileSystem.readFile(name)).toStrictEqual(Uint8Array.from([...pattern(600), 9]));
+});
+
+test('a locked opening leaves the file as it was, its length included', async ({ fileSystem, path }) => {
+  const name = path('box.vorrel');
+  await fileSystem.writeFile(name, pattern(300));
+  const opened = await fileSystem.openLocked(name, path('box.lock'), path('box.vorrelc'));
+  expect(opened.bytes).toStrictEqual(pattern(300));
+  expect(await opened.file.length(), 'just after the opening').toBe(300);
+  await opened.file.write(bytes(1), 300);
+  await opened.file.close();
+  await opened.lock.release();
+  expect(await fileSystem.readFile(name)).toStrictEqual(Uint8Array.from([...pattern(300), 1]));
+});
+
 test('two handles on one file see each other’s writes', async ({ fileSystem, path }) => {
   const name = path('box.vorrel');
   const writer = await fileSystem.open(name, 'readWrite');

@@ -120,9 +120,10 @@ export class StorageBackendVm implements StorageBackend {
           this._tailDirty = false;
           this.fileEnd = this.writeOffset;
         }
-        await file.write(bytes, this.writeOffset);
-        // The caller is told the change is stored only once it would survive a power cut.
-        await file.sync();
+        // The caller is told the change is stored only once it would survive a power cut. Both calls
+        // go out at once (a file takes its calls in the order they are made, so the sync covers the
+        // write): a file system behind a worker flushes without waiting for this thread in between.
+        await Promise.all([file.write(bytes, this.writeOffset), file.sync()]);
       } catch (error) {
         await this._cutBackTo(file, this.writeOffset);
         throw error;
