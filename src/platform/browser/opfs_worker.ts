@@ -50,6 +50,26 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, position: number)
   throw new OpfsError('QuotaExceededError', `The storage is full: ${what}`);
 }
 
+/**
+ * A file's first growth through a new access handle costs about a millisecond more than the
+ * ones after it (the browser grants the handle room to grow on the first). Paid right after an
+ * opening has been answered, while the opener decodes, rather than by its first save. The file
+ * ends as it was; stopped half-way, it ends in zero bytes, which a box file's opening cuts off.
+ */
+function prepareGrowth(handle: SyncAccessHandle): void {
+  const length = handle.getSize();
+  try {
+    handle.truncate(length + 1);
+  } catch {
+    // No room: the first write that grows the file reports it.
+  }
+  try {
+    handle.truncate(length);
+  } catch {
+    // Left one zero byte longer: writes go on at `length` all the same.
+  }
+}
+
 /** Growing a file the storage has no room for leaves it shorter, without an error. */
 function truncateTo(handle: SyncAccessHandle, length: number): void {
   handle.truncate(length);
@@ -192,10 +212,17 @@ async function openLocked(
   }
 }
 
-type Answer = { [K in OpfsOperation]: { result: OpfsResults[K]; transfer?: Transferable[] } }[OpfsOperation];
+/** `after`: work that need not delay the answer, done before the next request. */
+type Answer = {
+  [K in OpfsOperation]: { result: OpfsResults[K]; transfer?: Transferable[]; after?: () => void };
+}[OpfsOperation];
 
-function answer<K extends OpfsOperation>(result: OpfsResults[K], transfer?: Transferable[]) {
-  return { result, transfer } as Answer;
+function answer<K extends OpfsOperation>(
+  result: OpfsResults[K],
+  transfer?: Transferable[],
+  after?: () => void,
+) {
+  return { result, transfer, after } as Answer;
 }
 
 async function perform(request: OpfsRequest): Promise<Answer> {
@@ -253,7 +280,7 @@ async function perform(request: OpfsRequest): Promise<Answer> {
       return answer(undefined);
     case 'openLocked': {
       const opened = await openLocked(request.path, request.lockPath, request.replacementPath);
-      return answer(opened, [opened.bytes]);
+      return answer(opened, [opened.bytes], () => prepareGrowth(openFile(opened.file).handle));
     }
   }
 }
@@ -278,8 +305,9 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = ({ data: { id, request } }) => {
   queue = queue.then(async () => {
     try {
-      const { result, transfer } = await perform(request);
+      const { result, transfer, after } = await perform(request);
       scope.postMessage({ id, ok: true, result }, transfer ?? []);
+      after?.();
     } catch (error) {
       scope.postMessage({ id, ok: false, error: describeFailure(error, request) }, []);
     }
