@@ -2,9 +2,9 @@
 // ahead, the tabs drawn ahead) runs in short pieces, each in a task of its own,
 // and stands aside while a tab selection waits for its frame, and a moment
 // after: on a slow phone a tap made just after start would otherwise wait
-// behind it. The pieces go at
-// the page's ordinary priority: at the lowest, the scanner's download held them
-// back for half a second, into the moment of a person's first taps.
+// behind it. The pieces go at the page's ordinary priority: at the lowest, the
+// scanner's download held them back for half a second, into the moment of a
+// person's first taps.
 import { afterNextPaint } from './after_next_paint';
 
 interface PostTaskScheduler {

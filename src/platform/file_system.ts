@@ -5,8 +5,7 @@
  *
  * Positions and lengths are byte counts: non-negative safe integers. Anything
  * else is refused with a `RangeError` before the file is touched.
- */
-/**
+ *
  * Calls on one file take effect in the order they are made, also before the
  * earlier ones have resolved: a `sync` made right after a `write` covers it.
  */

@@ -57,11 +57,14 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, position: number)
  * ends as it was; stopped half-way, it ends in zero bytes, which a box file's opening cuts off.
  */
 function prepareGrowth(handle: SyncAccessHandle): void {
-  const length = handle.getSize();
+  let length: number;
   try {
+    length = handle.getSize();
     handle.truncate(length + 1);
   } catch {
-    // No room: the first write that grows the file reports it.
+    // No room (or no size): the first write that grows the file reports it. Nothing may throw
+    // here, as the opening has been answered already.
+    return;
   }
   try {
     handle.truncate(length);

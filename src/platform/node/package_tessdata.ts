@@ -35,12 +35,14 @@ const models: Record<string, string> = {
 };
 const files = Object.keys(models).map(trainedDataName);
 
+/** What `file` holds now; null when there is no such file. */
+const heldBytes = (file: string) => readFile(file).catch(() => null);
+
 /**
- * Writes `bytes` to `file` unless it holds them already; through a rename, so no reader sees a part.
- * Each call has a temporary name of its own: the build and the test projects may package at once.
+ * Writes `bytes` to `file` unless it holds them already (`current`); through a rename, so no reader
+ * sees a part. Each call has a temporary name of its own: the build and the test projects may package at once.
  */
-async function writeIfChanged(file: string, bytes: Buffer): Promise<void> {
-  const current = await readFile(file).catch(() => null);
+async function writeIfChanged(file: string, bytes: Buffer, current: Buffer | null): Promise<void> {
   if (current !== null && Buffer.compare(current, bytes) === 0) return;
   const temporary = `${file}.${randomUUID()}.tmp`;
   await writeFile(temporary, bytes);
@@ -74,8 +76,8 @@ export async function packageTessdata(root = projectRoot): Promise<void> {
   await mkdir(path.join(assets, 'tessdata'), { recursive: true });
   for (const [language, source] of Object.entries(models)) {
     const file = path.join(assets, 'tessdata', trainedDataName(language));
-    const current = await readFile(file).catch(() => null);
-    await writeIfChanged(file, await packagedBytes(source, current));
+    const current = await heldBytes(file);
+    await writeIfChanged(file, await packagedBytes(source, current), current);
   }
   // Everything in assets/ is shipped: a model this checkout packaged before and no longer lists goes.
   for (const name of await readdir(path.join(assets, 'tessdata'))) {
@@ -83,7 +85,8 @@ export async function packageTessdata(root = projectRoot): Promise<void> {
       await rm(path.join(assets, 'tessdata', name), { force: true });
   }
   const config = `${JSON.stringify({ files })}\n`;
-  await writeIfChanged(path.join(assets, 'tessdata_config.json'), Buffer.from(config));
+  const configFile = path.join(assets, 'tessdata_config.json');
+  await writeIfChanged(configFile, Buffer.from(config), await heldBytes(configFile));
 }
 
 /** Vitest's global set-up. */
