@@ -158,8 +158,8 @@ describe('the W/L/T counter', () => {
     expect(counterOf((await refine(slipWith(counter, picks))).slip)).toBe(expected);
   });
 
-  it.each(['WILT', 'WILIT', 'WI/LIT', 'W/L/IT', 'wut', 'W/LT'])(
-    'is found under a label read as %s, not in the slash date above it',
+  it.each(['WILT', 'WILIT', 'WI/LIT', 'W/L/IT', 'wut', 'W/LT', 'w/t', ''])(
+    'is found under a label read as "%s", not in the slash date above it',
     async (label) => {
       const { heuristics, slip, doubtful } = await refine(slipWith('1/4/15', 5, label));
       expect(counterOf(heuristics)).toBe('25/11/2026');
