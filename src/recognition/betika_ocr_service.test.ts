@@ -440,11 +440,12 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
       .toFile(large);
     const { scan, trace } = await service().scanBetikaSlip(large);
     const slip = scan?.refined;
+    // Read whole: a picture this large is no screenshot, and its bands would cost more memory than they save time.
     expect(trace.preprocessing).toEqual([
       `Original image size: ${width}x${height}`,
       'Preprocessing complete!',
-      expect.stringMatching(/^Read in two bands at once, cut at row \d+$/),
     ]);
+    expect(engine.alongside().requests).toHaveLength(0);
     expect(slip?.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
   });
 

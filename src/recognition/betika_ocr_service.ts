@@ -33,6 +33,11 @@ const tiltCopyPixels = 1_000_000;
 const minimumCropSaving = 0.1;
 /** A smaller picture is read whole: two reads at once save too little on it to pay for two engines' runs. */
 const minimumBandedPixels = 500_000;
+/**
+ * A larger picture (a camera's photo, not a screenshot, however long) is read whole: its bands' copies,
+ * made while its whole copy is written, took 400 MB more in the browser for a 50-megapixel photo.
+ */
+const maximumBandedPixels = 16_000_000;
 /** How many PNG copies this page or process has written, which numbers them. */
 let temporaryPngs = 0;
 /** The layout of a picture that could not be measured: level, and read whole. */
@@ -147,8 +152,13 @@ export class BetikaOcrService {
       // bands at once instead, the lower one on the second engine.
       const picture = preprocessed.image;
       const tilted = picture !== null && Math.abs(pixelTilt) > maximumSkewDegrees;
+      const pixels = picture === null ? 0 : picture.width * picture.height;
       const firstRead =
-        picture !== null && !tilted && cut !== null && picture.width * picture.height >= minimumBandedPixels
+        picture !== null &&
+        !tilted &&
+        cut !== null &&
+        pixels >= minimumBandedPixels &&
+        pixels <= maximumBandedPixels
           ? this._readInBands(picture, preprocessed.path, cut, read, trace.preprocessing)
           : read(engine, preprocessed.path);
       // The second engine starts while the picture is turned and written, not after.
