@@ -472,6 +472,22 @@ describe('the amounts', () => {
       expect(doubtful.filter((field) => !field.startsWith('selections.'))).toEqual(expected);
     },
   );
+
+  it.each([
+    // The legs' odds multiplied: taken from beside its label.
+    ['3.00', 3, []],
+    ['8.00', 0, ['totalOdds']],
+  ])(
+    'with the "N Events" beside them misread, total odds %s are read as %f; doubtful %j',
+    async (odds, expected, doubts) => {
+      const lines = slip('100.00', '300.00', odds);
+      lines[4] = `CASES Total Odds ${odds}`;
+      const { heuristics, slip: refined, doubtful } = await refine(lines);
+      expect(heuristics.totalOdds).toBe(0);
+      expect(refined.totalOdds).toBe(expected);
+      expect(doubtful.filter((field) => !field.startsWith('selections.'))).toEqual(doubts);
+    },
+  );
 });
 
 it('gives the same slip object back when nothing was refined', async () => {
