@@ -206,7 +206,7 @@ test('a scan whose page closed stops its OCR runs, so the next scan does not wai
   await engine.terminate();
 });
 
-test('a tilted photo is read again on the second worker, which stays for the next scans, and a batch goes on', async () => {
+test('a tilted photo is read again on the second worker, let go after it, and a batch goes on', async () => {
   const tilted = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg';
   const { engine, service, pick, scan, workers } = await recognition();
   const { scan: first, trace } = await service.scanBetikaSlip(await pick(tilted));
@@ -215,9 +215,10 @@ test('a tilted photo is read again on the second worker, which stays for the nex
   expect(first?.refined.status).toBe('Lost');
   // The slip's, the names' and the second worker.
   expect(workers()).toBe(3);
+  // The screenshot's lower band starts a second worker again, which the next tilted photo uses.
   expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
-  expect(workers()).toBe(3);
+  expect(workers()).toBe(4);
   expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
-  expect(workers()).toBe(3);
+  expect(workers()).toBe(4);
   await engine.terminate();
 });

@@ -175,51 +175,62 @@ export class BetikaOcrService {
           : null;
       // Whatever ends the scan, the first read's failure included, must not leave it unobserved.
       secondRead?.catch(() => {});
-      const first = await firstRead;
-      trace.ocrText = first.text;
-      // The heuristics' own reading is always that of the picture as it came.
-      const { slip: heuristics, reading } = readBetikaText(first.text);
-      trace.reading = reading;
-      if (heuristics === null) return { scan: null, failure };
       try {
-        // Lines that slope in the word boxes but not in the pixels: straightened by the words' slope.
-        const skew = skewDegrees(engineLines(first.words));
-        const straight =
-          secondRead ??
-          (preprocessed.image !== null && Math.abs(skew) > maximumSkewDegrees
-            ? this._readStraightened(
-                preprocessed.image,
-                skew,
-                first.words,
-                (path) => read(engine, path),
-                trace.preprocessing,
-              )
-            : null);
-        const second = await straight?.catch((error) => {
-          // The tilted reading stands (a second engine may not start on a phone short of memory).
-          trace.preprocessing.push(`Could not read the straightened image: ${error}`);
-          return null;
-        });
-        if (second != null) trace.straightened = { degrees: second.degrees, ocrText: second.ocr.text };
-        const ocr = second?.ocr ?? first;
-        const image = second?.image ?? preprocessed.image;
-        const base = second ? (readBetikaText(ocr.text).slip ?? heuristics) : heuristics;
-        // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
-        const sampler = ocr.pixels ?? image?.sampler ?? null;
-        const { slip, refinements, doubtful } = await rereadNames(
-          await refineBetikaSlip({ text: ocr.text, words: ocr.words, pixels: sampler, slip: base }),
-          image && {
-            image,
-            codec: this.use('imageCodec'),
-            read: async (names) => read(engine, await this._writeTemporaryPng(names), namesLanguage),
-          },
-        );
-        trace.refinements = refinements;
-        return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
-      } catch (error) {
-        // A fault in the second look must not cost the user the first reading.
-        trace.refinementFailure = String(error);
-        return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
+        const first = await firstRead;
+        trace.ocrText = first.text;
+        // The heuristics' own reading is always that of the picture as it came.
+        const { slip: heuristics, reading } = readBetikaText(first.text);
+        trace.reading = reading;
+        if (heuristics === null) return { scan: null, failure };
+        try {
+          // Lines that slope in the word boxes but not in the pixels: straightened by the words' slope.
+          const skew = skewDegrees(engineLines(first.words));
+          const straight =
+            secondRead ??
+            (preprocessed.image !== null && Math.abs(skew) > maximumSkewDegrees
+              ? this._readStraightened(
+                  preprocessed.image,
+                  skew,
+                  first.words,
+                  (path) => read(engine, path),
+                  trace.preprocessing,
+                )
+              : null);
+          const second = await straight?.catch((error) => {
+            // The tilted reading stands (a second engine may not start on a phone short of memory).
+            trace.preprocessing.push(`Could not read the straightened image: ${error}`);
+            return null;
+          });
+          if (second != null) trace.straightened = { degrees: second.degrees, ocrText: second.ocr.text };
+          const ocr = second?.ocr ?? first;
+          const image = second?.image ?? preprocessed.image;
+          const base = second ? (readBetikaText(ocr.text).slip ?? heuristics) : heuristics;
+          // Where the engine keeps its own decoded copy (the browser's OCR worker), the colours are read there.
+          const sampler = ocr.pixels ?? image?.sampler ?? null;
+          const { slip, refinements, doubtful } = await rereadNames(
+            await refineBetikaSlip({ text: ocr.text, words: ocr.words, pixels: sampler, slip: base }),
+            image && {
+              image,
+              codec: this.use('imageCodec'),
+              read: async (names) => read(engine, await this._writeTemporaryPng(names), namesLanguage),
+            },
+          );
+          trace.refinements = refinements;
+          return { scan: { heuristics, refined: slip, refinements, doubtful }, failure: null };
+        } catch (error) {
+          // A fault in the second look must not cost the user the first reading.
+          trace.refinementFailure = String(error);
+          return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
+        }
+      } finally {
+        // Straightened, a tilted photo leaves the second engine holding a picture several times a
+        // screenshot's band (120 MB more in the browser, for as long as the engine lives): it is let
+        // go, and the next scan's lower band starts it again. It need not be waited for.
+        if (secondRead !== null)
+          engine
+            .alongside()
+            .terminate()
+            .catch(() => {});
       }
     } catch (error) {
       trace.failure = String(error);
