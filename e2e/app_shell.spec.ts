@@ -175,7 +175,7 @@ test('a tab selected shows its label at 14 px and the others at 12 px, and no la
   const labels = nav(page).locator('.bottom-nav__label');
   // Each label's box as laid out (unchanged by a transform), and the size its text is drawn at.
   const looks = () =>
-    labels.evaluateAll((all) =>
+    labels.evaluateAll((all: HTMLElement[]) =>
       all.map((label) => {
         const { height } = label.getBoundingClientRect();
         const drawnSize = (Number.parseFloat(getComputedStyle(label).fontSize) * height) / label.offsetHeight;
