@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { FittedText } from '../ui/fitted_text';
@@ -98,13 +98,6 @@ function CardsScreen() {
 }
 
 test('a copy drawn in pieces is laid out over several tasks after its commit, and its lines are fitted as they are', async () => {
-  // A slow phone's clock: each look at it is 3 ms later, so a task lays out two pieces.
-  const realNow = performance.now.bind(performance);
-  let late = 0;
-  vi.spyOn(performance, 'now').mockImplementation(() => {
-    late += 3;
-    return realNow() + late;
-  });
   // In each task until the copy is dropped: how many of its lines' texts are still skipped by the
   // layout, and the font size of each fitted line.
   const notes: { skipped: number; sizes: number[] }[] = [];
@@ -128,24 +121,20 @@ test('a copy drawn in pieces is laid out over several tasks after its commit, an
     if (!dropped) channel.port2.postMessage(null);
   };
   channel.port2.postMessage(null);
-  try {
-    await render(
-      <TabWarmUp tabs={[{ index: 2, screen: () => <CardsScreen />, inPieces: true }]} selectedIndex={0} />,
-    );
-    await expect.poll(() => notes.length > 0 && document.querySelector('.tab-warm-up') === null).toBe(true);
-  } finally {
-    dropped = true;
-    observer.disconnect();
-    vi.restoreAllMocks();
-  }
+  await render(
+    <TabWarmUp tabs={[{ index: 2, screen: () => <CardsScreen />, inPieces: true }]} selectedIndex={0} />,
+  );
+  await expect.poll(() => notes.length > 0 && document.querySelector('.tab-warm-up') === null).toBe(true);
+  dropped = true;
+  observer.disconnect();
 
-  // Nothing of it laid out in its commit; then at most two pieces of 12 elements a task, all of it
+  // Nothing of it laid out in its commit; then at most 32 elements (16 lines) a task, all of it
   // before it is dropped.
   expect(notes[0]).toEqual({ skipped: 88, sizes: Array(8).fill(20) });
   expect(notes.at(-1)!.skipped).toBe(0);
   expect(notes.length).toBeGreaterThan(4);
   for (const [before, after] of notes.slice(0, -1).map((note, i) => [note, notes[i + 1]])) {
-    expect(before.skipped - after.skipped).toBeLessThanOrEqual(24);
+    expect(before.skipped - after.skipped).toBeLessThanOrEqual(16);
   }
   // Each line is fitted once laid out, not in the commit: shrunk from its designed 20 px.
   for (const size of notes.at(-1)!.sizes) expect(size).toBeLessThan(20);

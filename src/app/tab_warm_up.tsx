@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { DrawnAheadContext } from '../ui/drawn_ahead';
-import { fitLinesAmong } from '../ui/fitted_text';
+import { fitLinesWithin } from '../ui/fitted_text';
 import type { TabIndex } from '../ui/main_screen_context';
 import { afterNextPaint } from './after_next_paint';
 import { nextPieceOfStartWork } from './start_work';
@@ -32,30 +32,60 @@ interface TabWarmUpProps {
   selectedIndex: TabIndex;
 }
 
-/** This many elements are laid out in one piece of a copy: a millisecond or two on a slow phone. */
-const elementsPerPiece = 12;
-/** Pieces are laid out one after another in a task until it has taken this long. */
-const taskBudgetMs = 4;
+/** About this many elements of a copy are laid out in a task: a few milliseconds on a slow phone. */
+const elementsPerPiece = 32;
 
 /**
- * The copy's elements in pieces, parents before their children (breadth
- * first): each piece is laid out with its parents already open and its
- * children still closed, so a piece costs about as much as its own elements.
+ * The copy's pieces, in tasks of about `elementsPerPiece` elements, parents
+ * before their children (breadth first). A subtree of at most that many
+ * elements opens whole; an element above them opens on its own, with its
+ * children still closed. So each element's style and layout are worked out
+ * about once, and a task costs about as much as the elements it opens.
  */
 function piecesOf(root: Element): Element[][] {
-  const elements: Element[] = [];
-  for (
-    let level = [...root.children];
-    level.length > 0;
-    level = level.flatMap((element) => [...element.children])
-  ) {
-    elements.push(...level);
-  }
+  const sizes = new Map<Element, number>();
+  const measure = (element: Element): number => {
+    let size = 1;
+    for (const child of element.children) size += measure(child);
+    sizes.set(element, size);
+    return size;
+  };
+  measure(root);
   const pieces: Element[][] = [];
-  for (let start = 0; start < elements.length; start += elementsPerPiece) {
-    pieces.push(elements.slice(start, start + elementsPerPiece));
+  let piece: Element[] = [];
+  let pieceSize = 0;
+  for (let level = [...root.children]; level.length > 0; ) {
+    for (const element of level) {
+      const whole = sizes.get(element)! <= elementsPerPiece;
+      // An element opened on its own lays out its children's closed boxes too.
+      const size = whole ? sizes.get(element)! : 1 + element.children.length;
+      if (pieceSize > 0 && pieceSize + size > elementsPerPiece) {
+        pieces.push(piece);
+        piece = [];
+        pieceSize = 0;
+      }
+      piece.push(element);
+      pieceSize += size;
+    }
+    level = level
+      .filter((element) => sizes.get(element)! > elementsPerPiece)
+      .flatMap((element) => [...element.children]);
   }
+  if (piece.length > 0) pieces.push(piece);
   return pieces;
+}
+
+/**
+ * Lays out now the contents of each element among these drawn only while in
+ * view (`content-visibility: auto`, the cards below a screen's fold) that is
+ * in view: the next frame would lay them out, all at once, otherwise.
+ */
+function layOutWhatIsInView(elements: Iterable<Element>): void {
+  for (const element of elements) {
+    if (getComputedStyle(element).contentVisibility !== 'auto') continue;
+    const box = element.getBoundingClientRect();
+    if (box.bottom > 0 && box.top < innerHeight) element.firstElementChild?.getBoundingClientRect();
+  }
 }
 
 /** Runs `work` after the next frame is painted, once the start's work may go on; answers its cancelling. */
@@ -83,8 +113,8 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
   useLayoutEffect(() => {
     const copy = container.current!;
     if (!tab.inPieces) {
-      // Laid out whole in its commit: its lines are fitted in one piece.
-      pieces.current = [[...copy.querySelectorAll('*')]];
+      // Laid out whole in its commit: one piece, for its lines to be fitted.
+      pieces.current = [[copy]];
       return;
     }
     pieces.current = piecesOf(copy);
@@ -96,17 +126,18 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
     let live = true;
     let cancel = () => {};
     void (async () => {
-      for (let next = 0; next < pieces.current.length; ) {
+      for (const piece of pieces.current) {
         await nextPieceOfStartWork();
         if (!live) return;
-        const start = performance.now();
-        do {
-          const piece = pieces.current[next++];
-          for (const element of piece) element.removeAttribute('data-closed');
-          // Laid out in this task, not in the next frame's.
-          piece[0]?.getBoundingClientRect();
-          fitLinesAmong(piece);
-        } while (next < pieces.current.length && performance.now() - start < taskBudgetMs);
+        for (const element of piece) element.removeAttribute('data-closed');
+        // Laid out in this task, not in the next frame's.
+        piece[0].getBoundingClientRect();
+        for (const element of piece) {
+          // An element opened on its own holds closed ones: what is inside goes with theirs.
+          if (element.querySelector('[data-closed]') !== null) continue;
+          layOutWhatIsInView([element, ...element.querySelectorAll('*')]);
+          fitLinesWithin(element);
+        }
       }
       if (live) cancel = afterPaintWhenFree(onLaidOut);
     })();

@@ -31,7 +31,7 @@ interface Line {
 const lines = new Map<HTMLElement, Line>();
 /** Lines mounted or changed since the last fitting, fitted together before the next paint. */
 const waiting = new Set<HTMLElement>();
-/** Lines of screens drawn ahead, fitted when their piece is laid out (`fitLinesAmong`). */
+/** Lines of screens drawn ahead, fitted when their piece is laid out (`fitLinesWithin`). */
 const drawnAhead = new Set<HTMLElement>();
 let resizes: ResizeObserver | undefined;
 
@@ -69,16 +69,14 @@ function fitWaiting(): void {
 }
 
 /**
- * Fits the lines drawn ahead among `elements`, once they are laid out: a copy
- * drawn ahead out of sight fits its lines piece by piece, not in its commit.
+ * Fits the lines drawn ahead inside `root` (itself included), whose layout
+ * must be open to them: a copy drawn ahead out of sight fits its lines piece
+ * by piece, once each piece is laid out, not in its commit.
  */
-export function fitLinesAmong(elements: Iterable<Element>): void {
-  const fitting: HTMLElement[] = [];
-  for (const element of elements) {
-    if (!drawnAhead.delete(element as HTMLElement)) continue;
-    fitting.push(element as HTMLElement);
-  }
-  if (fitting.length > 0) fitLines(fitting);
+export function fitLinesWithin(root: Element): void {
+  const elements = [...drawnAhead].filter((element) => root.contains(element));
+  for (const element of elements) drawnAhead.delete(element);
+  if (elements.length > 0) fitLines(elements);
 }
 
 /** A box that changed width fits its line again; the first report after a fitting, at the same width, is passed over. */
