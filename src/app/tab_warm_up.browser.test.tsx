@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -75,6 +75,29 @@ test('the tab shown already is not drawn ahead a second time', async () => {
     notes: ['tab 1, inert true, hidden, focused false, found 0'],
     left: null,
   });
+});
+
+/** Notes, in the commit of each selection, whether a copy is in the page. */
+function Selection({ index, notes }: { index: TabIndex; notes: string[] }) {
+  useLayoutEffect(() => {
+    notes.push(`${index}: ${document.querySelector('.tab-warm-up') !== null}`);
+  }, [index, notes]);
+  return null;
+}
+
+test('back from the tab being drawn ahead, its copy comes in a later render than the selection', async () => {
+  const notes: string[] = [];
+  const tabs = fakeTabs([], true);
+  const app = (index: TabIndex) => (
+    <>
+      <Selection index={index} notes={notes} />
+      <TabWarmUp tabs={tabs} selectedIndex={index} />
+    </>
+  );
+  const screen = await render(app(2));
+  await screen.rerender(app(0));
+  await expect.poll(() => document.querySelector('.tab-warm-up')?.textContent).toBe('tab 2');
+  expect(notes).toEqual(['2: false', '0: false']);
 });
 
 /** A screen of 8 cards of 12 lines each, the first line of each too long for its card. */

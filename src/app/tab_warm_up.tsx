@@ -2,6 +2,7 @@ import {
   type ReactNode,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -168,8 +169,10 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
 export function TabWarmUp({ tabs, selectedIndex }: TabWarmUpProps) {
   const [step, setStep] = useState(0);
   const tab = tabs[step];
-  // The tab shown now is the one drawn for real: never twice in the page.
-  const drawn = tab !== undefined && tab.index !== selectedIndex;
+  // The tab shown now is the one drawn for real: never twice in the page. Back from it, its copy
+  // comes again in a render that a tap may interrupt, not in the selection's own.
+  const selectedBefore = useDeferredValue(selectedIndex);
+  const drawn = tab !== undefined && tab.index !== selectedIndex && tab.index !== selectedBefore;
   const nextStep = useCallback(() => startTransition(() => setStep(step + 1)), [step]);
   // A step with nothing to draw moves on as one drawn would.
   useEffect(() => {
