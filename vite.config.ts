@@ -225,7 +225,6 @@ export default defineConfig({
       'sonner',
       'vaul',
       'lucide-react',
-      '@tanstack/react-virtual',
       // The browser tests'.
       'axe-core',
       // The OCR worker's, which the dev server's scan of the pages does not reach.

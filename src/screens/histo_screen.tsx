@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChartLine, ReceiptText } from 'lucide-react';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { BetSlipModel } from '../model/bet_slip_model';
 import { slipPlacedAt } from '../model/slip_day';
 import { DateTime } from '../shared/date_time';
@@ -11,6 +10,7 @@ import { useNavigator } from '../ui/navigation/navigator';
 import { formatMoney, formatPercent, toFixed } from '../ui/number_format';
 import { ProgressCircle } from '../ui/progress_circle';
 import { useMounted } from '../ui/use_mounted';
+import { VirtualList } from '../ui/virtual_list';
 import { _showBetSlipDetails } from './bet_slip_details_sheet';
 import { _formatDate } from './history_dates';
 import { historyStatusLook, historySurface, slipAmountLine } from './history_look';
@@ -128,39 +128,24 @@ const cardGap = 12;
 const listPadding = 16;
 
 function BetSlipsList({ slips, onOpen }: { slips: BetSlipModel[]; onOpen: (slip: BetSlipModel) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // The same function while the list is the same: a new one makes the list lay out all its cards again.
-  const getItemKey = useCallback((index: number) => slips[index].id, [slips]);
-  const virtualizer = useVirtualizer({
-    count: slips.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey,
-    overscan: overscanCards,
-    gap: cardGap,
-    paddingStart: listPadding,
-    paddingEnd: listPadding,
-  });
   // Read once per draw: the cards' short dates are computed when the list is drawn.
   const now = DateTime.now();
   return (
-    <div ref={scroller} className="bet-slips-list">
-      <ul className="bet-slips-list__items" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="bet-slips-list__item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <BetSlipCard slip={slips[item.index]} now={now} onOpen={onOpen} />
-          </li>
-        ))}
-      </ul>
-    </div>
+    <VirtualList
+      items={slips}
+      itemKey={slipKey}
+      renderItem={(slip) => <BetSlipCard slip={slip} now={now} onOpen={onOpen} />}
+      estimatedHeight={estimatedCardHeight}
+      gap={cardGap}
+      padding={listPadding}
+      overscan={overscanCards}
+      className="bet-slips-list"
+      itemClassName="bet-slips-list__item"
+    />
   );
 }
+
+const slipKey = (slip: BetSlipModel) => slip.id;
 
 function BetSlipCard({
   slip,
