@@ -33,14 +33,8 @@ const tabs: readonly Tab[] = [
   { label: 'Settings', icon: Settings, screen: () => <SettingsScreen /> },
 ];
 
-/**
- * The tabs drawn ahead once the first screen is painted: the two slowest to draw the first time.
- * History's list sizes its rows while it is committed, which lays it all out then.
- */
-const warmedTabs = [
-  { index: 2, screen: () => tabs[2].screen('All'), inPieces: true },
-  { index: 1, screen: () => tabs[1].screen('All'), inPieces: false },
-] as const;
+/** The tabs drawn ahead once the first screen is painted: the two slowest to draw the first time. */
+const warmedTabs = ([2, 1] as const).map((index) => ({ index, screen: () => tabs[index].screen('All') }));
 
 /** The app's home page: the selected tab's screen above a bottom navigation bar of four tabs. */
 export function MainScreen() {

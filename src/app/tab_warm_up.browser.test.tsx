@@ -15,11 +15,10 @@ function FakeScreen({ name, mounted }: { name: string; mounted: string[] }) {
 }
 
 /** Fake screens of tabs 2 and 1. */
-const fakeTabs = (mounted: string[], inPieces: boolean) =>
+const fakeTabs = (mounted: string[]) =>
   ([2, 1] as const).map((index) => ({
     index,
     screen: () => <FakeScreen name={`tab ${index}`} mounted={mounted} />,
-    inPieces,
   }));
 
 /**
@@ -27,7 +26,7 @@ const fakeTabs = (mounted: string[], inPieces: boolean) =>
  * of the page what is drawn ahead and whether it can be seen, focused or found
  * by its role; answers the notes and the screens mounted, in order.
  */
-async function warmUp(selectedIndex: TabIndex, inPieces = false) {
+async function warmUp(selectedIndex: TabIndex) {
   const mounted: string[] = [];
   const notes: string[] = [];
   const note = () => {
@@ -47,7 +46,7 @@ async function warmUp(selectedIndex: TabIndex, inPieces = false) {
   };
   const observer = new MutationObserver(note);
   observer.observe(document.body, { childList: true, subtree: true });
-  await render(<TabWarmUp tabs={fakeTabs(mounted, inPieces)} selectedIndex={selectedIndex} />);
+  await render(<TabWarmUp tabs={fakeTabs(mounted)} selectedIndex={selectedIndex} />);
   await expect.poll(() => document.querySelector('.tab-warm-up') === null && mounted.length > 0).toBe(true);
   // Time for a step that would come after the last.
   await new Promise((resolve) => setTimeout(resolve, 100));
@@ -55,19 +54,16 @@ async function warmUp(selectedIndex: TabIndex, inPieces = false) {
   return { mounted, notes: [...new Set(notes)], left: document.querySelector('.tab-warm-up') };
 }
 
-test.each([false, true])(
-  'each tab is drawn once, in order, out of sight, focus and the accessibility tree, then dropped (in pieces: %s)',
-  async (inPieces) => {
-    expect(await warmUp(0, inPieces)).toEqual({
-      mounted: ['tab 2', 'tab 1'],
-      notes: [
-        'tab 2, inert true, hidden, focused false, found 0',
-        'tab 1, inert true, hidden, focused false, found 0',
-      ],
-      left: null,
-    });
-  },
-);
+test('each tab is drawn once, in order, out of sight, focus and the accessibility tree, then dropped', async () => {
+  expect(await warmUp(0)).toEqual({
+    mounted: ['tab 2', 'tab 1'],
+    notes: [
+      'tab 2, inert true, hidden, focused false, found 0',
+      'tab 1, inert true, hidden, focused false, found 0',
+    ],
+    left: null,
+  });
+});
 
 test('the tab shown already is not drawn ahead a second time', async () => {
   expect(await warmUp(2)).toEqual({
@@ -87,7 +83,7 @@ function Selection({ index, notes }: { index: TabIndex; notes: string[] }) {
 
 test('back from the tab being drawn ahead, its copy comes in a later render than the selection', async () => {
   const notes: string[] = [];
-  const tabs = fakeTabs([], true);
+  const tabs = fakeTabs([]);
   const app = (index: TabIndex) => (
     <>
       <Selection index={index} notes={notes} />
@@ -144,9 +140,7 @@ test('a copy drawn in pieces is laid out over several tasks after its commit, an
     if (!dropped) channel.port2.postMessage(null);
   };
   channel.port2.postMessage(null);
-  await render(
-    <TabWarmUp tabs={[{ index: 2, screen: () => <CardsScreen />, inPieces: true }]} selectedIndex={0} />,
-  );
+  await render(<TabWarmUp tabs={[{ index: 2, screen: () => <CardsScreen /> }]} selectedIndex={0} />);
   await expect.poll(() => notes.length > 0 && document.querySelector('.tab-warm-up') === null).toBe(true);
   dropped = true;
   observer.disconnect();

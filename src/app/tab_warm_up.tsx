@@ -15,16 +15,14 @@ import { afterNextPaint } from './after_next_paint';
 import { nextPieceOfStartWork } from './start_work';
 import './tab_warm_up.css';
 
+/**
+ * A tab to draw ahead. Its screen must read no layout while it is committed:
+ * that would lay out the whole closed copy at once, and find its closed parts
+ * empty (the History list ignores rows that are not drawn).
+ */
 interface TabToWarmUp {
   index: TabIndex;
   screen: () => ReactNode;
-  /**
-   * Laid out a few elements at a time, each piece in a task of its own. Only
-   * for a screen that measures nothing while it is committed: a screen that
-   * does (a list sizing its rows) is laid out by that in its commit anyway,
-   * and would measure its closed pieces as empty.
-   */
-  inPieces: boolean;
 }
 
 interface TabWarmUpProps {
@@ -102,10 +100,9 @@ function afterPaintWhenFree(work: () => void): () => void {
 }
 
 /**
- * One tab's copy, out of sight. One laid out in pieces has every element
- * closed in the commit that mounts it, before anything lays it out; then a few
- * pieces open in each task of the start's work. `onLaidOut` follows the frame
- * after the last piece.
+ * One tab's copy, out of sight. Its pieces are closed in the commit that
+ * mounts it, before anything lays it out; then a few open in each task of the
+ * start's work. `onLaidOut` follows the frame after the last piece.
  */
 function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }) {
   const container = useRef<HTMLDivElement>(null);
@@ -113,15 +110,10 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
 
   useLayoutEffect(() => {
     const copy = container.current!;
-    if (!tab.inPieces) {
-      // Laid out whole in its commit: one piece, for its lines to be fitted.
-      pieces.current = [[copy]];
-      return;
-    }
     pieces.current = piecesOf(copy);
     for (const element of pieces.current.flat()) element.setAttribute('data-closed', '');
     copy.setAttribute('data-open', '');
-  }, [tab]);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -149,7 +141,7 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
   }, [onLaidOut]);
 
   return (
-    <div ref={container} className="tab-warm-up" inert data-open={tab.inPieces ? undefined : ''}>
+    <div ref={container} className="tab-warm-up" inert>
       <DrawnAheadContext value={true}>{tab.screen()}</DrawnAheadContext>
     </div>
   );
@@ -161,10 +153,10 @@ function TabCopy({ tab, onLaidOut }: { tab: TabToWarmUp; onLaidOut: () => void }
  * that laid it out. A tab's first selection then finds its code compiled and
  * its first style and layout done, where it would otherwise cost that selection
  * half as much again on a slow phone; the tab's screen is still created afresh
- * on every selection. Drawn as a transition, so a tap meanwhile goes first; a
- * copy that can be is laid out in pieces, a few milliseconds each, so that a
- * tap waits for no more than that; and each step waits until a selection made
- * meanwhile has been painted.
+ * on every selection. Drawn as a transition, so a tap meanwhile goes first;
+ * laid out in pieces, a few milliseconds each, so that a tap waits for no
+ * more than that; and each step waits until a selection made meanwhile has
+ * been painted.
  */
 export function TabWarmUp({ tabs, selectedIndex }: TabWarmUpProps) {
   const [step, setStep] = useState(0);
