@@ -59,9 +59,9 @@ describe('tikora scan', () => {
   });
 
   it('prints the refined slip, and with --exact what the text heuristics read alone', async () => {
-    // The label "BetID" of this sans-serif slip reads as "BetlD": only the refinement finds the id.
-    const image = 'test-fixtures/slips/slip-phone-dejavu-light-circle-lost-5.png';
-    const truth = JSON.parse(await readFile(image.replace('.png', '.json'), 'utf8'));
+    // The label "BetID" of this narrow Open Sans slip is misread: only the refinement finds the id.
+    const image = 'test-fixtures/slips/slip-varied-13-opensans-pill-left-bars-lost-4-540.jpg';
+    const truth = JSON.parse(await readFile(image.replace('.jpg', '.json'), 'utf8'));
     const refined = await tikora('--home', home, 'scan', image);
     const exact = await tikora('--home', home, 'scan', '--exact', '--', image);
     expect(JSON.parse(refined.stdout).slip.betId).toBe(truth.betId);

@@ -1,3 +1,5 @@
+import type { PageLayout } from '../shared/page_layout';
+
 /** A rectangle of an image in pixels: left and top inclusive, right and bottom exclusive. */
 export interface PixelBox {
   x0: number;
@@ -43,11 +45,12 @@ export interface ImageCodec {
   /** The part of the image inside `box`, clipped to the image. */
   crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage>;
   /**
-   * The tilt of the image's rows in degrees (`pixelSkewDegrees`), measured on a
-   * grey copy of it scaled by `scale` (at most 1), so that only the small copy is
-   * walked, and off the caller's thread where there is a UI thread to spare.
+   * The tilt of the image's rows in degrees and the row to cut its page at for
+   * two reads at once (`pageLayout`), both measured on one grey copy of it scaled
+   * by `scale` (at most 1), so that only the small copy is walked, and off the
+   * caller's thread where there is a UI thread to spare.
    */
-  measureTilt(image: DecodedImage, scale: number): Promise<number>;
+  measureLayout(image: DecodedImage, scale: number): Promise<PageLayout>;
   /**
    * The parts of the image inside `boxes` (clipped to it), one under the other
    * as `stackLayout` places them, on the colour of the first part's top-left

@@ -60,10 +60,10 @@ function consoleLines(): string[] {
   return lines;
 }
 
-test('the browser pipeline reads slips from OPFS with one warm OCR worker for each model', async () => {
+test('the browser pipeline reads slips from OPFS with warm OCR workers: two for the slip, one for the names', async () => {
   const logged = consoleLines();
   const { engine, service, pick, scan, workers, loaded } = await recognition();
-  // Both models start at once, the names' beside the first read; each is loaded once.
+  // The models start at once, the names' beside the first read; each worker loads its model once.
   service.warmUp();
 
   // The phone slip's marks are read from the picture's colours, on the page that decoded it.
@@ -74,9 +74,9 @@ test('the browser pipeline reads slips from OPFS with one warm OCR worker for ea
   ]) {
     expect(await scan(await pick(name))).toEqual(await truthOf(name));
   }
-  // The slip's model and the names' model.
-  expect(workers()).toBe(2);
-  expect(loaded().sort()).toEqual(['eng', namesLanguage].sort());
+  // The slip's model on two workers, one for each band, and the names' model.
+  expect(workers()).toBe(3);
+  expect(loaded().sort()).toEqual(['eng', 'eng', namesLanguage].sort());
   expect(logged).toContain('Original image size: 1080x2400');
   expect(logged).toContain('Preprocessing complete!');
   expect(logged).toContain('\n=== TESSERACT OCR OUTPUT ===');
@@ -132,7 +132,7 @@ test('the names are read again with the names model as in Node, on a worker star
   }
   await engine.terminate();
 
-  expect(workers()).toBe(2);
+  expect(workers()).toBe(3);
   expect(scans.map((scan) => scan?.refined.selections.map((selection) => selection.matchName)[0])).toEqual([
     'Bayern München vs Borussia Mönchengladbach',
     'Saint-Étienne vs Olympique Lyonnais',
@@ -175,8 +175,9 @@ test('bad input ends in an empty result or a slip, and the page keeps working', 
   await engine.terminate();
 });
 
-test('a scan whose page closed stops its OCR run, so the next scan does not wait for it', async () => {
-  const name = 'slip-light-won-3.png';
+test('a scan whose page closed stops its OCR runs, so the next scan does not wait for them', async () => {
+  // Long enough that both bands are still being read when the page closes.
+  const name = 'slip-dark-won-8.png';
   const { engine, service, pick, scan, workers } = await recognition();
   const picked = await pick(name);
   // The first scan puts the trained data into the documents folder and warms the worker.
@@ -199,13 +200,13 @@ test('a scan whose page closed stops its OCR run, so the next scan does not wait
   const [leftScan, next] = await Promise.all([left, service.scanBetikaSlip(picked)]);
   expect(leftScan.scan).toBeNull();
   expect(next.scan?.refined.betId ?? null).toBe((await truthOf(name)).betId);
-  // The run was stopped with its worker, not waited for: the next scan had a worker of its own
-  // (beside the names' worker of the first scan).
-  expect(workers()).toBe(3);
+  // Both runs were stopped with their workers, not waited for: the next scan had two workers of its
+  // own (beside the names' worker of the first scan).
+  expect(workers()).toBe(5);
   await engine.terminate();
 });
 
-test('a tilted photo is read again on a second worker, let go after each scan, and a batch goes on', async () => {
+test('a tilted photo is read again on the second worker, let go after it, and a batch goes on', async () => {
   const tilted = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg';
   const { engine, service, pick, scan, workers } = await recognition();
   const { scan: first, trace } = await service.scanBetikaSlip(await pick(tilted));
@@ -214,8 +215,9 @@ test('a tilted photo is read again on a second worker, let go after each scan, a
   expect(first?.refined.status).toBe('Lost');
   // The slip's, the names' and the second worker.
   expect(workers()).toBe(3);
+  // The screenshot's lower band starts a second worker again, which the next tilted photo uses.
   expect(await scan(await pick('slip-light-won-3.png'))).toEqual(await truthOf('slip-light-won-3.png'));
-  expect(workers()).toBe(3);
+  expect(workers()).toBe(4);
   expect((await scan(await pick(tilted)))?.betId).toBe((await truthOf(tilted)).betId);
   expect(workers()).toBe(4);
   await engine.terminate();

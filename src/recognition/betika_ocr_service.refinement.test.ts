@@ -28,14 +28,15 @@ afterAll(async () => {
 
 it('keeps the text reading when the refinement throws, and the trace says why', async () => {
   const text = await readFile('test-fixtures/ocr/lost_three_selections.txt', 'utf8');
-  // An engine that reads the fixture's text from any image.
+  // An engine that reads the fixture's text from any image; the second one, which reads the
+  // screenshot's lower band, reads nothing.
   const engine: OcrEngine = {
     warmUp() {},
     prepare: async () => {},
     recognize: async () => ({ text, words: [] }),
     terminate: async () => {},
     alongside() {
-      return this;
+      return { ...this, recognize: async () => ({ text: '', words: [] }) };
     },
   };
   const service = new BetikaOcrService({

@@ -154,7 +154,7 @@ describe('BetikaOcrService on slip screenshots', () => {
 
   const tilted = 'slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg';
 
-  it('straightens a tilted photo by the tilt of its pixels and reads it on a second engine beside the first read; a screenshot is read once', async () => {
+  it('straightens a tilted photo by the tilt of its pixels and reads it on a second engine beside the first read; a screenshot is read in two bands on the two engines', async () => {
     const { trace } = await service().scanBetikaSlip(fixture(tilted));
     const languages = () => engine.requests.map((request) => request.language);
     // The slip as it came, then the names once; the straightened slip beside it.
@@ -167,8 +167,29 @@ describe('BetikaOcrService on slip screenshots', () => {
     engine.requests.length = 0;
     engine.alongside().requests.length = 0;
     await service().scanBetikaSlip(fixture('slip-light-won-3.png'));
+    // The upper band, then the names once; the lower band beside it.
     expect(languages()).toEqual(['eng', 'latin']);
+    expect(engine.alongside().requests.map((request) => request.language)).toEqual(['eng']);
+  });
+
+  it('reads a small screenshot whole', async () => {
+    const small = path.join(folder, 'small.png');
+    await sharp(fixture('slip-light-won-3.png')).resize(300).png().toFile(small);
+    await service().scanBetikaSlip(small);
+    expect(engine.requests[0].imagePath).toMatch(/processed_\d+_\d+\.png$/);
+    expect((await sharp(engine.requests[0].imagePath).metadata()).height).toBe(667);
     expect(engine.alongside().requests).toHaveLength(0);
+  });
+
+  it('reads the lower band on the first engine after the upper when the second engine fails, and the trace says why', async () => {
+    const name = 'slip-light-won-3.png';
+    engine.alongside().recognize = () => Promise.reject(new Error('out of memory'));
+    const { scan, trace } = await service().scanBetikaSlip(fixture(name));
+    expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'latin']);
+    expect(trace.preprocessing).toContain(
+      'The second engine could not read the lower band: Error: out of memory',
+    );
+    expect(scan?.refined.toJson()).toEqual(await truthOf(name));
   });
 
   it('refines the first reading when the second engine fails, and the trace says why', async () => {
@@ -183,7 +204,7 @@ describe('BetikaOcrService on slip screenshots', () => {
 
   it('straightens a photo by its word boxes after the first read when its pixels could not be measured', async () => {
     const codec = new SharpImageCodec();
-    codec.measureTilt = () => Promise.reject(new Error('no grey copy'));
+    codec.measureLayout = () => Promise.reject(new Error('no grey copy'));
     const { scan, trace } = await service({ imageCodec: codec }).scanBetikaSlip(fixture(tilted));
     expect(engine.requests.map((request) => request.language)).toEqual(['eng', 'eng', 'latin']);
     expect(engine.alongside().requests).toHaveLength(0);
@@ -196,7 +217,7 @@ describe('BetikaOcrService on slip screenshots', () => {
     const { scan, trace } = await service().scanBetikaSlip(fixture(name));
     const [, names] = engine.requests;
     expect(names).toMatchObject({ language: 'latin', variables: { psm: '6' } });
-    expect(names.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
+    expect(names.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}_\\d+\\.png$`));
     // The names' lines alone, stacked: far smaller than the slip.
     const { width, height } = await sharp(names.imagePath).metadata();
     expect(width * height).toBeLessThan((540 * 1200) / 4);
@@ -225,33 +246,44 @@ describe('BetikaOcrService on slip screenshots', () => {
     );
     const read = new Set(engine.requests.map((request) => request.language));
     expect(engine.warmedUp.map((languages) => new Set(languages))).toEqual([read]);
+    const readBeside = new Set(engine.alongside().requests.map((request) => request.language));
+    expect(engine.alongside().warmedUp.map((languages) => new Set(languages))).toEqual([readBeside]);
   });
 
-  it('hands the engine a PNG copy with the same pixels and traces each stage to the console', async () => {
+  it('hands the two engines PNG copies of the two bands with the same pixels and traces each stage to the console', async () => {
     const input = fixture('slip-light-open-1.jpg');
     const console = captureConsole();
     const { trace } = await service().scanBetikaSlip(input).finally(console.restore);
 
-    const [request] = engine.requests;
-    expect(request.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}\\.png$`));
-    expect(request).toMatchObject({
-      dataPath: home,
-      language: 'eng',
-      variables: { psm: '6', preserve_interword_spaces: '1' },
-    });
-    const copy = await sharp(request.imagePath).raw().toBuffer({ resolveWithObject: true });
+    const bands = [engine.requests[0], engine.alongside().requests[0]];
+    for (const request of bands) {
+      expect(request.imagePath).toMatch(new RegExp(`^${temporary}/processed_\\d{13}_\\d+\\.png$`));
+      expect(request).toMatchObject({
+        dataPath: home,
+        language: 'eng',
+        variables: { psm: '6', preserve_interword_spaces: '1' },
+      });
+    }
+    const [upper, lower] = await Promise.all(
+      bands.map((request) => sharp(request.imagePath).raw().toBuffer({ resolveWithObject: true })),
+    );
     const original = await sharp(input).raw().toBuffer({ resolveWithObject: true });
-    expect(copy.info).toMatchObject({ width: 1080, height: 2400, format: 'raw' });
-    expect(copy.data.equals(original.data)).toBe(true);
+    expect([upper.info.width, lower.info.width]).toEqual([1080, 1080]);
+    expect(upper.info.height + lower.info.height).toBe(2400);
+    expect(Buffer.concat([upper.data, lower.data]).equals(original.data)).toBe(true);
 
-    expect(trace.preprocessing).toEqual(['Original image size: 1080x2400', 'Preprocessing complete!']);
+    expect(trace.preprocessing).toEqual([
+      'Original image size: 1080x2400',
+      'Preprocessing complete!',
+      `Read in two bands at once, cut at row ${upper.info.height}`,
+    ]);
     expect(trace.ocrText).toContain('BetID: 2423550104');
     expect(trace.reading?.findings?.betId).toBe('2423550104');
     // The console gets the trace as its blocks, in the order the stages ran.
     const logged = console.lines;
     expect(logged).toEqual(scanTraceMessages(trace));
     const start = logged.indexOf('\n=== TESSERACT OCR OUTPUT ===');
-    expect(start).toBe(2);
+    expect(start).toBe(3);
     expect(logged.slice(start + 1, start + 4)).toEqual([
       trace.ocrText,
       '=== END OCR OUTPUT ===\n',
@@ -408,10 +440,12 @@ describe('bad input ends in an empty result or a slip, never an error', () => {
       .toFile(large);
     const { scan, trace } = await service().scanBetikaSlip(large);
     const slip = scan?.refined;
+    // Read whole: a picture this large is no screenshot, and its bands would cost more memory than they save time.
     expect(trace.preprocessing).toEqual([
       `Original image size: ${width}x${height}`,
       'Preprocessing complete!',
     ]);
+    expect(engine.alongside().requests).toHaveLength(0);
     expect(slip?.toJson()).toEqual(await truthOf('slip-light-won-3.png'));
   });
 

@@ -7,6 +7,8 @@ import { binding, diagnostic, type PlatformBindings } from '../platform/bindings
 import { isStorageFullError } from '../platform/file_system';
 import type { DecodedImage } from '../platform/image_codec';
 import type { OcrEngine, OcrResult, OcrWord } from '../platform/ocr_engine';
+import type { PageLayout } from '../shared/page_layout';
+import { joinBandReadings } from './band_reading';
 import type { BetSlipData } from './bet_slip_data';
 import { namesLanguage, rereadNames } from './betika/name_rereading';
 import { _parseBetikaText as parseBetikaText, readBetikaText } from './betika/parse_betika_text';
@@ -29,6 +31,17 @@ const textMarginLines = 2;
 const tiltCopyPixels = 1_000_000;
 /** A straightened photo is cut down to its text only when that leaves out at least this part of it. */
 const minimumCropSaving = 0.1;
+/** A smaller picture is read whole: two reads at once save too little on it to pay for two engines' runs. */
+const minimumBandedPixels = 500_000;
+/**
+ * A larger picture (a camera's photo, not a screenshot, however long) is read whole: its bands' copies,
+ * made while its whole copy is written, took 400 MB more in the browser for a 50-megapixel photo.
+ */
+const maximumBandedPixels = 16_000_000;
+/** How many PNG copies this page or process has written, which numbers them. */
+let temporaryPngs = 0;
+/** The layout of a picture that could not be measured: level, and read whole. */
+const unmeasuredLayout: PageLayout = { tiltDegrees: 0, cut: null };
 
 /** The parts of the platform the service uses; any left out come from the bound platform. */
 export type RecognitionPlatform = Pick<
@@ -73,9 +86,15 @@ export class BetikaOcrService {
     return this.platform[name] ?? binding(name);
   }
 
-  /** Starts the engine for every trained data a scan reads with, so that the first scan does not wait for any. */
+  /**
+   * Starts the engines for every trained data a scan reads with, the second
+   * English one (a screenshot's lower band, a tilted photo's straightened read)
+   * included, so that the first scan does not wait for any.
+   */
   warmUp(): void {
-    this.use('ocrEngine').warmUp([slipLanguage, namesLanguage]);
+    const engine = this.use('ocrEngine');
+    engine.warmUp([slipLanguage, namesLanguage]);
+    engine.alongside().warmUp([slipLanguage]);
   }
 
   /** The slip read from the image at `imagePath`, or null when it held no text or anything failed. */
@@ -109,10 +128,10 @@ export class BetikaOcrService {
       // The trained data is checked while the image is prepared. Both are over before the scan goes
       // on or ends, and an image that cannot be read still fails first.
       const trainedData = this._ensureTrainedData();
-      // The tilt is measured while the engine's copy is written, not after.
-      let tilt: Promise<number> = Promise.resolve(0);
+      // The tilt and the cut are measured while the engine's copy is written, not after.
+      let layout: Promise<PageLayout> = Promise.resolve(unmeasuredLayout);
       const preprocessing = this._preprocess(imagePath, trace.preprocessing, report, (image) => {
-        tilt = this._pixelTilt(image);
+        layout = this._pageLayout(image);
       });
       await Promise.allSettled([preprocessing, trainedData]);
       const preprocessed = await preprocessing;
@@ -127,12 +146,21 @@ export class BetikaOcrService {
           // The page that asked may close meanwhile: the engine then drops the run.
           signal,
         });
-      const firstRead = read(engine, preprocessed.path);
-      // A tilted photo merges the lines of long slips: it is straightened and read once more. Its
-      // tilt is measured from the pixels while the first read runs, so that the second read runs
-      // beside it, on a second engine, instead of after it.
-      const pixelTilt = await tilt;
-      const tilted = preprocessed.image !== null && Math.abs(pixelTilt) > maximumSkewDegrees;
+      const { tiltDegrees: pixelTilt, cut } = await layout;
+      // A tilted photo merges the lines of long slips: it is straightened and read once more, on a
+      // second engine beside the first read. A level page with a gap near its middle is read in two
+      // bands at once instead, the lower one on the second engine.
+      const picture = preprocessed.image;
+      const tilted = picture !== null && Math.abs(pixelTilt) > maximumSkewDegrees;
+      const pixels = picture === null ? 0 : picture.width * picture.height;
+      const firstRead =
+        picture !== null &&
+        !tilted &&
+        cut !== null &&
+        pixels >= minimumBandedPixels &&
+        pixels <= maximumBandedPixels
+          ? this._readInBands(picture, preprocessed.path, cut, read, trace.preprocessing)
+          : read(engine, preprocessed.path);
       // The second engine starts while the picture is turned and written, not after.
       if (tilted) engine.alongside().warmUp();
       const secondRead =
@@ -195,8 +223,9 @@ export class BetikaOcrService {
           return { scan: { heuristics, refined: heuristics, refinements: [], doubtful: [] }, failure: null };
         }
       } finally {
-        // The second engine holds a worker and a picture of its own: it is let go once the scan is
-        // done (its start is hidden behind the first read), and need not be waited for.
+        // Straightened, a tilted photo leaves the second engine holding a picture several times a
+        // screenshot's band (120 MB more in the browser, for as long as the engine lives): it is let
+        // go, and the next scan's lower band starts it again. It need not be waited for.
         if (secondRead !== null)
           engine
             .alongside()
@@ -218,14 +247,56 @@ export class BetikaOcrService {
     return documents;
   }
 
-  /** The photo's tilt from a small grey copy of it; 0 when it cannot be measured (the word boxes then judge). */
-  private async _pixelTilt(image: DecodedImage): Promise<number> {
+  /**
+   * The picture's tilt and cut from a small grey copy of it; level and uncut when they cannot be
+   * measured (the word boxes then judge the tilt).
+   */
+  private async _pageLayout(image: DecodedImage): Promise<PageLayout> {
     try {
       const scale = Math.min(1, Math.sqrt(tiltCopyPixels / (image.width * image.height)));
-      return await this.use('imageCodec').measureTilt(image, scale);
+      return await this.use('imageCodec').measureLayout(image, scale);
     } catch {
-      return 0;
+      return unmeasuredLayout;
     }
+  }
+
+  /**
+   * The page read in two bands at once, above and below row `cut`: the upper one on the engine,
+   * the lower one on the second engine, joined into one reading. When the bands cannot be written,
+   * the page at `whole` is read instead; when the second engine cannot read its band, the first
+   * reads it after its own (a phone short of memory may not start a second engine).
+   */
+  private async _readInBands(
+    image: DecodedImage,
+    whole: string,
+    cut: number,
+    read: (on: OcrEngine, path: string) => Promise<OcrResult>,
+    notes: string[],
+  ): Promise<OcrResult> {
+    const engine = this.use('ocrEngine');
+    const codec = this.use('imageCodec');
+    const bandPng = async (box: { y0: number; y1: number }) =>
+      this._writeTemporaryPng(await codec.crop(image, { x0: 0, x1: image.width, ...box }));
+    const bands = await Promise.all([
+      bandPng({ y0: 0, y1: cut }),
+      bandPng({ y0: cut, y1: image.height }),
+    ]).catch((error) => {
+      notes.push(`Could not cut the image in bands: ${error}`);
+      return null;
+    });
+    if (bands === null) return read(engine, whole);
+    notes.push(`Read in two bands at once, cut at row ${cut}`);
+    const [upperPath, lowerPath] = bands;
+    const upperRead = read(engine, upperPath);
+    const lowerRead = read(engine.alongside(), lowerPath);
+    // Neither may go unobserved when the other fails first.
+    lowerRead.catch(() => {});
+    const upper = await upperRead;
+    const lower = await lowerRead.catch((error) => {
+      notes.push(`The second engine could not read the lower band: ${error}`);
+      return read(engine, lowerPath);
+    });
+    return joinBandReadings(upper, lower, cut);
   }
 
   /**
@@ -281,7 +352,8 @@ export class BetikaOcrService {
     const temporary = await this.use('directories').temporary();
     // The browser's temporary folder exists only once something has made it.
     await fileSystem.createDirectory(temporary);
-    const processed = `${temporary}/processed_${Date.now()}.png`;
+    // Copies written in the same millisecond (the two bands) must not share a name.
+    const processed = `${temporary}/processed_${Date.now()}_${++temporaryPngs}.png`;
     await fileSystem.writeFile(processed, png);
     return processed;
   }

@@ -14,7 +14,8 @@ async function measuredTilt(name: string, degrees: number) {
     .png()
     .toBuffer();
   const image = (await codec.decode(turned))!;
-  return codec.measureTilt(image, Math.min(1, Math.sqrt(1_000_000 / (image.width * image.height))));
+  const scale = Math.min(1, Math.sqrt(1_000_000 / (image.width * image.height)));
+  return (await codec.measureLayout(image, scale)).tiltDegrees;
 }
 
 describe('pixelSkewDegrees', () => {

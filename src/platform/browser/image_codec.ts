@@ -1,3 +1,4 @@
+import type { PageLayout } from '../../shared/page_layout';
 import {
   clipBox,
   type DecodedImage,
@@ -74,7 +75,7 @@ export class BrowserImageCodec implements ImageCodec {
     );
   }
 
-  async measureTilt(image: DecodedImage, scale: number): Promise<number> {
+  async measureLayout(image: DecodedImage, scale: number): Promise<PageLayout> {
     if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
     const width = Math.max(1, Math.round(image.width * scale));
     const height = Math.max(1, Math.round(image.height * scale));
@@ -88,7 +89,7 @@ export class BrowserImageCodec implements ImageCodec {
     context.imageSmoothingQuality = 'low';
     context.drawImage(image.bitmap, 0, 0, width, height);
     const bitmap = canvas.transferToImageBitmap();
-    return this.tiltWorker().call<number>({ bitmap }, [bitmap]);
+    return this.tiltWorker().call<PageLayout>({ bitmap, fullHeight: image.height }, [bitmap]);
   }
 
   /** The tilt worker, started at the first measurement and kept, or again after it broke. */
@@ -99,7 +100,7 @@ export class BrowserImageCodec implements ImageCodec {
         'tilt worker',
         (message: TiltWorkerResponseMessage) =>
           message.ok
-            ? { id: message.id, ok: true, result: message.degrees }
+            ? { id: message.id, ok: true, result: message.layout }
             : { id: message.id, ok: false, error: new Error(message.message) },
       );
     }

@@ -1,8 +1,10 @@
 // The messages between BrowserImageCodec and its tilt worker (tilt_worker.ts).
+import type { PageLayout } from '../../shared/page_layout';
 
-/** Measures the tilt of a picture's small copy, which moves to the worker. */
+/** Measures the tilt and the cut of a picture of `fullHeight` rows from its small copy, which moves to the worker. */
 export interface TiltWorkerRequest {
   bitmap: ImageBitmap;
+  fullHeight: number;
 }
 
 export interface TiltWorkerRequestMessage {
@@ -11,4 +13,4 @@ export interface TiltWorkerRequestMessage {
 }
 
 export type TiltWorkerResponseMessage =
-  { id: number; ok: true; degrees: number } | { id: number; ok: false; message: string };
+  { id: number; ok: true; layout: PageLayout } | { id: number; ok: false; message: string };

@@ -1,6 +1,6 @@
-// The worker behind BrowserImageCodec.measureTilt: it walks the small grey copy
-// of a picture and measures its tilt, so the UI thread never does.
-import { pixelSkewDegrees } from '../../shared/pixel_skew';
+// The worker behind BrowserImageCodec.measureLayout: it walks the small grey copy
+// of a picture and measures its tilt and its cut, so the UI thread never does.
+import { type PageLayout, pageLayout } from '../../shared/page_layout';
 import type { TiltWorkerRequestMessage, TiltWorkerResponseMessage } from './tilt_protocol';
 
 interface WorkerScope {
@@ -9,8 +9,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-/** The tilt of `bitmap`, drawn as it is: its pixels are already the scaled copy's. */
-function tiltOf(bitmap: ImageBitmap): number {
+/** The layout of a picture of `fullHeight` rows from `bitmap`, drawn as it is: its pixels are already the scaled copy's. */
+function layoutOf(bitmap: ImageBitmap, fullHeight: number): PageLayout {
   const { width, height } = bitmap;
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -22,12 +22,12 @@ function tiltOf(bitmap: ImageBitmap): number {
   for (let at = 0; at < grey.length; at++) {
     grey[at] = (data[4 * at] * 77 + data[4 * at + 1] * 150 + data[4 * at + 2] * 29) >> 8;
   }
-  return pixelSkewDegrees({ width, height, grey });
+  return pageLayout({ width, height, grey }, fullHeight);
 }
 
 scope.onmessage = ({ data: { id, request } }) => {
   try {
-    scope.postMessage({ id, ok: true, degrees: tiltOf(request.bitmap) });
+    scope.postMessage({ id, ok: true, layout: layoutOf(request.bitmap, request.fullHeight) });
   } catch (error) {
     scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
   }

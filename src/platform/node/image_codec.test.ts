@@ -87,6 +87,23 @@ describe('SharpImageCodec turns and cuts', () => {
     const part = await codec.crop(quarter, { x0: 5, y0: 30, x1: 100, y1: 100 });
     expect([part.width, part.height]).toEqual([15, 10]);
   });
+
+  it('cuts bands of whole rows that encode, turn and sample as the rows they hold', async () => {
+    const image = (await codec.decode(await readFile(slip)))!;
+    const original = await sharp(slip).raw().toBuffer({ resolveWithObject: true });
+    const bands = [
+      await codec.crop(image, { x0: 0, y0: 0, x1: image.width, y1: 700 }),
+      await codec.crop(image, { x0: 0, y0: 700, x1: image.width, y1: image.height + 50 }),
+    ];
+    expect(bands.map((band) => band.height)).toEqual([700, image.height - 700]);
+    const pngs = await Promise.all(bands.map((band) => codec.encodePng(band)));
+    const rows = await Promise.all(pngs.map((png) => sharp(png).raw().toBuffer()));
+    expect(Buffer.concat(rows).equals(original.data)).toBe(true);
+    const [first] = await bands[1].sampler!.readRegions([{ x0: 0, y0: 0, x1: image.width, y1: 1 }]);
+    const row700 = original.data.subarray(700 * image.width * 3, 701 * image.width * 3);
+    expect(first.rgba.filter((_, at) => at % 4 !== 3)).toEqual(new Uint8Array(row700));
+    expect((await codec.rotate(bands[1], 90)).width).toBe(image.height - 700);
+  });
 });
 
 describe('SharpImageCodec stacks parts', () => {

@@ -1,5 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
-import { type GreyImage, pixelSkewDegrees } from '../../shared/pixel_skew';
+import { type PageLayout, pageLayout } from '../../shared/page_layout';
+import type { GreyImage } from '../../shared/pixel_skew';
 import {
   clipBox,
   type DecodedImage,
@@ -129,8 +130,17 @@ export class SharpImageCodec implements ImageCodec {
     return rawImageFrom(pipelineOf(image).rotate(degrees, { background: '#ffffff' }));
   }
 
-  crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
-    const { x0, y0, x1, y1 } = clipBox(box, ownImage(image).width, image.height);
+  async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
+    const { width, height, channels, pixels } = ownImage(image);
+    const { x0, y0, x1, y1 } = clipBox(box, width, height);
+    // A band of whole rows lies in one piece of the pixels: it is a view of them, not a copy.
+    if (x0 === 0 && x1 === width && y1 > y0)
+      return new RawImage(
+        width,
+        y1 - y0,
+        channels,
+        pixels.subarray(y0 * width * channels, y1 * width * channels),
+      );
     return rawImageFrom(
       pipelineOf(image).extract({
         left: x0,
@@ -141,9 +151,9 @@ export class SharpImageCodec implements ImageCodec {
     );
   }
 
-  async measureTilt(image: DecodedImage, scale: number): Promise<number> {
+  async measureLayout(image: DecodedImage, scale: number): Promise<PageLayout> {
     // Node has no UI thread to spare: the copy is made by libvips' threads, and walked here.
-    return pixelSkewDegrees(await greyCopy(image, scale));
+    return pageLayout(await greyCopy(image, scale), image.height);
   }
 
   async stack(image: DecodedImage, boxes: readonly PixelBox[], gap: number): Promise<DecodedImage> {

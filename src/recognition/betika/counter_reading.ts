@@ -42,17 +42,26 @@ export function counterFits(counter: WltCounter, { legs, marks }: CounterChecks)
   );
 }
 
-/** The words that stand where the counter does: under or beside each label-shaped word. */
+/**
+ * The words that stand where the counter does: under or beside each label-shaped
+ * word, and under the labels' last column (right of "Payout" on the line that
+ * begins with "Amount"), which holds the counter however its label was read, or
+ * when it was not read at all ("w/t").
+ */
 function counterWords(lines: readonly EngineLine[]): OcrWord[] {
   const found: OcrWord[] = [];
   lines.forEach((line, index) => {
+    const below = lines.slice(index + 1, index + 1 + LINES_BELOW_LABEL);
     for (const label of line.words) {
       if (!COUNTER_LABEL.test(label.text)) continue;
       found.push(...line.words.filter((word) => word.box.x0 >= label.box.x1));
-      for (const below of lines.slice(index + 1, index + 1 + LINES_BELOW_LABEL)) {
-        found.push(...below.words.filter((word) => word.box.x1 > label.box.x0 && word.box.x0 < label.box.x1));
+      for (const next of below) {
+        found.push(...next.words.filter((word) => word.box.x1 > label.box.x0 && word.box.x0 < label.box.x1));
       }
     }
+    const payout = line.words.find((word) => word.text === 'Payout');
+    if (payout === undefined || !line.words.some((word) => word.text === 'Amount')) return;
+    for (const next of below) found.push(...next.words.filter((word) => word.box.x1 > payout.box.x1));
   });
   return found.filter((word) => COUNTER_WORD.test(word.text) && DIGITS.test(word.text));
 }

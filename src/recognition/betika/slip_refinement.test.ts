@@ -158,8 +158,8 @@ describe('the W/L/T counter', () => {
     expect(counterOf((await refine(slipWith(counter, picks))).slip)).toBe(expected);
   });
 
-  it.each(['WILT', 'WILIT', 'WI/LIT', 'W/L/IT', 'wut', 'W/LT'])(
-    'is found under a label read as %s, not in the slash date above it',
+  it.each(['WILT', 'WILIT', 'WI/LIT', 'W/L/IT', 'wut', 'W/LT', 'w/t', ''])(
+    'is found under a label read as "%s", not in the slash date above it',
     async (label) => {
       const { heuristics, slip, doubtful } = await refine(slipWith('1/4/15', 5, label));
       expect(counterOf(heuristics)).toBe('25/11/2026');
@@ -470,6 +470,22 @@ describe('the amounts', () => {
     async (stake, payout, odds, expected) => {
       const { doubtful } = await refine(slip(stake, payout, odds));
       expect(doubtful.filter((field) => !field.startsWith('selections.'))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    // The legs' odds multiplied: taken from beside its label.
+    ['3.00', 3, []],
+    ['8.00', 0, ['totalOdds']],
+  ])(
+    'with the "N Events" beside them misread, total odds %s are read as %f; doubtful %j',
+    async (odds, expected, doubts) => {
+      const lines = slip('100.00', '300.00', odds);
+      lines[4] = `CASES Total Odds ${odds}`;
+      const { heuristics, slip: refined, doubtful } = await refine(lines);
+      expect(heuristics.totalOdds).toBe(0);
+      expect(refined.totalOdds).toBe(expected);
+      expect(doubtful.filter((field) => !field.startsWith('selections.'))).toEqual(doubts);
     },
   );
 });

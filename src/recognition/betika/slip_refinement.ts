@@ -24,6 +24,7 @@ import type { PixelBox, PixelSampler } from '../../platform/image_codec';
 import type { OcrWord } from '../../platform/ocr_engine';
 import { BetSelection, BetSlipData, type BetSlipStatus } from '../bet_slip_data';
 import { type DoubtfulField, type SelectionFieldName, selectionDoubt } from '../doubtful_fields';
+import { parseDecimal } from '../number_text';
 import { normaliseOcrText, toLineModel } from '../text_normalisation';
 import { type CounterChecks, counterFits, counterText, readCounterByLayout } from './counter_reading';
 import { _findBetId, _statusWord, type WltCounter } from './header_finders';
@@ -75,6 +76,7 @@ const MIN_BET_ID_LENGTH = 6;
 /** The id itself: capitals and digits; what follows it on its line is an icon's glyph. */
 const BET_ID_WORD = /^[A-Z0-9]{6,}$/;
 const EVENTS = /(\d+)\s+Events/;
+const LABELLED_TOTAL_ODDS = /Total\s+Odds\s+(\d+(?:\.\d+)?)/;
 const RESULT_SCORE = /\d+:\d+/;
 const MARK_LINE = /^[VX](?: |$)/;
 /** A word before a match name that holds no letter or digit. */
@@ -162,7 +164,8 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
   }
   if (status.doubtful) doubtful.push('status');
 
-  _checkAmounts(slip, refined, doubtful);
+  const totalOdds = _refineTotalOdds(lines, slip.totalOdds, refined, refinements);
+  _checkAmounts({ stake: slip.stake, possiblePayout: slip.possiblePayout, totalOdds }, refined, doubtful);
 
   const names = selections.map(({ block }) =>
     block === null
@@ -177,6 +180,7 @@ export async function refineBetikaSlip({ text, words, pixels, slip }: Refinement
       betId,
       status: status.value,
       selections: refined,
+      totalOdds,
       ...counter,
     }),
     refinements,
@@ -456,16 +460,47 @@ async function _refineStatus(
   return fits(value) ? { value, doubtful: false } : { value: heuristics, doubtful: true };
 }
 
+/** Whether `totalOdds` is the legs' odds multiplied, to the drift of odds printed to two places. */
+function _oddsAgree(totalOdds: number, selections: readonly BetSelection[]): boolean {
+  const product = selections.reduce((odds, selection) => odds * selection.odds, 1);
+  return Math.abs(product - totalOdds) <= ODDS_TOLERANCE * product + 0.01;
+}
+
+/**
+ * The total odds the heuristics read, or, when they read none (their line's "N Events" was
+ * misread), the number after a "Total Odds" label anywhere, taken only when it is the legs'
+ * odds multiplied.
+ */
+function _refineTotalOdds(
+  lines: readonly string[],
+  heuristics: number,
+  selections: readonly BetSelection[],
+  refinements: Refinement[],
+): number {
+  if (heuristics > 0 || selections.length === 0) return heuristics;
+  for (const line of lines) {
+    const match = LABELLED_TOTAL_ODDS.exec(line);
+    const read = match === null ? 0 : parseDecimal(match[1]);
+    if (!(read > 0) || !_oddsAgree(read, selections)) continue;
+    refinements.push({
+      field: 'Total Odds',
+      heuristics: String(heuristics),
+      refined: String(read),
+      why: "read beside its label, the legs' odds multiplied",
+    });
+    return read;
+  }
+  return heuristics;
+}
+
 /** The amounts against each other: the total odds are the legs' odds multiplied, the payout at least stake × odds. */
 function _checkAmounts(
-  slip: BetSlipData,
+  slip: Pick<BetSlipData, 'stake' | 'possiblePayout' | 'totalOdds'>,
   selections: readonly BetSelection[],
   doubtful: DoubtfulField[],
 ): void {
   if (!(slip.stake > 0)) doubtful.push('stake');
-  const product = selections.reduce((odds, selection) => odds * selection.odds, 1);
-  const oddsDisagree =
-    selections.length > 0 && Math.abs(product - slip.totalOdds) > ODDS_TOLERANCE * product + 0.01;
+  const oddsDisagree = selections.length > 0 && !_oddsAgree(slip.totalOdds, selections);
   if (!(slip.totalOdds > 0) || oddsDisagree) doubtful.push('totalOdds');
   // A bonus may raise the payout above stake × odds, never lower it.
   if (!(slip.possiblePayout >= slip.stake * slip.totalOdds * (1 - ODDS_TOLERANCE))) {
