@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { settled } from './support/animations';
 import { backGesture } from './support/back_gesture';
 import { field, nav, topPage } from './support/locators';
 import { openAppWith } from './support/slip_store_seed';
@@ -165,6 +166,55 @@ test('the main screen shows one tab at a time and creates a tab afresh each time
   // Every item is equally wide, whichever is selected.
   const widths = await items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().width));
   expect(new Set(widths).size).toBe(1);
+});
+
+test('a tab selected shows its label at 14 px and the others at 12 px, and no label is laid out anew meanwhile', async ({
+  page,
+}) => {
+  await startSeen(page);
+  const labels = nav(page).locator('.bottom-nav__label');
+  // Each label's box as laid out (unchanged by a transform), and the size its text is drawn at.
+  const looks = () =>
+    labels.evaluateAll((all: HTMLElement[]) =>
+      all.map((label) => {
+        const { height } = label.getBoundingClientRect();
+        const drawnSize = (Number.parseFloat(getComputedStyle(label).fontSize) * height) / label.offsetHeight;
+        return {
+          box: `${label.offsetLeft},${label.offsetTop} ${label.offsetWidth}x${label.offsetHeight}`,
+          drawnSize: Math.round(drawnSize * 100) / 100,
+        };
+      }),
+    );
+  await settled(page);
+  const before = await looks();
+  expect(before.map(({ drawnSize }) => drawnSize)).toEqual([14, 12, 12, 12]);
+
+  // The boxes in every frame while the sizes change.
+  const boxesMeanwhile = await page.evaluate(async () => {
+    const all = [...document.querySelectorAll<HTMLElement>('.bottom-nav__label')];
+    all
+      .find((label) => label.textContent === 'Stats')!
+      .closest('button')!
+      .click();
+    const frames: string[][] = [];
+    const start = performance.now();
+    while (performance.now() - start < 300) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      frames.push(
+        all.map(
+          (label) => `${label.offsetLeft},${label.offsetTop} ${label.offsetWidth}x${label.offsetHeight}`,
+        ),
+      );
+    }
+    return frames;
+  });
+  expect(boxesMeanwhile.length).toBeGreaterThan(3);
+  for (const boxes of boxesMeanwhile) expect(boxes).toEqual(before.map(({ box }) => box));
+
+  await settled(page);
+  const after = await looks();
+  expect(after.map(({ drawnSize }) => drawnSize)).toEqual([12, 12, 14, 12]);
+  expect(after.map(({ box }) => box)).toEqual(before.map(({ box }) => box));
 });
 
 test('the tabs drawn ahead after start are never seen twice nor left behind, and show a later save', async ({

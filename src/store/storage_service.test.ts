@@ -105,6 +105,31 @@ describe('StorageService', () => {
     expect(StorageService.getStatistics().wonSlips).toBe(2);
   });
 
+  it('works out the figures once until the slips change: a save, a delete and a reopen bring new ones', async () => {
+    const figures = () => ({
+      statistics: StorageService.getStatistics(),
+      summary: StorageService.getHomeSummary(),
+    });
+    const before = figures();
+    expect(figures().statistics).toBe(before.statistics);
+    expect(figures().summary).toBe(before.summary);
+    expect(before.summary.statistics).toBe(before.statistics);
+
+    await StorageService.saveBetSlip(slip('1718000000005', 'Won', 10, 40));
+    const saved = figures();
+    expect(saved.statistics.totalSlips).toBe(before.statistics.totalSlips + 1);
+    expect(saved.summary.recentSlips.map((s) => s.id)).toContain('1718000000005');
+
+    await StorageService.deleteBetSlip('1718000000005');
+    expect(figures().statistics).toEqual(before.statistics);
+    expect(figures().summary.recentSlips.map((s) => s.id)).not.toContain('1718000000005');
+
+    await reopen();
+    const reopened = figures();
+    expect(reopened.statistics).not.toBe(before.statistics);
+    expect(reopened.statistics).toEqual(before.statistics);
+  });
+
   it('sorts by creation time, newest first, whatever the ids say', async () => {
     await StorageService.saveBetSlip(slip('1718000000000', 'Lost', 5, 10, 1718000009999));
     expect(StorageService.getBetSlipsSorted().map((s) => s.id)).toEqual([

@@ -328,13 +328,36 @@ export class StorageService {
     return StorageService.getAllBetSlips().length;
   }
 
+  /**
+   * The figures over all stored slips, worked out once for each `revision`:
+   * the home tab, created afresh on every visit, and History read them each
+   * time, and over a long history they take a while on a slow phone.
+   */
+  private static _figures: {
+    revision: number;
+    box: Box<BetSlipModel> | null;
+    statistics?: SlipStatistics;
+    homeSummary?: HomeSummary;
+  } = { revision: -1, box: null };
+
+  private static _figuresNow(): typeof StorageService._figures {
+    const figures = StorageService._figures;
+    if (figures.revision === StorageService._revision && figures.box === StorageService._box) return figures;
+    StorageService._figures = { revision: StorageService._revision, box: StorageService._box };
+    return StorageService._figures;
+  }
+
   /** The figures of `slipStatistics` over all stored slips. */
   static getStatistics(): SlipStatistics {
-    return slipStatistics(StorageService.getAllBetSlips());
+    const figures = StorageService._figuresNow();
+    figures.statistics ??= slipStatistics(StorageService.getAllBetSlips());
+    return figures.statistics;
   }
 
   /** What the home tab shows, over the stored slips. */
   static getHomeSummary(): HomeSummary {
-    return homeSummary(StorageService.getStatistics(), StorageService.getBetSlipsSorted());
+    const figures = StorageService._figuresNow();
+    figures.homeSummary ??= homeSummary(StorageService.getStatistics(), StorageService.getBetSlipsSorted());
+    return figures.homeSummary;
   }
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { useDrawnAhead } from './drawn_ahead';
 import './fitted_text.css';
 
 interface FittedTextProps {
@@ -30,6 +31,8 @@ interface Line {
 const lines = new Map<HTMLElement, Line>();
 /** Lines mounted or changed since the last fitting, fitted together before the next paint. */
 const waiting = new Set<HTMLElement>();
+/** Lines of screens drawn ahead, fitted when their piece is laid out (`fitLinesWithin`). */
+const drawnAhead = new Set<HTMLElement>();
 let resizes: ResizeObserver | undefined;
 
 /**
@@ -65,6 +68,17 @@ function fitWaiting(): void {
   fitLines(elements);
 }
 
+/**
+ * Fits the lines drawn ahead inside `root` (itself included), whose layout
+ * must be open to them: a copy drawn ahead out of sight fits its lines piece
+ * by piece, once each piece is laid out, not in its commit.
+ */
+export function fitLinesWithin(root: Element): void {
+  const elements = [...drawnAhead].filter((element) => root.contains(element));
+  for (const element of elements) drawnAhead.delete(element);
+  if (elements.length > 0) fitLines(elements);
+}
+
 /** A box that changed width fits its line again; the first report after a fitting, at the same width, is passed over. */
 function onResize(entries: ResizeObserverEntry[]): void {
   const changed = entries
@@ -92,11 +106,20 @@ export function FittedText({
   as: Element = 'p',
 }: FittedTextProps) {
   const ref = useRef<HTMLElement>(null);
+  const ahead = useDrawnAhead();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: another text needs another size.
   useLayoutEffect(() => {
     const element = ref.current!;
     lines.set(element, { fontSize, smallest: fontSize * minScale, width: -1 });
+    // Out of sight, and dropped soon: fitted with its piece, never again.
+    if (ahead) {
+      drawnAhead.add(element);
+      return () => {
+        lines.delete(element);
+        drawnAhead.delete(element);
+      };
+    }
     // The layout effects of one commit all run before this task ends, and before the paint.
     if (waiting.size === 0) queueMicrotask(fitWaiting);
     waiting.add(element);
@@ -107,7 +130,7 @@ export function FittedText({
       lines.delete(element);
       waiting.delete(element);
     };
-  }, [children, fontSize, minScale]);
+  }, [children, fontSize, minScale, ahead]);
 
   return (
     <Element
