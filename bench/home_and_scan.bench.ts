@@ -4,7 +4,8 @@
 // - a scan of the 1080 × 2400 fixture screenshot, with the engine warm, takes at
 //   most 2 s and never blocks the main thread for more than 50 ms at a time.
 // The targets are checked on this machine; the same figures with the CPU slowed
-// four times, as on a cheap phone, are reported beside them.
+// four times, as on a cheap phone, are reported beside them. A tilted photo's
+// scan, straightened and read twice, is reported beside the screenshot's.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -17,8 +18,14 @@ const port = testPorts().bench(6);
 const slipCount = 10_000;
 const selections = 10;
 const scans = 5;
+const tiltedScans = 3;
 const screenshot = path.resolve('test-fixtures/slips/slip-bench-light-lost-3.png');
-const { betId } = JSON.parse(readFileSync(screenshot.replace(/\.png$/, '.json'), 'utf8'));
+// A photo read twice, whose straightening is the scan's largest piece of picture work.
+const tiltedPhoto = path.resolve(
+  'test-fixtures/slips/slip-varied-30-liberationsans-tilted-pill-endmark-copy-bars-lost-15-1080.jpg',
+);
+const betIdOf = (file: string): string =>
+  JSON.parse(readFileSync(file.replace(/\.(png|jpg)$/, '.json'), 'utf8')).betId;
 
 /** Puts the history into the origin's private storage from a page that is not the app, then starts the app. */
 async function startWithHistory(page: Page, origin: string): Promise<void> {
@@ -54,8 +61,8 @@ interface ScanFigures {
   longTasks: number[];
 }
 
-/** One scan: from the moment the picked file is handed over to the painted success view. */
-async function scanOnce(page: Page): Promise<ScanFigures> {
+/** One scan of `file`: from the moment the picked file is handed over to the painted success view. */
+async function scanOnce(page: Page, file = screenshot): Promise<ScanFigures> {
   await page.getByRole('button', { name: 'Choose Screenshot' }).waitFor();
   const measured = page.evaluate(
     () =>
@@ -82,10 +89,11 @@ async function scanOnce(page: Page): Promise<ScanFigures> {
   );
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose Screenshot' }).click();
-  await (await chooser).setFiles(screenshot);
+  await (await chooser).setFiles(file);
   const figures = await measured;
   // A fast scan that read the slip wrong would be no figure at all.
-  if (!(await page.getByText(betId, { exact: true }).isVisible())) throw new Error('The slip was misread');
+  if (!(await page.getByText(betIdOf(file), { exact: true }).isVisible()))
+    throw new Error('The slip was misread');
   await page.getByRole('button', { name: 'Scan Another' }).click();
   return figures;
 }
@@ -101,6 +109,11 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
   await scanOnce(page);
   const results: ScanFigures[] = [];
   for (let i = 0; i < scans; i++) results.push(await scanOnce(page));
+
+  // The first tilted photo also starts the second engine.
+  await scanOnce(page, tiltedPhoto);
+  const tilted: ScanFigures[] = [];
+  for (let i = 0; i < tiltedScans; i++) tilted.push(await scanOnce(page, tiltedPhoto));
 
   const longest = Math.max(0, ...results.flatMap((r) => r.longTasks));
   return [
@@ -121,6 +134,16 @@ async function measure(origin: string, { page, setting, target }: SpeedRun): Pro
       value: longest,
       unit: 'ms',
       limit: target(50),
+    }),
+    report({
+      name: `scan of an 864×5399 tilted photo, read twice (median of ${tiltedScans}, warm${setting})`,
+      value: median(tilted.map((r) => r.ms)),
+      unit: 'ms',
+    }),
+    report({
+      name: `tilted photo scan: longest main-thread task${setting}`,
+      value: Math.max(0, ...tilted.flatMap((r) => r.longTasks)),
+      unit: 'ms',
     }),
   ].every(Boolean);
 }

@@ -50,10 +50,15 @@ async function makeCases(folder: string): Promise<Case[]> {
   ];
 }
 
-/** Peak resident memory (MB) and time of one scan in a Node process of its own. */
+/**
+ * Peak resident memory (MB) and time of one scan in a Node process of its own. The peak is the
+ * process's own high-water mark: getrusage's maxRSS keeps the parent's across the exec, so after a
+ * long benchmark run it reported the runner's peak (640 MB for a refused image).
+ */
 async function nodeScan(file: string, home: string): Promise<{ peakMb: number; ms: number }> {
   // A script file, not -e: the engine's worker thread would inherit --input-type and fail.
   const script = `
+    import { readFileSync } from 'node:fs';
     import { bindNodePlatform } from ${JSON.stringify(path.resolve('src/platform/node/index.ts'))};
     import { binding } from ${JSON.stringify(path.resolve('src/platform/bindings.ts'))};
     import { BetikaOcrService } from ${JSON.stringify(path.resolve('src/recognition/betika_ocr_service.ts'))};
@@ -62,7 +67,9 @@ async function nodeScan(file: string, home: string): Promise<{ peakMb: number; m
     await new BetikaOcrService().scanBetikaSlip(${JSON.stringify(file)});
     const ms = performance.now() - start;
     await binding('ocrEngine').terminate();
-    process.stdout.write(JSON.stringify({ peakMb: process.resourceUsage().maxRSS / 1024, ms }));
+    const status = readFileSync('/proc/self/status', 'utf8').match(/^VmHWM:\\s+(\\d+) kB/m);
+    const peakKb = status === null ? process.resourceUsage().maxRSS : Number(status[1]);
+    process.stdout.write(JSON.stringify({ peakMb: peakKb / 1024, ms }));
   `;
   const scriptFile = path.join(home, 'scan.mts');
   await writeFile(scriptFile, script);

@@ -8,6 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { testPorts } from '../scripts/test_ports.mjs';
 import { bindNodePlatform } from '../src/platform/node';
 import { StorageService } from '../src/store/storage_service';
+import { slipModel } from '../src/testing/slips';
 import { launchOnDisk, serveSources } from './browser';
 import { historyBoxFile, seedOpfsHistory } from './history';
 import { median, report } from './report';
@@ -21,6 +22,17 @@ const gc = runInNewContext('gc') as () => void;
 function timeMedian(rounds: number, work: () => unknown): number {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function timeAfterSave(rounds: number, work: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await StorageService.saveBetSlip(slipModel({ id: String(1_900_000_000_000 + i) }));
     const start = performance.now();
     work();
     times.push(performance.now() - start);
@@ -43,8 +55,9 @@ async function inNode(): Promise<boolean> {
     let within = report({ name: `StorageService.init, ${count} slips, Node`, value: initMs, unit: 'ms' });
     within =
       report({
-        name: 'getStatistics',
-        value: timeMedian(50, () => StorageService.getStatistics()),
+        // Kept until the slips change: each round saves one first, so that the figures are worked out afresh.
+        name: 'getStatistics, worked out afresh after a save',
+        value: await timeAfterSave(50, () => StorageService.getStatistics()),
         unit: 'ms',
         limit: 5,
       }) && within;

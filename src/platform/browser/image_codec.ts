@@ -51,20 +51,12 @@ export class BrowserImageCodec implements ImageCodec {
 
   async rotate(image: DecodedImage, degrees: number): Promise<DecodedImage> {
     if (!(image instanceof BitmapImage)) throw new TypeError('The image was not decoded by this codec');
-    const turn = (degrees * Math.PI) / 180;
-    const cos = Math.abs(Math.cos(turn));
-    const sin = Math.abs(Math.sin(turn));
-    const width = Math.ceil(image.width * cos + image.height * sin);
-    const height = Math.ceil(image.width * sin + image.height * cos);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D canvas to turn the image on');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
-    context.translate(width / 2, height / 2);
-    context.rotate(turn);
-    context.drawImage(image.bitmap, -image.width / 2, -image.height / 2);
-    return new BitmapImage(await createImageBitmap(canvas));
+    // Turning draws every pixel, so the worker does it on a copy of its own: the decoded image stays
+    // here for the colours, the crops and the stacks.
+    const copy = await createImageBitmap(image.bitmap);
+    return new BitmapImage(
+      await this.tiltWorker().call<ImageBitmap>({ op: 'turn', bitmap: copy, degrees }, [copy]),
+    );
   }
 
   async crop(image: DecodedImage, box: PixelBox): Promise<DecodedImage> {
@@ -89,19 +81,19 @@ export class BrowserImageCodec implements ImageCodec {
     context.imageSmoothingQuality = 'low';
     context.drawImage(image.bitmap, 0, 0, width, height);
     const bitmap = canvas.transferToImageBitmap();
-    return this.tiltWorker().call<PageLayout>({ bitmap, fullHeight: image.height }, [bitmap]);
+    return this.tiltWorker().call<PageLayout>({ op: 'layout', bitmap, fullHeight: image.height }, [bitmap]);
   }
 
-  /** The tilt worker, started at the first measurement and kept, or again after it broke. */
+  /** The tilt worker, started at the first measurement or turn and kept, or again after it broke. */
   private tiltWorker(): WorkerClient<TiltWorkerRequest> {
     if (this.tilt === null || this.tilt.broken) {
       this.tilt = new WorkerClient(
         new Worker(new URL('./tilt_worker.ts', import.meta.url), { type: 'module', name: 'tilt' }),
         'tilt worker',
         (message: TiltWorkerResponseMessage) =>
-          message.ok
-            ? { id: message.id, ok: true, result: message.layout }
-            : { id: message.id, ok: false, error: new Error(message.message) },
+          !message.ok
+            ? { id: message.id, ok: false, error: new Error(message.message) }
+            : { id: message.id, ok: true, result: 'layout' in message ? message.layout : message.turned },
       );
     }
     return this.tilt;

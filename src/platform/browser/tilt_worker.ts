@@ -1,11 +1,12 @@
-// The worker behind BrowserImageCodec.measureLayout: it walks the small grey copy
-// of a picture and measures its tilt and its cut, so the UI thread never does.
+// The worker behind BrowserImageCodec.measureLayout and .rotate: it walks the small
+// grey copy of a picture to measure its tilt and its cut, and turns the whole
+// picture, so the UI thread never does.
 import { type PageLayout, pageLayout } from '../../shared/page_layout';
 import type { TiltWorkerRequestMessage, TiltWorkerResponseMessage } from './tilt_protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<TiltWorkerRequestMessage>) => void) | null;
-  postMessage(message: TiltWorkerResponseMessage): void;
+  postMessage(message: TiltWorkerResponseMessage, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -25,10 +26,35 @@ function layoutOf(bitmap: ImageBitmap, fullHeight: number): PageLayout {
   return pageLayout({ width, height, grey }, fullHeight);
 }
 
+/** `bitmap` turned clockwise by `degrees` about its centre, grown to hold all of it, the uncovered corners white. */
+function turned(bitmap: ImageBitmap, degrees: number): ImageBitmap {
+  const turn = (degrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(turn));
+  const sin = Math.abs(Math.sin(turn));
+  const width = Math.ceil(bitmap.width * cos + bitmap.height * sin);
+  const height = Math.ceil(bitmap.width * sin + bitmap.height * cos);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D canvas to turn the image on');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.translate(width / 2, height / 2);
+  context.rotate(turn);
+  context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+  bitmap.close();
+  return canvas.transferToImageBitmap();
+}
+
 scope.onmessage = ({ data: { id, request } }) => {
   try {
-    scope.postMessage({ id, ok: true, layout: layoutOf(request.bitmap, request.fullHeight) });
+    if (request.op === 'layout') {
+      scope.postMessage({ id, ok: true, layout: layoutOf(request.bitmap, request.fullHeight) });
+    } else {
+      const bitmap = turned(request.bitmap, request.degrees);
+      scope.postMessage({ id, ok: true, turned: bitmap }, [bitmap]);
+    }
   } catch (error) {
+    request.bitmap.close();
     scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
   }
 };
