@@ -1,3 +1,4 @@
+import { cp, readFile, rm } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { scannerDownloaded, scannerFiles, scanSlip } from './support/first_visit';
 import { openAppWith } from './support/slip_store_seed';
@@ -60,6 +61,48 @@ test('offline before the scanner is downloaded, the scan screen says so, and the
     await expect(notice).toBeHidden({ timeout: 60_000 });
     await expect(page.getByRole('button', { name: 'Choose Screenshot' })).toBeEnabled();
     await scannerDownloaded(page);
+  } finally {
+    await server.close();
+  }
+});
+
+test('trained data the server cannot give is not kept, and the next start downloads it whole', async ({
+  context,
+}) => {
+  const broken = test.info().outputPath('dist');
+  await cp('dist', broken, { recursive: true });
+  await rm(`${broken}/assets/tessdata/eng.traineddata.gz`);
+  const server = await StaticServer.start(broken);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/manifest.webmanifest`);
+    await page.evaluate(() => localStorage.setItem('seen_onboarding', 'true'));
+    const failed = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Could not download the scanner'),
+      timeout: 30_000,
+    });
+    await page.goto(server.origin);
+    await failed;
+    const tessdata = () =>
+      page.evaluate(async () => {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const folder = await documents.getDirectoryHandle('tessdata').catch(() => null);
+        const sizes: Record<string, number> = {};
+        for await (const [name, handle] of (folder as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) ?? [])
+          sizes[name] = (await handle.getFile()).size;
+        return sizes;
+      });
+    // Neither the error page nor a part of it stands in for the missing file.
+    expect(Object.keys(await tessdata()).filter((name) => name.startsWith('eng'))).toEqual([]);
+
+    server.serve('dist');
+    await page.reload();
+    await scannerDownloaded(page);
+    expect((await tessdata())['eng.traineddata.gz']).toBe(
+      (await readFile('dist/assets/tessdata/eng.traineddata.gz')).length,
+    );
   } finally {
     await server.close();
   }

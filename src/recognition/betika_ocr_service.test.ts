@@ -67,7 +67,7 @@ function service(platform: Partial<RecognitionPlatform> = {}): BetikaOcrService 
   return new BetikaOcrService({
     fileSystem,
     directories: new NodeDirectories(home, temporary),
-    assets: new NodeAssets(),
+    assets: new NodeAssets(undefined, fileSystem),
     imageCodec: new SharpImageCodec(),
     ocrEngine: engine,
     ...platform,

@@ -24,7 +24,7 @@ async function trainedDataNames(assets: PackagedAssets): Promise<string[]> {
 /**
  * Makes sure every file of the packaged list is in the "tessdata" folder of
  * `documents`, copying the missing ones. A file already there is never
- * overwritten; a copy is whole or absent, as `writeFile` replaces atomically.
+ * overwritten; a copy is whole or absent, as `copy` replaces atomically.
  */
 export async function ensureTrainedData(
   fileSystem: FileSystem,
@@ -36,7 +36,7 @@ export async function ensureTrainedData(
   for (const name of await trainedDataNames(assets)) {
     const target = `${folder}/${name}`;
     if (await fileSystem.exists(target)) continue;
-    await fileSystem.writeFile(target, await assets.read(`${assetFolder}/${name}`));
+    await assets.copy(`${assetFolder}/${name}`, target);
   }
 }
 

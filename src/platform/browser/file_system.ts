@@ -170,6 +170,14 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'writeFile', path, bytes: payload }, [payload]);
   }
 
+  /**
+   * `writeFile` with the bytes at `url`, which the file worker downloads itself: they never
+   * pass through this thread. The write is ordered among the other calls once the bytes are in.
+   */
+  async writeFileFromUrl(path: string, url: string): Promise<void> {
+    await this.call({ op: 'writeFileFromUrl', path, url });
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await this.call({ op: 'rename', from, to });
   }

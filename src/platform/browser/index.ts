@@ -13,9 +13,11 @@ import { BrowserStorageUsage } from './storage_usage';
 /** Binds the browser implementations of the platform interfaces; `fileWorker` is the file system's worker, if started already. */
 export function bindBrowserPlatform(fileWorker?: Worker): void {
   bind('console', () => new BrowserConsole());
-  bind('fileSystem', () => new OpfsFileSystem(fileWorker));
+  let fileSystem: OpfsFileSystem | undefined;
+  const opfs = () => (fileSystem ??= new OpfsFileSystem(fileWorker));
+  bind('fileSystem', opfs);
   bind('directories', () => new BrowserDirectories());
-  bind('assets', () => new BrowserAssets());
+  bind('assets', () => new BrowserAssets(opfs()));
   bind('preferences', () => new BrowserPreferences());
   bind('imagePicker', () => new BrowserImagePicker());
   bind('fileTransfer', () => new BrowserFileTransfer());

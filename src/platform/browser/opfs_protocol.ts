@@ -15,6 +15,8 @@ export type OpfsRequest =
   | { op: 'close'; file: number }
   | { op: 'readFile'; path: string }
   | { op: 'writeFile'; path: string; bytes: ArrayBuffer }
+  /** `writeFile` with the bytes of `url`, downloaded by the worker. */
+  | { op: 'writeFileFromUrl'; path: string; url: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'delete'; path: string }
   /** Creates or empties a lock file; the lock itself is a Web Lock taken on the main thread. */
@@ -38,6 +40,7 @@ export interface OpfsResults {
   close: undefined;
   readFile: ArrayBuffer;
   writeFile: undefined;
+  writeFileFromUrl: undefined;
   rename: undefined;
   delete: undefined;
   prepareLockFile: undefined;

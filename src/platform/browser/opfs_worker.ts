@@ -228,7 +228,10 @@ function answer<K extends OpfsOperation>(
   return { result, transfer, after } as Answer;
 }
 
-async function perform(request: OpfsRequest): Promise<Answer> {
+/** The requests answered in the queue; a download is turned into a `writeFile` before it. */
+type QueuedRequest = Exclude<OpfsRequest, { op: 'writeFileFromUrl' }>;
+
+async function perform(request: QueuedRequest): Promise<Answer> {
   switch (request.op) {
     case 'exists':
       return answer(await exists(request.path));
@@ -305,7 +308,7 @@ const scope = self as unknown as WorkerScope;
 // opening must not overtake the writes that the caller sent before it.
 let queue: Promise<void> = Promise.resolve();
 
-scope.onmessage = ({ data: { id, request } }) => {
+function enqueue(id: number, request: QueuedRequest): void {
   queue = queue.then(async () => {
     try {
       const { result, transfer, after } = await perform(request);
@@ -315,4 +318,20 @@ scope.onmessage = ({ data: { id, request } }) => {
       scope.postMessage({ id, ok: false, error: describeFailure(error, request) }, []);
     }
   });
+}
+
+async function download(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: ${response.status}`);
+  return response.arrayBuffer();
+}
+
+scope.onmessage = ({ data: { id, request } }) => {
+  if (request.op !== 'writeFileFromUrl') return enqueue(id, request);
+  // The download runs beside the queue, so that no file operation waits for the network;
+  // its write takes its place in the order once the bytes are in.
+  download(request.url).then(
+    (bytes) => enqueue(id, { op: 'writeFile', path: request.path, bytes }),
+    (error: unknown) => scope.postMessage({ id, ok: false, error: describeFailure(error, request) }, []),
+  );
 };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { bind } from '../bindings';
+import { bind, binding } from '../bindings';
 import { NodeAssets } from './assets';
 import { StreamConsole } from './console';
 import { defaultDataHome, NodeDirectories } from './directories';
@@ -25,7 +25,7 @@ export function bindNodePlatform(options: NodePlatformOptions = {}): void {
   );
   bind('fileSystem', () => new NodeFileSystem());
   bind('directories', () => new NodeDirectories(home));
-  bind('assets', () => new NodeAssets());
+  bind('assets', () => new NodeAssets(undefined, binding('fileSystem')));
   bind('preferences', () => new NodePreferences(path.join(home, 'preferences.json')));
   bind('imageCodec', () => new SharpImageCodec());
   // The data folder is the documents folder; the app reads English slips.
