@@ -10,9 +10,9 @@ import type { EngineLine } from './slip_layout';
 /** "W/L/T" however its slashes come out: "WILT", "WILIT", "WI/LIT", "W/L/IT", "wut". */
 const COUNTER_LABEL = /^W.{0,2}[LlIu].{0,2}T$/i;
 /** A word that may be the counter: digits, slashes and the slash's look-alikes. */
-const COUNTER_WORD = /^[\d/lI|]+$/;
-/** In a bold sans-serif face the slash also reads as 7 ("1/4/5" as "174/5"). */
-const SLASH_LOOK_ALIKES = new Set(['1', '7', 'l', 'I', '|']);
+const COUNTER_WORD = /^[\d/lI|()[\]]+$/;
+/** In a bold sans-serif face the slash also reads as 7 ("1/4/5" as "174/5"), or as a bracket ("2(0/5"). */
+const SLASH_LOOK_ALIKES = new Set(['1', '7', 'l', 'I', '|', '(', ')', '[', ']']);
 const DIGITS = /\d/;
 const COUNTER_READING = /^(\d+)\/(\d+)\/(\d+)$/;
 /** More look-alikes than this in one word are not worth trying (3^n readings). */

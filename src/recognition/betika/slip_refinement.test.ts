@@ -148,6 +148,9 @@ describe('the W/L/T counter', () => {
     ['2|0|2', 2, '2/0/2'],
     ['174/5', 5, '1/4/5'],
     ['1/173', 3, '1/1/3'],
+    // A slash read as a bracket.
+    ['2(0/5', 5, '2/0/5'],
+    ['5/2[7', 7, '5/2/7'],
     // Already fits: left alone.
     ['1/1/2', 2, '1/1/2'],
     // No reading fits the slip's four selections.
