@@ -33,9 +33,9 @@ test('a copy replaces the file with the packaged bytes, whole', async () => {
 });
 
 test('a download that fails leaves the file as it was, and says which file', async () => {
-  // The test server answers every path, so a revoked object URL stands in for a broken connection.
-  const url = URL.createObjectURL(new Blob([new Uint8Array(64)]));
-  URL.revokeObjectURL(url);
+  // The test server answers every path, so an object URL that was never made stands in for a broken
+  // connection (a revoked one raced the revocation: the worker could still fetch it under load).
+  const url = `blob:${location.origin}/${crypto.randomUUID()}`;
 
   await expect(fileSystem.writeFileFromUrl(`${folder}/copy.png`, url)).rejects.toThrow(
     `writeFileFromUrl ${folder}/copy.png: Failed to fetch`,
