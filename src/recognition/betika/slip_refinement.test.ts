@@ -372,6 +372,9 @@ describe('match names', () => {
     ['[] ) Real Madrid vs Barcelona', 'Real Madrid vs Barcelona'],
     ['Paris vs Lille', 'Paris vs Lille'],
     ['1860 Munich vs Ulm', '1860 Munich vs Ulm'],
+    // A club's number before its name, which the heuristics' word filter drops.
+    ['1. FC Köln vs Fortuna Düsseldorf', '1. FC Köln vs Fortuna Düsseldorf'],
+    ['Hertha BSC vs 1. FC Union Berlin', 'Hertha BSC vs 1. FC Union Berlin'],
     // A mark's glyph far off at the line's end (word place 9), and one in front of the name.
     ['Juventus vs Napoli      &', 'Juventus vs Napoli'],
     ['X@ Juventus vs Napoli', 'Juventus vs Napoli'],

@@ -300,6 +300,8 @@ function _matchName(heuristics: string, block: SelectionBlock | null): { name: s
   }
   const own = cleaned.split(' ');
   const read = fromBlock.split(' ');
+  // The heuristics drop a club's number before its name ("1. FC Köln"): the block keeps it.
+  if (_withoutClubNumbers(read).join(' ') === cleaned) return { name: fromBlock, sure: true };
   // The block may add words only after the heuristics' (the name's wrapped line).
   const wrapped = own.every((word, k) => read[k] === word);
   const teams = cleaned.split(' vs ');
@@ -309,6 +311,17 @@ function _matchName(heuristics: string, block: SelectionBlock | null): { name: s
     return { name: fromBlock, sure: true };
   }
   return { name: cleaned, sure: false };
+}
+
+/** A number and a dot that begins a team's name ("1. FC Köln", "vs 1. FSV Mainz 05"). */
+const CLUB_NUMBER = /^\d{1,2}\.$/;
+
+/** The words without the club numbers that begin a team's name, at the name's start or after "vs". */
+function _withoutClubNumbers(words: readonly string[]): string[] {
+  return words.filter(
+    (word, k) =>
+      !(CLUB_NUMBER.test(word) && (k === 0 || words[k - 1] === 'vs') && /\p{L}/u.test(words[k + 1] ?? '')),
+  );
 }
 
 const _sureName = (block: SelectionBlock | null) =>
