@@ -480,14 +480,15 @@ describe('the amounts', () => {
   );
 
   it.each([
-    // The legs' odds multiplied: taken from beside its label.
-    ['3.00', 3, []],
-    ['8.00', 0, ['totalOdds']],
+    // The legs' odds multiplied: taken from beside its label, however its O reads.
+    ['CASES Total Odds', '3.00', 3, []],
+    ['2 Events Total 0dds', '3.00', 3, []],
+    ['CASES Total Odds', '8.00', 0, ['totalOdds']],
   ])(
-    'with the "N Events" beside them misread, total odds %s are read as %f; doubtful %j',
-    async (odds, expected, doubts) => {
+    'with "%s" misread, total odds %s are read as %f; doubtful %j',
+    async (label, odds, expected, doubts) => {
       const lines = slip('100.00', '300.00', odds);
-      lines[4] = `CASES Total Odds ${odds}`;
+      lines[4] = `${label} ${odds}`;
       const { heuristics, slip: refined, doubtful } = await refine(lines);
       expect(heuristics.totalOdds).toBe(0);
       expect(refined.totalOdds).toBe(expected);

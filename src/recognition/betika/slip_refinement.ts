@@ -76,7 +76,8 @@ const MIN_BET_ID_LENGTH = 6;
 /** The id itself: capitals and digits; what follows it on its line is an icon's glyph. */
 const BET_ID_WORD = /^[A-Z0-9]{6,}$/;
 const EVENTS = /(\d+)\s+Events/;
-const LABELLED_TOTAL_ODDS = /Total\s+Odds\s+(\d+(?:\.\d+)?)/;
+/** The label's O may read as a zero ("Total 0dds"); the legs' odds still decide. */
+const LABELLED_TOTAL_ODDS = /Total\s+[O0]dds\s+(\d+(?:\.\d+)?)/;
 const RESULT_SCORE = /\d+:\d+/;
 const MARK_LINE = /^[VX](?: |$)/;
 /** A word before a match name that holds no letter or digit. */
